@@ -1,0 +1,14 @@
+/** The four runtime permissions the app asks for. */
+export type AppPermission = 'locationWhenInUse' | 'locationAlways' | 'phone' | 'notification';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+/** The phone's permission service: status, request, permanent-denial test and the app's settings page. */
+export interface PermissionService {
+  status(permission: AppPermission): Promise<PermissionStatus>;
+  isGranted(permission: AppPermission): Promise<boolean>;
+  isPermanentlyDenied(permission: AppPermission): Promise<boolean>;
+  request(permission: AppPermission): Promise<PermissionStatus>;
+  openAppSettings(): Promise<boolean>;
+  openNotificationSettings(): Promise<boolean>;
+}

@@ -1,0 +1,88 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { decodeJson, encodeJson, ExactParser, JsonReal, JsonSyntaxError, type JsonValue } from './json';
+
+describe('decodeJson', () => {
+  it.each<[string, JsonValue]>([
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', 9007199254740993n],
+    ['-10.0', new JsonReal(-10)],
+    ['1e3', new JsonReal(1000)],
+    ['2E-1', 0.2],
+    ['-10.5', -10.5],
+    ['0', 0],
+    ['[2147483647, 1.0, 1.25]', [2147483647, new JsonReal(1), 1.25]],
+  ])('reads %s exactly', (text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('leaves numbers inside strings alone, escaped quotes included', () => {
+    const text = '{"a":"x\\"9223372036854775807 1.0","r":"{\\"ci\\":9223372036854775807}","b":9223372036854775807}';
+    expect(decodeJson(text)).toEqual({
+      a: 'x"9223372036854775807 1.0',
+      r: '{"ci":9223372036854775807}',
+      b: 9223372036854775807n,
+    });
+  });
+
+  it('does not take a string holding a NUL-prefixed text for a number', () => {
+    expect(decodeJson('["\\u0000b12", 1.0]')).toEqual(['\u0000b12', new JsonReal(1)]);
+  });
+
+  it.each(['{"a":01.0}', '[1.0', '{"a":1.0,}', '"abc', '[1.0 2.0]', '', '-', '[9223372036854775807'])(
+    'rejects invalid text %j',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+    },
+  );
+
+  it('reads deeply nested arrays that carry exact numbers without exhausting the stack', () => {
+    const depth = 50_000;
+    const text = '['.repeat(depth) + '1.0' + ']'.repeat(depth);
+    let value = decodeJson(text);
+    for (let i = 0; i < depth; i++) value = (value as JsonValue[])[0];
+    expect(value).toEqual(new JsonReal(1));
+  });
+
+  it('agrees with the reference reader on random JSON', () => {
+    const number = fc.oneof(
+      fc.integer().map(String),
+      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => (/[.eE]/.test(String(d)) ? String(d) : `${d}.0`)),
+      fc.constantFrom('1e3', '-0.0', '2E+2', '1.5e-3'),
+    );
+    const text = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        number,
+        fc.string().map((s) => JSON.stringify(s)),
+        fc.constantFrom('true', 'false', 'null', '"9223372036854775807"', '"\\"1.0"'),
+        fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
+        fc
+          .array(fc.tuple(fc.string(), tie('value')), { maxLength: 5 })
+          .map((entries) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(', ')}}`),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(decodeJson(t)).toEqual(new ExactParser(t).parseDocument());
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes exact values back as they were read', () => {
+    const text = '{"a":9223372036854775807,"b":-10.0,"c":[1,1.5,"x"],"d":null,"e":true}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('writes undefined members as null and refuses values JSON cannot hold', () => {
+    expect(encodeJson({ a: undefined })).toBe('{"a":null}');
+    expect(() => encodeJson(Number.NaN)).toThrow(TypeError);
+  });
+});

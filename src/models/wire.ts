@@ -1,0 +1,278 @@
+// Field readers and writers shared by every record's fromJson and toJson.
+//
+// A missing key reads like null. A value of the wrong JSON type fails the whole read with a
+// `JsonReadError` that names the path of the field, e.g.
+// "mobileData[0].cellInfoDatas[2].cellInfoLte.rootData: required string".
+
+import { format } from 'date-fns';
+
+import { ArgumentError, enumFromWire, type WireEnum } from './enums';
+import { decodeJson, JsonReal, setMember, type JsonObject, type JsonValue } from './json';
+
+/** A 64-bit signed integer: a `number` within the safe range, a `bigint` beyond it. */
+export type Int64 = number | bigint;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+/** The largest distance from the epoch, in milliseconds, that a date can hold. */
+const MAX_DATE_MS = 8_640_000_000_000_000;
+
+export class JsonReadError extends Error {
+  override readonly name = 'JsonReadError';
+  /** Keys and list indices from the outermost record to the offending field. */
+  readonly path: (string | number)[];
+
+  constructor(
+    readonly problem: string,
+    path: (string | number)[] = [],
+    options?: { cause?: unknown },
+  ) {
+    super(problem, options);
+    this.path = path;
+    this.message = this.describe();
+  }
+
+  /** Puts the key or index of the enclosing field in front of the path. */
+  within(segment: string | number): this {
+    this.path.unshift(segment);
+    this.message = this.describe();
+    return this;
+  }
+
+  private describe(): string {
+    let text = '';
+    for (const segment of this.path) {
+      text += typeof segment === 'number' ? `[${segment}]` : text === '' ? segment : `.${segment}`;
+    }
+    return text === '' ? this.problem : `${text}: ${this.problem}`;
+  }
+}
+
+export function describeJson(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (value instanceof JsonReal) return `real ${value}`;
+  if (Array.isArray(value)) return 'array';
+  switch (typeof value) {
+    case 'number':
+      return Number.isInteger(value) ? `integer ${value}` : `real ${value}`;
+    case 'bigint':
+      return `integer ${value}`;
+    case 'string':
+      return 'string';
+    case 'boolean':
+      return `boolean ${value}`;
+    default:
+      return 'object';
+  }
+}
+
+function fail(key: string | number, problem: string, cause?: unknown): never {
+  throw new JsonReadError(problem, [key], cause === undefined ? undefined : { cause });
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+/** The decoded value a record reader starts from: it must be a JSON object. */
+export function asJsonObject(value: unknown): JsonObject {
+  if (!isObject(value as JsonValue)) throw new JsonReadError(`expected object, got ${describeJson(value as JsonValue)}`);
+  return value as JsonObject;
+}
+
+function toInt(value: JsonValue, key: string | number): Int64 {
+  if (typeof value === 'number') {
+    if (Number.isInteger(value)) return value;
+  } else if (typeof value === 'bigint') {
+    if (value < INT64_MIN || value > INT64_MAX) fail(key, `integer ${value} outside the 64-bit range`);
+    return value;
+  }
+  return fail(key, `expected integer, got ${describeJson(value)}`);
+}
+
+export function readInt(json: JsonObject, key: string): Int64 | undefined {
+  const value = json[key];
+  return value === undefined || value === null ? undefined : toInt(value, key);
+}
+
+export function requireInt(json: JsonObject, key: string): Int64 {
+  const value = json[key];
+  if (value === undefined || value === null) fail(key, 'required integer');
+  return toInt(value, key);
+}
+
+/** Any JSON number, integers converted to reals. */
+export function readReal(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'bigint') return Number(value);
+  return fail(key, `expected number, got ${describeJson(value)}`);
+}
+
+export function readString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  return fail(key, `expected string, got ${describeJson(value)}`);
+}
+
+export function readBool(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'boolean') return value;
+  return fail(key, `expected boolean, got ${describeJson(value)}`);
+}
+
+export function requireBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) fail(key, 'required boolean');
+  if (typeof value === 'boolean') return value;
+  return fail(key, `expected boolean, got ${describeJson(value)}`);
+}
+
+export function readEnum<E extends WireEnum>(json: JsonObject, key: string, enumeration: E): E[keyof E] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  try {
+    return enumFromWire(enumeration, value);
+  } catch (error) {
+    if (error instanceof ArgumentError) fail(key, error.message, error);
+    throw error;
+  }
+}
+
+/** Milliseconds since the epoch, as a date (shown in local time). */
+export function readTimestamp(json: JsonObject, key: string): Date | undefined {
+  try {
+    return fromAndroidTimestamp(readInt(json, key));
+  } catch (error) {
+    if (error instanceof JsonReadError && error.path.length === 0) throw error.within(key);
+    throw error;
+  }
+}
+
+/** A nested record: absent for null, otherwise a JSON object read by `fromJson`. */
+export function readRecord<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) fail(key, `expected object, got ${describeJson(value)}`);
+  try {
+    return fromJson(value);
+  } catch (error) {
+    if (error instanceof JsonReadError) throw error.within(key);
+    throw error;
+  }
+}
+
+/** A list of records: absent for null, otherwise an array of JSON objects; one bad element fails the read. */
+export function readRecordList<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(key, `expected array, got ${describeJson(value)}`);
+  const result = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const item = value[i];
+    if (!isObject(item)) throw new JsonReadError(`expected object, got ${describeJson(item)}`, [key, i]);
+    try {
+      result[i] = fromJson(item);
+    } catch (error) {
+      if (error instanceof JsonReadError) throw error.within(i).within(key);
+      throw error;
+    }
+  }
+  return result;
+}
+
+export function readIntList(json: JsonObject, key: string): Int64[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(key, `expected array, got ${describeJson(value)}`);
+  return value.map((item, i) => {
+    try {
+      return toInt(item, i);
+    } catch (error) {
+      throw error instanceof JsonReadError ? error.within(key) : error;
+    }
+  });
+}
+
+export function readStringList(json: JsonObject, key: string): string[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(key, `expected array, got ${describeJson(value)}`);
+  return value.map((item, i) => {
+    if (typeof item !== 'string') throw new JsonReadError(`expected string, got ${describeJson(item)}`, [key, i]);
+    return item;
+  });
+}
+
+/** `rootData` embedded as an object: absent for null, otherwise copied. */
+export function readRootObject(json: JsonObject, key = 'rootData'): JsonObject | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) fail(key, `expected object, got ${describeJson(value)}`);
+  const copy: JsonObject = {};
+  for (const member in value) setMember(copy, member, value[member]);
+  return copy;
+}
+
+/** `rootData` sent as JSON text: the string is required; its JSON must be an object or null. */
+export function readRootText(json: JsonObject, key = 'rootData'): JsonObject | undefined {
+  const value = json[key];
+  if (typeof value !== 'string') fail(key, value === undefined || value === null ? 'required string' : `expected string, got ${describeJson(value)}`);
+  try {
+    return fromAndroidJsonString(value);
+  } catch (error) {
+    if (error instanceof JsonReadError) throw error.within(key);
+    throw error;
+  }
+}
+
+/** Decodes JSON text that must hold an object or null (null gives absent). */
+export function fromAndroidJsonString(text: string): JsonObject | undefined {
+  let value: JsonValue;
+  try {
+    value = decodeJson(text);
+  } catch (error) {
+    throw new JsonReadError(`invalid JSON text: ${error instanceof Error ? error.message : String(error)}`, [], {
+      cause: error,
+    });
+  }
+  if (value === null) return undefined;
+  if (!isObject(value)) throw new JsonReadError(`expected JSON text of an object, got ${describeJson(value)}`);
+  return value;
+}
+
+/** An integer of milliseconds since the epoch as a date, shown in local time; absent for null. */
+export function fromAndroidTimestamp(value: Int64 | null | undefined): Date | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'bigint' || Math.abs(value) > MAX_DATE_MS) {
+    throw new JsonReadError(`timestamp ${value} outside the range of a date`);
+  }
+  return new Date(value);
+}
+
+/** ISO-8601 text of the local date-time, with milliseconds and no zone; null when absent. */
+export function writeDate(date: Date | undefined): string | null {
+  return date === undefined ? null : format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** A member of a string enumeration on the wire: its name, or null. */
+export function writeEnum(member: string | undefined): string | null {
+  return member ?? null;
+}
+
+export function writeRecord(record: { toJson(): JsonObject } | undefined): JsonObject | null {
+  return record === undefined ? null : record.toJson();
+}
+
+export function writeRecordList(records: { toJson(): JsonObject }[] | undefined): JsonObject[] | null {
+  return records === undefined ? null : records.map((record) => record.toJson());
+}
+
+/** A scalar, or null when absent. */
+export function orNull<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}

@@ -1,0 +1,2 @@
+// The app's small helpers: value conversion, operator names and dialer codes.
+export * from './value-conversion';

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+
+import { NetworkTypes } from './enums';
+import { decodeJson, type JsonObject } from './json';
+import {
+  JsonReadError,
+  readEnum,
+  readInt,
+  readReal,
+  readRecord,
+  readRecordList,
+  readRootText,
+  readTimestamp,
+  requireBool,
+  writeDate,
+} from './wire';
+
+const obj = (text: string) => decodeJson(text) as JsonObject;
+
+function errorOf(read: () => unknown): JsonReadError {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof JsonReadError) return error;
+    throw error;
+  }
+  throw new Error('expected the read to fail');
+}
+
+describe('field readers', () => {
+  it.each([
+    ['{"v":-10.5}', 'v: expected integer, got real -10.5'],
+    ['{"v":-10.0}', 'v: expected integer, got real -10.0'],
+    ['{"v":"5"}', 'v: expected integer, got string'],
+    ['{"v":true}', 'v: expected integer, got boolean true'],
+    ['{"v":9223372036854775808}', 'v: integer 9223372036854775808 outside the 64-bit range'],
+  ])('an integer field refuses %s', (text, message) => {
+    expect(errorOf(() => readInt(obj(text), 'v')).message).toBe(message);
+  });
+
+  it('keeps 64-bit integers exactly and reads missing and null alike', () => {
+    expect(readInt(obj('{"v":9223372036854775807}'), 'v')).toBe(9223372036854775807n);
+    expect(readInt(obj('{"v":-9223372036854775808}'), 'v')).toBe(-9223372036854775808n);
+    expect(readInt(obj('{"v":null}'), 'v')).toBeUndefined();
+    expect(readInt(obj('{}'), 'v')).toBeUndefined();
+  });
+
+  it('reads a real from an integer or a real', () => {
+    expect(readReal(obj('{"v":1850}'), 'v')).toBe(1850);
+    expect(readReal(obj('{"v":-10.0}'), 'v')).toBe(-10);
+    expect(readReal(obj('{"v":1.5}'), 'v')).toBe(1.5);
+  });
+
+  it('requires a present flag', () => {
+    expect(errorOf(() => requireBool(obj('{"v":null}'), 'v')).message).toBe('v: required boolean');
+  });
+
+  it('names the value and the accepted names for an unknown enumeration name', () => {
+    const error = errorOf(() => readEnum(obj('{"t":"lte"}'), 't', NetworkTypes));
+    expect(error.message).toMatch(/^t: .*"lte".*UNKNOWN, GPRS, EDGE, .*, LTE_CA, NR$/);
+    expect(errorOf(() => readEnum(obj('{"t":"1xRTT"}'), 't', NetworkTypes))).toBeInstanceOf(JsonReadError);
+    expect(readEnum(obj('{"t":"x1xRTT"}'), 't', NetworkTypes)).toBe(NetworkTypes.x1xRTT);
+  });
+
+  it('refuses a timestamp a date cannot hold', () => {
+    expect(readTimestamp(obj('{"t":0}'), 't')?.getTime()).toBe(0);
+    expect(errorOf(() => readTimestamp(obj('{"t":9223372036854775807}'), 't')).message).toMatch(/^t: timestamp/);
+  });
+
+  it('names the whole path of a nested failure', () => {
+    const inner = (json: JsonObject) => ({ root: readRootText(json) });
+    const outer = (json: JsonObject) => readRecord(json, 'cellInfoLte', inner);
+    const json = obj('{"mobileData":[{"cells":[{},{},{"cellInfoLte":{"rootData":null}}]}]}');
+    const error = errorOf(() =>
+      readRecordList(json, 'mobileData', (m) => readRecordList(m, 'cells', (c) => outer(c))),
+    );
+    expect(error.message).toBe('mobileData[0].cells[2].cellInfoLte.rootData: required string');
+  });
+
+  it.each([
+    ['{"rootData":"null"}', undefined],
+    ['{"rootData":"{\\"a\\":9223372036854775807}"}', { a: 9223372036854775807n }],
+  ])('reads rootData text %s', (text, expected) => {
+    expect(readRootText(obj(text))).toEqual(expected);
+  });
+
+  it.each([
+    ['{}', 'rootData: required string'],
+    ['{"rootData":{}}', 'rootData: expected string, got object'],
+    ['{"rootData":"[1]"}', 'rootData: expected JSON text of an object, got array'],
+    ['{"rootData":"{bad"}', /^rootData: invalid JSON text/],
+  ])('refuses rootData %s', (text, message) => {
+    expect(errorOf(() => readRootText(obj(text))).message).toMatch(message);
+  });
+
+  it('writes a date as local ISO text with milliseconds and no zone', () => {
+    const date = new Date(2024, 2, 5, 14, 7, 9, 123);
+    expect(writeDate(date)).toBe('2024-03-05T14:07:09.123');
+    expect(writeDate(undefined)).toBeNull();
+  });
+});

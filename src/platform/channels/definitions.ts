@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 // The two native channels speak the platform's standard message codec. These are the value shapes it
 // carries for this app: no arguments (null), a list holding one map, texts, integers and booleans.
 export type CodecScalar = string | number | boolean | null;
@@ -48,4 +50,31 @@ export interface ChannelTransport {
    * Returns the cancel function, which stops it. A new listen after a cancel starts it again.
    */
   listen(channel: string, args: CodecValue, sink: EventSink): () => void;
+}
+
+/** The name under which the native plugin that carries both channels is registered. */
+export const CONNECTION_INFO_PLUGIN = 'ConnectionInfo';
+
+/** The plugin event that carries every event-channel message; `id` names the subscription. */
+export const CHANNEL_EVENT = 'channelEvent';
+
+/** One message of an event-channel subscription: an event, or an error the native side sent. */
+export interface ChannelEventMessage {
+  id: string;
+  event?: CodecValue;
+  error?: { code: string; message?: string | null; details?: unknown };
+}
+
+/**
+ * The plugin bridge that carries both channels between the web view and the native half.
+ * Subscriptions are named by the caller so that events arriving before `listen` resolves are matched.
+ */
+export interface ConnectionInfoPlugin {
+  invoke(options: { channel: string; method: string; args: CodecValue }): Promise<{ value?: CodecValue }>;
+  listen(options: { id: string; channel: string; args: CodecValue }): Promise<void>;
+  cancel(options: { id: string }): Promise<void>;
+  addListener(
+    eventName: typeof CHANNEL_EVENT,
+    listener: (message: ChannelEventMessage) => void,
+  ): Promise<PluginListenerHandle>;
 }

@@ -1,0 +1,180 @@
+import { Dexie, type EntityTable } from 'dexie';
+import {
+  DocumentStoreError,
+  normalizeCollectionPath,
+  type AuthAccount,
+  type AuthService,
+  type Backend,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type SignInResult,
+} from './definitions';
+
+/** The collection whose documents a signed-in account may use: only the one named by its uid. */
+export const userCollection = 'V3users';
+
+interface StoredAccount {
+  slot: 'current';
+  uid: string;
+  creationTime: string;
+  lastSignInTime: string;
+}
+
+interface StoredDocument {
+  path: string;
+  data: DocumentData;
+}
+
+export class LocalBackendDatabase extends Dexie {
+  accounts!: EntityTable<StoredAccount, 'slot'>;
+  documents!: EntityTable<StoredDocument, 'path'>;
+
+  constructor(name = 'bandwick-local-backend', options?: ConstructorParameters<typeof Dexie>[1]) {
+    super(name, options);
+    this.version(1).stores({ accounts: 'slot', documents: 'path' });
+  }
+}
+
+function randomUid(): string {
+  const bytes = new Uint8Array(21);
+  globalThis.crypto.getRandomValues(bytes);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let uid = '';
+  for (const byte of bytes) uid += alphabet[byte % alphabet.length];
+  return uid.slice(0, 28).padEnd(28, 'x');
+}
+
+function toAccount(stored: StoredAccount): AuthAccount {
+  // A fresh object per event, as each ID-token change of the cloud service delivers a new one.
+  return {
+    uid: stored.uid,
+    email: null,
+    providerData: [],
+    metadata: { creationTime: stored.creationTime, lastSignInTime: stored.lastSignInTime },
+  };
+}
+
+/** An anonymous account kept on this device. */
+export class LocalAuth implements AuthService {
+  private current: StoredAccount | null = null;
+  private loaded: Promise<void> | undefined;
+  private readonly listeners = new Set<(account: AuthAccount | null) => void>();
+
+  constructor(
+    private readonly db: LocalBackendDatabase,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The uid of the signed-in account, or null. */
+  async currentUid(): Promise<string | null> {
+    await this.load();
+    return this.current?.uid ?? null;
+  }
+
+  private load(): Promise<void> {
+    this.loaded ??= this.db.accounts.get('current').then((stored) => {
+      this.current = stored ?? null;
+    });
+    return this.loaded;
+  }
+
+  async signInAnonymously(): Promise<SignInResult> {
+    await this.load();
+    const at = this.now().toISOString();
+    const next: StoredAccount = this.current
+      ? { ...this.current, lastSignInTime: at }
+      : { slot: 'current', uid: randomUid(), creationTime: at, lastSignInTime: at };
+    await this.db.accounts.put(next);
+    this.current = next;
+    this.emit();
+    return { user: toAccount(next) };
+  }
+
+  async signOut(): Promise<void> {
+    await this.load();
+    await this.db.accounts.delete('current');
+    this.current = null;
+    this.emit();
+  }
+
+  async getCurrentUser(): Promise<SignInResult> {
+    await this.load();
+    return { user: this.current ? toAccount(this.current) : null };
+  }
+
+  /** A token refresh: the same account is reported again. */
+  async refreshToken(): Promise<void> {
+    await this.load();
+    if (this.current) this.emit();
+  }
+
+  onIdTokenChanged(listener: (account: AuthAccount | null) => void): () => void {
+    let active = true;
+    this.load().then(
+      () => {
+        if (!active) return;
+        this.listeners.add(listener);
+        listener(this.current ? toAccount(this.current) : null);
+      },
+      (error: unknown) => console.error('local auth: account not readable', error),
+    );
+    return () => {
+      active = false;
+      this.listeners.delete(listener);
+    };
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener(this.current ? toAccount(this.current) : null);
+  }
+}
+
+/**
+ * Documents in IndexedDB. Access follows the cloud rules: a signed-in account reads and writes only its
+ * own document in "/V3users" (the one whose id is its uid); everything else is refused.
+ */
+export class LocalDocumentStore implements DocumentStore {
+  constructor(
+    private readonly db: LocalBackendDatabase,
+    private readonly currentUid: () => Promise<string | null>,
+  ) {}
+
+  async getDocument(options: { reference: DocumentReference }): Promise<{ snapshot: DocumentSnapshot }> {
+    const path = await this.authorize(options.reference);
+    const stored = await this.db.documents.get(path);
+    return { snapshot: { id: options.reference.id, data: stored ? structuredClone(stored.data) : undefined } };
+  }
+
+  async setDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void> {
+    const path = await this.authorize(options.reference);
+    await this.db.documents.put({ path, data: structuredClone(options.data) });
+  }
+
+  async updateDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void> {
+    const path = await this.authorize(options.reference);
+    await this.db.transaction('rw', this.db.documents, async () => {
+      const stored = await this.db.documents.get(path);
+      if (!stored) throw new DocumentStoreError('not-found', `No document to update: ${path}`);
+      await this.db.documents.put({ path, data: { ...stored.data, ...structuredClone(options.data) } });
+    });
+  }
+
+  private async authorize(reference: DocumentReference): Promise<string> {
+    const collection = normalizeCollectionPath(reference.collectionPath);
+    const uid = await this.currentUid();
+    if (uid === null || collection !== userCollection || reference.id !== uid) {
+      throw new DocumentStoreError('permission-denied', 'Missing or insufficient permissions.');
+    }
+    return `${collection}/${reference.id}`;
+  }
+}
+
+export function createLocalBackend(db: LocalBackendDatabase = new LocalBackendDatabase()): Backend & {
+  auth: LocalAuth;
+  documents: LocalDocumentStore;
+} {
+  const auth = new LocalAuth(db);
+  return { kind: 'local', auth, documents: new LocalDocumentStore(db, () => auth.currentUid()) };
+}

@@ -1,0 +1,4 @@
+export interface ClipboardService {
+  write(options: { string: string }): Promise<void>;
+  read(): Promise<{ value: string }>;
+}

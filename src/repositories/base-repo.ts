@@ -1,0 +1,49 @@
+import { writeDate } from '../models/wire';
+import { getDocumentStore } from '../platform/backend';
+import { documentReference, type DocumentData, type DocumentStore, type DocumentValue } from '../platform/backend/definitions';
+import { logError } from '../utilities/log-errors';
+
+/** Reports a non-fatal error: the error, an optional reason and an optional stack trace. */
+export type ErrorReporter = (error: unknown, reason?: string, stack?: string) => void;
+
+/** Field values of an update; a date is stored as ISO 8601 local date-time text. */
+export type FieldUpdate = { [key: string]: DocumentValue | Date };
+
+export interface RepoDependencies {
+  documents?: DocumentStore;
+  reportError?: ErrorReporter;
+  log?: (line: string) => void;
+}
+
+export abstract class BaseRepo {
+  /** The collection this repository works on, e.g. "/V3users". */
+  abstract readonly collectionPath: string;
+
+  protected readonly documents: DocumentStore;
+  protected readonly reportError: ErrorReporter;
+  protected readonly log: (line: string) => void;
+
+  constructor(dependencies: RepoDependencies = {}) {
+    this.documents = dependencies.documents ?? getDocumentStore();
+    this.reportError = dependencies.reportError ?? logError;
+    this.log = dependencies.log ?? ((line) => console.debug(line));
+  }
+
+  /**
+   * Updates the given fields of an existing document; other fields stay. Delivers true when stored; on
+   * failure (also when no such document exists) reports the error and delivers false.
+   */
+  async updateDbDocument(id: string, fields: FieldUpdate): Promise<boolean> {
+    const data: DocumentData = {};
+    for (const [key, value] of Object.entries(fields)) {
+      data[key] = value instanceof Date ? writeDate(value) : value;
+    }
+    try {
+      await this.documents.updateDocument({ reference: documentReference(this.collectionPath, id), data });
+      return true;
+    } catch (error) {
+      this.reportError(error, undefined, error instanceof Error ? error.stack : undefined);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,219 @@
+import { BehaviorSubject, combineLatest, distinctUntilChanged, Observable, type Subscription } from 'rxjs';
+import type { AppUser } from '../models/app-user';
+import { LoggedInStatus } from '../models/enums';
+import { getAuthService } from '../platform/backend';
+import type { AuthAccount, AuthAccountMetadata, AuthService } from '../platform/backend/definitions';
+import { getCrashReporter } from '../platform/crash-reporter';
+import type { CrashReporter } from '../platform/crash-reporter/definitions';
+import type { PreferenceStore } from '../platform/preferences/definitions';
+import type { ErrorReporter } from '../repositories/base-repo';
+import { UserRepo } from '../repositories/user-repo';
+import { logError } from '../utilities/log-errors';
+
+/** Preference holding the authId of the last profile set, or "none". */
+export const existingAuthUserIdKey = 'existingAuthUserId';
+
+export interface UserServiceDependencies {
+  auth?: AuthService;
+  repo?: UserRepo;
+  crashReporter?: CrashReporter;
+  reportError?: ErrorReporter;
+  log?: (line: string) => void;
+}
+
+/** The status a profile and an account give. */
+export function deriveLoggedInStatus(profile: AppUser | undefined, account: AuthAccount | undefined): LoggedInStatus {
+  if (profile) return account ? LoggedInStatus.valid : LoggedInStatus.nofirebase;
+  return account ? LoggedInStatus.noapp : LoggedInStatus.none;
+}
+
+function describeMetadata(metadata: AuthAccountMetadata): string {
+  return `UserMetadata(creationTime: ${metadata.creationTime ?? 'null'}, lastSignInTime: ${metadata.lastSignInTime ?? 'null'})`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The sign-in state: the signed-in account, the user's profile and the status derived from the two.
+ * Each is readable at once and can be followed; one instance lives for the life of the app.
+ */
+export class UserService {
+  readonly userRepo: UserRepo;
+
+  private readonly account = new BehaviorSubject<AuthAccount | undefined>(undefined);
+  private readonly profile = new BehaviorSubject<AppUser | undefined>(undefined);
+  private readonly status = new BehaviorSubject<LoggedInStatus | undefined>(undefined);
+
+  private readonly auth: AuthService;
+  private readonly crashReporter: CrashReporter;
+  private readonly reportError: ErrorReporter;
+  private readonly log: (line: string) => void;
+  private readonly derivation: Subscription;
+
+  /** The status value: undefined until the first account and profile are both known. */
+  readonly loggedInStatus: Observable<LoggedInStatus | undefined> = this.status.asObservable();
+  /** The profile value. */
+  readonly loggedInUserStream: Observable<AppUser | undefined> = this.profile.asObservable();
+  /** The account value. */
+  readonly currentUserStream: Observable<AuthAccount | undefined> = this.account.asObservable();
+
+  constructor(dependencies: UserServiceDependencies = {}) {
+    this.log = dependencies.log ?? ((line) => console.debug(line));
+    this.reportError = dependencies.reportError ?? logError;
+    this.auth = dependencies.auth ?? getAuthService();
+    this.crashReporter = dependencies.crashReporter ?? getCrashReporter();
+    this.userRepo = dependencies.repo ?? new UserRepo({ reportError: this.reportError, log: this.log });
+
+    const idTokenChanges = new Observable<AuthAccount | undefined>((subscriber) =>
+      this.auth.onIdTokenChanged((account) => subscriber.next(account ?? undefined)),
+    );
+    this.derivation = combineLatest([
+      this.profile.pipe(distinctUntilChanged()),
+      idTokenChanges.pipe(distinctUntilChanged()),
+    ]).subscribe(([profile, account]) => this.onCombined(profile, account));
+  }
+
+  private onCombined(profile: AppUser | undefined, account: AuthAccount | undefined): void {
+    this.log(`FIND THIS lu ${profile ? profile.toString() : 'null'}`);
+    this.log(`FIND THIS fu ${account ? describeMetadata(account.metadata) : 'null'}`);
+    this.account.next(account);
+    const status = deriveLoggedInStatus(profile, account);
+    if (status === LoggedInStatus.valid) {
+      this.log(`PROVIDERDATA ${JSON.stringify(account?.providerData ?? [])}`);
+    } else if (status === LoggedInStatus.none) {
+      this.log('returning logged in status none');
+    } else {
+      this.log(`returning LoggedInStatus.${status}`);
+    }
+    this.log(`id token change? LoggedInStatus.${status}`);
+    this.status.next(status);
+  }
+
+  getLoggedInState(): LoggedInStatus | undefined {
+    return this.status.value;
+  }
+
+  getLoggedInUser(): AppUser | undefined {
+    return this.profile.value;
+  }
+
+  getCurrentFbUser(): AuthAccount | undefined {
+    return this.account.value;
+  }
+
+  /** Marks the sign-in as failed. */
+  setLoggedInStatus(): void {
+    this.status.next(LoggedInStatus.nofirebase);
+  }
+
+  /** Calls the listener on every later change of the status, the profile or the account. */
+  subscribe(listener: () => void): () => void {
+    const sources: Observable<unknown>[] = [this.status, this.profile, this.account];
+    const subscriptions = sources.map((source) => {
+      let first = true;
+      return source.subscribe(() => {
+        if (first) first = false;
+        else listener();
+      });
+    });
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }
+
+  /** Follows the status: the listener gets the current value at once, then every change. */
+  subscribeLoggedInStatus(listener: (status: LoggedInStatus | undefined) => void): () => void {
+    const subscription = this.status.subscribe(listener);
+    return () => subscription.unsubscribe();
+  }
+
+  /** Follows the profile: the listener gets the current value at once, then every change. */
+  subscribeLoggedInUser(listener: (profile: AppUser | undefined) => void): () => void {
+    const subscription = this.profile.subscribe(listener);
+    return () => subscription.unsubscribe();
+  }
+
+  /** The profile stored under `authUserUid`, else under the current account's uid, else under "fail". */
+  fetchLoggedInUser(options: { authUserUid?: string } = {}): Promise<AppUser | undefined> {
+    const id = options.authUserUid ?? this.account.value?.uid ?? 'fail';
+    return this.userRepo.getUserByAuthId(id);
+  }
+
+  /** Creates and stores the profile of the given account, or of the current one. */
+  createNewUser(account?: AuthAccount): Promise<AppUser> {
+    return this.userRepo.addNewUserProfile(account ?? this.account.value);
+  }
+
+  async setLoggedInUser(profile: AppUser | undefined, preferences: PreferenceStore): Promise<void> {
+    this.log('setting logged in user');
+    if (profile && profile.id !== '') {
+      this.crashReporter.setUserId({ userId: profile.id }).catch((error: unknown) => this.reportError(error));
+    }
+    preferences
+      .setString(existingAuthUserIdKey, profile ? profile.authId : 'none')
+      .catch((error: unknown) => this.reportError(error));
+    if (profile) this.profile.next(profile);
+  }
+
+  /** The anonymous login flow: sign in, then attach the account's profile or create it. Never fails. */
+  async loginAnonymously(preferences: PreferenceStore): Promise<void> {
+    let account: AuthAccount | null;
+    let previousId: string | undefined;
+    try {
+      account = (await this.auth.signInAnonymously()).user;
+      previousId = preferences.getString(existingAuthUserIdKey);
+    } catch (error) {
+      this.log(`error fetching user??${errorText(error)}`);
+      this.setLoggedInStatus();
+      return;
+    }
+    if (!account) return;
+    this.log('user not nul ');
+    try {
+      const profile = await this.fetchLoggedInUser({ authUserUid: account.uid });
+      if (profile) {
+        void this.setLoggedInUser(profile, preferences);
+        return;
+      }
+      this.log('liu null ');
+      if (previousId !== undefined) {
+        this.log(`new user not created 2 ${previousId}`);
+        const previous = await this.fetchPrevious(previousId);
+        if (previous) {
+          void this.setLoggedInUser(previous, preferences);
+          return;
+        }
+      }
+      // No profile for this account and none reachable under the previous id: create the account's own.
+      let created: AppUser;
+      try {
+        created = await this.createNewUser(account);
+      } catch (error) {
+        this.reportError(error);
+        return;
+      }
+      this.log(`new user created 1${created.toString()}`);
+      void this.setLoggedInUser(created, preferences);
+    } catch (error) {
+      this.log(`error fetching user??${errorText(error)}`);
+      this.reportError(error);
+    }
+  }
+
+  // The profile under the previous id. The access rules let an account read only its own profile, so
+  // this read fails for any other id; such a failure is reported and counts as no profile.
+  private async fetchPrevious(previousId: string): Promise<AppUser | undefined> {
+    try {
+      return await this.fetchLoggedInUser({ authUserUid: previousId });
+    } catch (error) {
+      this.log(`error fetching user??${errorText(error)}`);
+      this.reportError(error);
+      return undefined;
+    }
+  }
+
+  /** Stops following the authentication service; for tests. The app's instance is never disposed. */
+  dispose(): void {
+    this.derivation.unsubscribe();
+  }
+}

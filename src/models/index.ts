@@ -43,3 +43,4 @@ export { CellSignalStrengthWcdmaData } from './cell-signal-strength-wcdma-data';
 
 export { HistoryEntry, isBlank } from './history-entry';
 export { ConnectionDiff } from './connection-diff';
+export { AppUser } from './app-user';

@@ -1,0 +1,67 @@
+import { CellIdentityCdmaData } from './cell-identity-cdma-data';
+import { CellIdentityGsmData } from './cell-identity-gsm-data';
+import { CellIdentityLteData } from './cell-identity-lte-data';
+import { CellIdentityNrData } from './cell-identity-nr-data';
+import { CellIdentityTdscdmaData } from './cell-identity-tdscdma-data';
+import { CellIdentityWcdmaData } from './cell-identity-wcdma-data';
+import { CellIdentityTypes } from './enums';
+import type { JsonObject } from './json';
+import { ViewableData } from './viewable-data';
+import {
+  orNull,
+  readEnum,
+  readRecord,
+  readRootText,
+  readString,
+  readTimestamp,
+  writeDate,
+  writeEnum,
+  writeRecord,
+} from './wire';
+
+/** The identity of a cell: the operator names it broadcasts and one technology's identity record. */
+export class CellIdentityData extends ViewableData {
+  type?: CellIdentityTypes;
+  cellIdentityCdma?: CellIdentityCdmaData;
+  cellIdentityGsm?: CellIdentityGsmData;
+  cellIdentityLte?: CellIdentityLteData;
+  cellIdentityNr?: CellIdentityNrData;
+  cellIdentityTdscdma?: CellIdentityTdscdmaData;
+  cellIdentityWcdma?: CellIdentityWcdmaData;
+  operatorAlphaLong?: string;
+  operatorAlphaShort?: string;
+  lastUpdated?: Date;
+  rootData?: JsonObject;
+
+  static fromJson(json: JsonObject): CellIdentityData {
+    const record = new CellIdentityData();
+    record.type = readEnum(json, 'type', CellIdentityTypes);
+    record.cellIdentityCdma = readRecord(json, 'cellIdentityCdma', CellIdentityCdmaData.fromJson);
+    record.cellIdentityGsm = readRecord(json, 'cellIdentityGsm', CellIdentityGsmData.fromJson);
+    record.cellIdentityLte = readRecord(json, 'cellIdentityLte', CellIdentityLteData.fromJson);
+    record.cellIdentityNr = readRecord(json, 'cellIdentityNr', CellIdentityNrData.fromJson);
+    record.cellIdentityTdscdma = readRecord(json, 'cellIdentityTdscdma', CellIdentityTdscdmaData.fromJson);
+    record.cellIdentityWcdma = readRecord(json, 'cellIdentityWcdma', CellIdentityWcdmaData.fromJson);
+    record.operatorAlphaLong = readString(json, 'operatorAlphaLong');
+    record.operatorAlphaShort = readString(json, 'operatorAlphaShort');
+    record.lastUpdated = readTimestamp(json, 'lastUpdated');
+    record.rootData = readRootText(json);
+    return record;
+  }
+
+  toJson(): JsonObject {
+    return {
+      type: writeEnum(this.type),
+      cellIdentityCdma: writeRecord(this.cellIdentityCdma),
+      cellIdentityGsm: writeRecord(this.cellIdentityGsm),
+      cellIdentityLte: writeRecord(this.cellIdentityLte),
+      cellIdentityNr: writeRecord(this.cellIdentityNr),
+      cellIdentityTdscdma: writeRecord(this.cellIdentityTdscdma),
+      cellIdentityWcdma: writeRecord(this.cellIdentityWcdma),
+      operatorAlphaLong: orNull(this.operatorAlphaLong),
+      operatorAlphaShort: orNull(this.operatorAlphaShort),
+      lastUpdated: writeDate(this.lastUpdated),
+      rootData: orNull(this.rootData),
+    };
+  }
+}

@@ -1,0 +1,135 @@
+import { formatFreq } from '../utilities/value-conversion';
+import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-data';
+import { CellIdentityLteViewData, enumMembers } from './enums';
+import type { JsonObject } from './json';
+import { ViewData } from './view-data';
+import { buildViewData, ViewableData } from './viewable-data';
+import {
+  orNull,
+  readInt,
+  readIntList,
+  readRecord,
+  readRootText,
+  readString,
+  readStringList,
+  readTimestamp,
+  writeDate,
+  writeRecord,
+  type Int64,
+} from './wire';
+
+const VIEW_DATA_NAMES = enumMembers(CellIdentityLteViewData);
+
+/** SDK levels above this report the country and network codes as text. */
+const LAST_NUMERIC_CODES_SDK = 28;
+
+export class CellIdentityLteData extends ViewableData {
+  ci?: Int64;
+  mcc?: Int64;
+  mnc?: Int64;
+  pci?: Int64;
+  tac?: Int64;
+  earfcn?: Int64;
+  mccString?: string;
+  mncString?: string;
+  mobileNetworkOperator?: string;
+  /** Cell bandwidth in kHz. */
+  bandwidth?: Int64;
+  additionalPlmns?: string[];
+  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
+  bands?: Int64[];
+  lastUpdated?: Date;
+  rootData?: JsonObject;
+
+  static fromJson(json: JsonObject): CellIdentityLteData {
+    const record = new CellIdentityLteData();
+    record.ci = readInt(json, 'ci');
+    record.mcc = readInt(json, 'mcc');
+    record.mnc = readInt(json, 'mnc');
+    record.pci = readInt(json, 'pci');
+    record.tac = readInt(json, 'tac');
+    record.earfcn = readInt(json, 'earfcn');
+    record.mccString = readString(json, 'mccString');
+    record.mncString = readString(json, 'mncString');
+    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
+    record.bandwidth = readInt(json, 'bandwidth');
+    record.additionalPlmns = readStringList(json, 'additionalPlmns');
+    record.closedSubscriberGroupInfo = readRecord(
+      json,
+      'closedSubscriberGroupInfo',
+      ClosedSubscriberGroupInfoData.fromJson,
+    );
+    record.bands = readIntList(json, 'bands');
+    record.lastUpdated = readTimestamp(json, 'lastUpdated');
+    record.rootData = readRootText(json);
+    return record;
+  }
+
+  toJson(): JsonObject {
+    return {
+      ci: orNull(this.ci),
+      mcc: orNull(this.mcc),
+      mnc: orNull(this.mnc),
+      pci: orNull(this.pci),
+      tac: orNull(this.tac),
+      earfcn: orNull(this.earfcn),
+      mccString: orNull(this.mccString),
+      mncString: orNull(this.mncString),
+      mobileNetworkOperator: orNull(this.mobileNetworkOperator),
+      bandwidth: orNull(this.bandwidth),
+      additionalPlmns: orNull(this.additionalPlmns),
+      closedSubscriberGroupInfo: writeRecord(this.closedSubscriberGroupInfo),
+      bands: orNull(this.bands),
+      lastUpdated: writeDate(this.lastUpdated),
+      rootData: orNull(this.rootData),
+    };
+  }
+
+  override setViewDataStrings(): void {
+    this.viewableData = VIEW_DATA_NAMES;
+  }
+
+  override getViewData(name: string): ViewData {
+    return buildViewData(VIEW_DATA_NAMES, name, (member) => this._viewDataFor(member));
+  }
+
+  private _viewDataFor(member: CellIdentityLteViewData): ViewData {
+    const newSdk = this.sdkVersion > LAST_NUMERIC_CODES_SDK;
+    switch (member) {
+      case CellIdentityLteViewData.ci:
+        return new ViewData('Cell Identity (ci)', ViewData.processInt(this.ci), this.ci);
+      case CellIdentityLteViewData.mcc: {
+        if (!newSdk) return new ViewData('Mobile Country Code (mcc)', ViewData.processInt(this.mcc), this.mcc);
+        const text = this.mccString ?? 'Unknown';
+        return new ViewData('Mobile Country Code (mcc)', text, text);
+      }
+      case CellIdentityLteViewData.mnc: {
+        if (!newSdk) return new ViewData('Mobile Networkd Code (mnc)', ViewData.processInt(this.mnc), this.mnc);
+        const text = this.mncString ?? 'Unknown';
+        return new ViewData('Mobile Networkd Code (mnc)', text, text);
+      }
+      case CellIdentityLteViewData.pci:
+        return new ViewData('Physical Cell Id (pci)', ViewData.processInt(this.pci), this.pci);
+      case CellIdentityLteViewData.tac:
+        return new ViewData('Tracking Area Code (tac)', ViewData.processInt(this.tac), this.tac);
+      case CellIdentityLteViewData.earfcn:
+        return new ViewData('Absolute RF (earfcn)', ViewData.processInt(this.earfcn), this.earfcn);
+      case CellIdentityLteViewData.mobileNetworkOperator:
+        return new ViewData('Mobile Operator (mccmnc)', this.mobileNetworkOperator ?? 'null', this.mobileNetworkOperator);
+      case CellIdentityLteViewData.bandwidth: {
+        // processInt gives "Unavailable" for the not-reported markers and "Unknown" when absent.
+        const freq = this.bandwidth === undefined ? undefined : formatFreq(this.bandwidth);
+        return new ViewData('Bandwidth', ViewData.processInt(this.bandwidth, { stringValue: freq }), this.bandwidth);
+      }
+      case CellIdentityLteViewData.additionalPlmns: {
+        const plmns = this.additionalPlmns;
+        return new ViewData('PLMN IDs', plmns === undefined ? 'null' : `[${plmns.join(', ')}]`, plmns);
+      }
+      case CellIdentityLteViewData.bands: {
+        const bands = this.bands;
+        const text = bands === undefined || bands.length === 0 ? 'Unknown' : bands.join(', ');
+        return new ViewData('Band numbers', text, bands);
+      }
+    }
+  }
+}

@@ -1,0 +1,142 @@
+import Dexie, { type Table } from 'dexie';
+
+/** One stored history record; the first six fields are its wire form. */
+export interface StoredHistoryEntry {
+  id?: number;
+  /** 1 for a full snapshot, 2 for a list of changes. */
+  level: number;
+  usingMobileData: boolean;
+  origin: string;
+  /** Milliseconds since the epoch. */
+  lastUpdated: number;
+  /** JSON text of the snapshot (level 1) or of the change list (level 2). */
+  dataString: string;
+  /**
+   * Position of a full entry among the full entries, 1 for the oldest, without gaps: a page at any
+   * offset is one key range of this index. Change entries have none and stay out of the index.
+   */
+  fullSeq?: number;
+}
+
+export type NewHistoryEntry = Omit<StoredHistoryEntry, 'id' | 'fullSeq'>;
+
+export const FULL_LEVEL = 1;
+export const CHANGE_LEVEL = 2;
+export const DEFAULT_DATABASE_NAME = 'bandwick-simulator';
+
+interface MetaRow {
+  key: string;
+  value: number | string | boolean;
+}
+
+class HistoryDatabase extends Dexie {
+  entries!: Table<StoredHistoryEntry, number>;
+  meta!: Table<MetaRow, string>;
+
+  constructor(name: string, options: HistoryStoreOptions) {
+    super(name, {
+      ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
+      ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
+    });
+    this.version(1).stores({
+      entries: '++id, &fullSeq, [level+lastUpdated]',
+      meta: 'key',
+    });
+  }
+}
+
+export interface HistoryStoreOptions {
+  databaseName?: string;
+  /** The IndexedDB to use instead of the global one (tests pass fake-indexeddb's). */
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+}
+
+const SEEDED_KEY = 'seeded';
+
+/** The simulated phone's stored history: full snapshots and change lists, newest first. */
+export class HistoryStore {
+  private readonly db: HistoryDatabase;
+
+  constructor(options: HistoryStoreOptions = {}) {
+    this.db = new HistoryDatabase(options.databaseName ?? DEFAULT_DATABASE_NAME, options);
+  }
+
+  /** Full entries, newest first, skipping the `offset` newest. */
+  async fullPage(offset: number, size: number): Promise<StoredHistoryEntry[]> {
+    const { entries } = this.db;
+    return this.db.transaction('r', entries, async () => {
+      const newest = await entries.orderBy('fullSeq').last();
+      if (newest?.fullSeq === undefined) return [];
+      const high = newest.fullSeq - offset;
+      if (high < 1 || size < 1) return [];
+      const low = Math.max(1, high - size + 1);
+      return entries.where('fullSeq').between(low, high, true, true).reverse().toArray();
+    });
+  }
+
+  /** Change entries recorded from `fromMs` to `toMs`, both included, newest first. */
+  async changesBetween(fromMs: number, toMs: number): Promise<StoredHistoryEntry[]> {
+    if (fromMs > toMs) return [];
+    return this.db.entries
+      .where('[level+lastUpdated]')
+      .between([CHANGE_LEVEL, fromMs], [CHANGE_LEVEL, toMs], true, true)
+      .reverse()
+      .toArray();
+  }
+
+  async fullCount(): Promise<number> {
+    return this.db.entries.orderBy('fullSeq').count();
+  }
+
+  async count(): Promise<number> {
+    return this.db.entries.count();
+  }
+
+  /** Deletes every entry; resolves with how many there were. */
+  async clear(): Promise<number> {
+    const { entries } = this.db;
+    return this.db.transaction('rw', entries, async () => {
+      const count = await entries.count();
+      await entries.clear();
+      return count;
+    });
+  }
+
+  /** Appends entries in the given order (oldest first); full entries get the next positions. */
+  async append(items: readonly NewHistoryEntry[]): Promise<void> {
+    if (items.length === 0) return;
+    await this.db.transaction('rw', this.db.entries, () => this.appendWithin(items));
+  }
+
+  /**
+   * On the first run only (nothing stored and never seeded), stores the entries `generate` gives, in
+   * one transaction. A history the user has cleared stays empty.
+   */
+  async seedOnce(generate: () => NewHistoryEntry[]): Promise<boolean> {
+    const { entries, meta } = this.db;
+    if (await meta.get(SEEDED_KEY)) return false;
+    const items = generate();
+    return this.db.transaction('rw', entries, meta, async () => {
+      if (await meta.get(SEEDED_KEY)) return false;
+      await meta.put({ key: SEEDED_KEY, value: true });
+      if ((await entries.count()) > 0) return false;
+      await this.appendWithin(items);
+      return true;
+    });
+  }
+
+  private async appendWithin(items: readonly NewHistoryEntry[]): Promise<void> {
+    const { entries } = this.db;
+    const newest = await entries.orderBy('fullSeq').last();
+    let seq = newest?.fullSeq ?? 0;
+    const rows: StoredHistoryEntry[] = items.map((item) =>
+      item.level <= FULL_LEVEL ? { ...item, fullSeq: ++seq } : { ...item },
+    );
+    await entries.bulkAdd(rows);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

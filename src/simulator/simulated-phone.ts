@@ -1,0 +1,356 @@
+import {
+  PlatformException,
+  type ChannelTransport,
+  type CodecMap,
+  type CodecValue,
+  type EventSink,
+} from '../platform/channels/definitions';
+import { HistoryRecorder } from './history-recorder';
+import { generateSeedHistory } from './history-seed';
+import { HistoryStore, type StoredHistoryEntry } from './history-store';
+import { getSimulatedPermissions, SimulatedPermissions } from './permission-state';
+import { parseQuotedDate } from './quoted-date';
+import { createPhoneState, stepPhoneState, type PhoneState } from './radio-model';
+import { Random } from './random';
+import { resolveScenario, type ScenarioName } from './scenarios';
+import { buildSnapshot, type SnapshotAccess } from './snapshot-builder';
+import { browserSearch, browserStorage, readStoredJson, writeStoredJson, type KeyValueStorage } from './storage';
+import { writeWireJson, type WireObject } from './wire-json';
+
+export const REQUEST_CHANNEL_SUFFIX = '/connection_info';
+export const EVENT_CHANNEL_SUFFIX = '/connection_info_stream';
+export const SERVICE_FLAGS_KEY = 'bandwick.simulator.service';
+export const LIVE_ORIGIN = 'live';
+
+export interface SimulatedPhoneOptions {
+  /** Default: `?scenario=` of the page, else the remembered one, else single-sim. */
+  scenario?: ScenarioName;
+  /** Clock in milliseconds since the epoch. */
+  now?: () => number;
+  setInterval?: (callback: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+  /** Spacing of stream events; default 1000 ms. */
+  tickIntervalMs?: number;
+  /** Default: the global IndexedDB. */
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+  databaseName?: string;
+  /** Where the scenario, the permissions and the service flags are remembered; default localStorage. */
+  storage?: KeyValueStorage | null;
+  /** Default: the page's shared permission state (or a private one for an explicit scenario). */
+  permissions?: SimulatedPermissions;
+  /** Makes identities and drift reproducible. */
+  seed?: number;
+  /** Store a past day of history on the first run; default true. */
+  seedHistory?: boolean;
+  /** Readings closer than this to the last stored one are not stored; default 15 s. */
+  historyIntervalMs?: number;
+  /** A full snapshot in place of every this-many-th change; default 20. */
+  fullEvery?: number;
+}
+
+interface ServiceFlags {
+  notification: boolean;
+  startOnBoot: boolean;
+}
+
+/** Longest stretch the radios are moved on in one go; a sleeping tab does not replay hours of drift. */
+const MAX_STEP_MS = 10 * 60 * 1000;
+const MAX_PAGE_SIZE = 1000;
+const BOOT_AGE_MS = 3 * 24 * 60 * 60 * 1000;
+
+function hashText(text: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+  return hash >>> 0;
+}
+
+function invalid(message: string): PlatformException {
+  return new PlatformException('invalidArguments', message);
+}
+
+/** The single map of a call's argument list. */
+function argumentMap(args: CodecValue, method: string): CodecMap {
+  const first = Array.isArray(args) ? args[0] : undefined;
+  if (first === undefined || first === null || typeof first !== 'object') {
+    throw invalid(`${method} expects a list holding one map of arguments`);
+  }
+  return first;
+}
+
+function integerArgument(map: CodecMap, key: string, min: number, max: number): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw invalid(`"${key}" must be an integer from ${min} to ${max}, got ${JSON.stringify(value ?? null)}`);
+  }
+  return value;
+}
+
+function dateArgument(map: CodecMap, key: string, rounding: 'up' | 'down'): number {
+  const value = map[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.round(value);
+  if (typeof value !== 'string') throw invalid(`"${key}" must be a date text, got ${JSON.stringify(value ?? null)}`);
+  const parsed = parseQuotedDate(value);
+  if (!parsed) throw invalid(`"${key}" is not a date: ${value}`);
+  return rounding === 'up' && parsed.subMillisecond ? parsed.ms + 1 : parsed.ms;
+}
+
+/** The wire form of a stored entry. */
+function entryJson(entry: StoredHistoryEntry): WireObject {
+  return {
+    id: entry.id ?? null,
+    level: entry.level,
+    usingMobileData: entry.usingMobileData,
+    origin: entry.origin,
+    lastUpdated: entry.lastUpdated,
+    dataString: entry.dataString,
+  };
+}
+
+/**
+ * The phone where the native connection service would be: answers every call of the request channel
+ * and feeds the event channel, with drifting simulated radios and a history kept in IndexedDB.
+ */
+export class SimulatedPhone implements ChannelTransport {
+  readonly scenario: ScenarioName;
+  readonly permissions: SimulatedPermissions;
+
+  private readonly now: () => number;
+  private readonly startTimer: (callback: () => void, ms: number) => unknown;
+  private readonly stopTimer: (handle: unknown) => void;
+  private readonly tickIntervalMs: number;
+  private readonly storage: KeyValueStorage | null;
+  private readonly identitySeed: number;
+  private readonly rng: Random;
+  private readonly state: PhoneState;
+  private readonly bootMs: number;
+  private lastStepMs: number;
+  private snapshotId = 0;
+
+  private readonly history: HistoryStore;
+  private readonly recorder: HistoryRecorder;
+  private readonly seedHistory: boolean;
+  private readonly fullEvery: number;
+  private ready: Promise<void> | undefined;
+  private writes: Promise<void> = Promise.resolve();
+  private warnedAboutHistory = false;
+
+  private flags: ServiceFlags;
+  private readonly subscriptions = new Set<() => void>();
+
+  constructor(options: SimulatedPhoneOptions = {}) {
+    this.storage = options.storage === undefined ? browserStorage() : options.storage;
+    this.scenario = options.scenario ?? resolveScenario(browserSearch(), this.storage);
+    this.permissions =
+      options.permissions ??
+      (options.scenario !== undefined || options.storage !== undefined
+        ? new SimulatedPermissions({ scenario: this.scenario, storage: this.storage })
+        : getSimulatedPermissions());
+    this.now = options.now ?? (() => Date.now());
+    this.startTimer = options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
+    this.stopTimer =
+      options.clearInterval ?? ((handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>));
+    this.tickIntervalMs = options.tickIntervalMs ?? 1000;
+
+    this.identitySeed = options.seed ?? hashText(this.scenario);
+    this.rng = new Random(options.seed ?? Math.floor(Math.random() * 2 ** 32));
+    this.state = createPhoneState(this.scenario, this.identitySeed);
+    this.lastStepMs = this.now();
+    this.bootMs = this.lastStepMs - BOOT_AGE_MS;
+
+    this.history = new HistoryStore({
+      databaseName: options.databaseName,
+      indexedDB: options.indexedDB,
+      IDBKeyRange: options.IDBKeyRange,
+    });
+    this.fullEvery = options.fullEvery ?? 20;
+    this.recorder = new HistoryRecorder({
+      fullEvery: this.fullEvery,
+      minIntervalMs: options.historyIntervalMs ?? 15_000,
+      origin: LIVE_ORIGIN,
+    });
+    this.seedHistory = options.seedHistory ?? true;
+
+    const stored = readStoredJson(this.storage, SERVICE_FLAGS_KEY) as Partial<ServiceFlags> | undefined;
+    this.flags = {
+      notification: stored?.notification === true,
+      startOnBoot: stored?.startOnBoot === true,
+    };
+  }
+
+  async invokeMethod(channel: string, method: string, args: CodecValue): Promise<CodecValue | undefined> {
+    if (!channel.endsWith(REQUEST_CHANNEL_SUFFIX)) {
+      throw new PlatformException('notImplemented', `No handler on channel ${channel}`);
+    }
+    try {
+      return await this.answer(method, args);
+    } catch (error) {
+      if (error instanceof PlatformException) throw error;
+      throw new PlatformException('error', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  listen(channel: string, _args: CodecValue, sink: EventSink): () => void {
+    if (!channel.endsWith(EVENT_CHANNEL_SUFFIX)) {
+      queueMicrotask(() => sink.error(new PlatformException('notImplemented', `No stream on channel ${channel}`)));
+      return () => {};
+    }
+    let active = true;
+    const emit = () => {
+      if (!active) return;
+      try {
+        sink.next(this.snapshotText());
+      } catch (error) {
+        sink.error(new PlatformException('error', error instanceof Error ? error.message : String(error)));
+      }
+    };
+    queueMicrotask(emit);
+    const timer = this.startTimer(emit, this.tickIntervalMs);
+    const cancel = () => {
+      if (!active) return;
+      active = false;
+      this.stopTimer(timer);
+      this.subscriptions.delete(cancel);
+    };
+    this.subscriptions.add(cancel);
+    return cancel;
+  }
+
+  /** Number of open event-channel subscriptions. */
+  get listenerCount(): number {
+    return this.subscriptions.size;
+  }
+
+  /** Takes one reading now: the snapshot's JSON text. The reading goes into the history as well. */
+  snapshotText(): string {
+    const nowMs = this.now();
+    const dt = Math.min(MAX_STEP_MS, nowMs - this.lastStepMs);
+    stepPhoneState(this.state, this.rng, dt);
+    this.lastStepMs = nowMs;
+    const snapshot = buildSnapshot(this.state, {
+      id: ++this.snapshotId,
+      nowMs,
+      bootMs: this.bootMs,
+      access: this.access(),
+    });
+    this.record(snapshot, nowMs);
+    return writeWireJson(snapshot);
+  }
+
+  /** Resolves when the history is seeded and every reading taken so far is stored. */
+  async settled(): Promise<void> {
+    await this.historyReady();
+    await this.writes;
+  }
+
+  /** Stops every stream and closes the database. */
+  dispose(): void {
+    for (const cancel of [...this.subscriptions]) cancel();
+    this.history.close();
+  }
+
+  private async answer(method: string, args: CodecValue): Promise<CodecValue | undefined> {
+    switch (method) {
+      case 'getConnectionData':
+        return this.snapshotText();
+      case 'getFullHistoryEntries': {
+        const map = argumentMap(args, method);
+        const pageKey = integerArgument(map, 'pageKey', 0, Number.MAX_SAFE_INTEGER);
+        const pageSize = integerArgument(map, 'pageSize', 1, MAX_PAGE_SIZE);
+        await this.settled();
+        const page = await this.history.fullPage(pageKey, pageSize);
+        return writeWireJson(page.map(entryJson));
+      }
+      case 'getDiffHistoryEntries': {
+        const map = argumentMap(args, method);
+        const from = dateArgument(map, 'fromDate', 'up');
+        const to = dateArgument(map, 'toDate', 'down');
+        await this.settled();
+        const changes = await this.history.changesBetween(from, to);
+        return writeWireJson(changes.map(entryJson));
+      }
+      case 'getFullHistoryCount':
+        await this.settled();
+        return String(await this.history.fullCount());
+      case 'clearHistory':
+        await this.settled();
+        return this.history.clear();
+      case 'ConnectionInfoPlugin.initializeService':
+        this.historyReady().catch((error: unknown) => this.warnHistory(error));
+        return null;
+      case 'ConnectionInfoPlugin.startNotification':
+        this.setFlags({ notification: true });
+        return null;
+      case 'ConnectionInfoPlugin.stopNotification':
+        this.setFlags({ notification: false });
+        return null;
+      case 'ConnectionInfoPlugin.enableOnBoot':
+        this.setFlags({ startOnBoot: true });
+        return null;
+      case 'ConnectionInfoPlugin.disableOnBoot':
+        this.setFlags({ startOnBoot: false });
+        return null;
+      case 'ConnectionInfoPlugin.checkOnBoot':
+        return this.flags.startOnBoot;
+      default:
+        throw new PlatformException('notImplemented', `Method ${method} is not implemented`);
+    }
+  }
+
+  private access(): SnapshotAccess {
+    const p = this.permissions;
+    return {
+      phone: p.status('phone') === 'granted',
+      locationMin: p.status('locationWhenInUse') === 'granted',
+      locationBack: p.status('locationAlways') === 'granted',
+      locationEnabled: p.locationServicesEnabled,
+    };
+  }
+
+  private historyReady(): Promise<void> {
+    this.ready ??= this.seedHistory
+      ? this.history
+          .seedOnce(() =>
+            generateSeedHistory({
+              scenario: this.scenario,
+              identitySeed: this.identitySeed,
+              driftSeed: this.rng.int(0, 2 ** 31),
+              endMs: this.now(),
+              access: this.access(),
+              bootMs: this.bootMs,
+              fullEvery: this.fullEvery,
+            }),
+          )
+          .then(() => undefined)
+      : Promise.resolve();
+    return this.ready;
+  }
+
+  private record(snapshot: WireObject, nowMs: number): void {
+    const entry = this.recorder.next(snapshot, nowMs);
+    if (!entry) return;
+    this.writes = this.writes
+      .then(() => this.historyReady())
+      .then(() => this.history.append([entry]))
+      .catch((error: unknown) => this.warnHistory(error));
+  }
+
+  private warnHistory(error: unknown): void {
+    if (this.warnedAboutHistory) return;
+    this.warnedAboutHistory = true;
+    console.warn('Simulated phone: history is not stored', error);
+  }
+
+  private setFlags(change: Partial<ServiceFlags>): void {
+    this.flags = { ...this.flags, ...change };
+    writeStoredJson(this.storage, SERVICE_FLAGS_KEY, this.flags);
+  }
+}
+
+let shared: SimulatedPhone | undefined;
+
+/** The one simulated phone of this page, created on first use. */
+export function getSimulatedPhone(): SimulatedPhone {
+  shared ??= new SimulatedPhone();
+  return shared;
+}

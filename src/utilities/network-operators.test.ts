@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+import { ConnectionData, type MobileData } from '../models';
+import { mobileJson, snapshotJson } from '../services/test-snapshots';
+import { getNetworkNameForCode, loadNetworkOperators, NETWORK_OPERATORS_ASSET } from './network-operators';
+
+const TABLE = {
+  '310_260': { name: 'T-Mobile', country: 'US' },
+  '310_26': { name: 'Two-digit twin' },
+  '262_01': { name: 'Telekom' },
+  '234_001': { name: 'Leading zeros' },
+};
+
+function mobile(operatorNumeric: string | undefined): MobileData {
+  return ConnectionData.fromJson(snapshotJson([mobileJson(operatorNumeric, 'Sent by phone')]))
+    .sim1MobileData!;
+}
+
+describe('getNetworkNameForCode', () => {
+  it.each([
+    ['a six-digit code by its last three digits', '310260', 'T-Mobile'],
+    ['a five-digit code by its last two digits', '31026', 'Two-digit twin'],
+    ['a five-digit code with a leading-zero network code', '26201', 'Telekom'],
+    ['a network code whose leading zeros count', '234001', 'Leading zeros'],
+    ['a code missing from the table as "Unknown"', '310410', 'Unknown'],
+    ['a shorter code as "Unknown"', '3102', 'Unknown'],
+    ['an empty code as "Unknown"', '', 'Unknown'],
+    ['no service state by the key "_" ("Unknown" when absent)', undefined, 'Unknown'],
+  ])('names %s', (_case, code, name) => {
+    expect(getNetworkNameForCode(TABLE, mobile(code))).toBe(name);
+  });
+
+  it('looks up "_" for a subscription without a code', () => {
+    expect(getNetworkNameForCode({ _: { name: 'Nameless' } }, mobile(undefined))).toBe('Nameless');
+  });
+
+  it.each([
+    ['null', null],
+    ['not an object', 'T-Mobile'],
+    ['an object without a name', { brand: 'T-Mobile' }],
+    ['a name that is not text', { name: 5 }],
+  ])('fails when the entry is %s', (_case, entry) => {
+    expect(() => getNetworkNameForCode({ '310_260': entry }, mobile('310260'))).toThrow(TypeError);
+  });
+});
+
+describe('loadNetworkOperators', () => {
+  it('loads and decodes the packaged asset', async () => {
+    const paths: string[] = [];
+    const table = await loadNetworkOperators(async (path) => {
+      paths.push(path);
+      return '{"310_260":{"name":"T-Mobile"}}';
+    });
+    expect(paths).toEqual(['assets/all_network_operators.json']);
+    expect(table).toEqual({ '310_260': { name: 'T-Mobile' } });
+  });
+
+  it.each([
+    ['an array', '[]'],
+    ['text that is not JSON', '<html>'],
+  ])('fails when the asset holds %s', async (_case, text) => {
+    await expect(loadNetworkOperators(async () => text)).rejects.toThrow();
+  });
+
+  it('fails when the asset cannot be loaded', async () => {
+    const missing = new Error('404');
+    await expect(loadNetworkOperators(() => Promise.reject(missing))).rejects.toBe(missing);
+  });
+
+  it('reads the committed table: every key MCC_MNC with a named entry, network codes as the phone sends them', async () => {
+    const text = readFileSync(new URL(`../../public/${NETWORK_OPERATORS_ASSET}`, import.meta.url), 'utf8');
+    const table = await loadNetworkOperators(async () => text);
+    for (const [key, entry] of Object.entries(table)) {
+      expect(key).toMatch(/^\d{3}_\d{2,3}$/);
+      expect(entry).toEqual({ name: expect.stringMatching(/\S/) });
+    }
+    expect(getNetworkNameForCode(table, mobile('310260'))).toBe('T-Mobile');
+    expect(getNetworkNameForCode(table, mobile('26201'))).not.toBe('Unknown');
+  });
+});

@@ -12,5 +12,7 @@ export function buildMailtoLink(draft: MailDraft): string {
   const to = encodeHeaderValue(draft.to).replace(/%40/g, '@');
   // Line breaks in a body are CRLF pairs.
   const body = draft.body.replace(/\r\n|\r|\n/g, '\r\n');
-  return `mailto:${to}?subject=${encodeHeaderValue(draft.subject)}&body=${encodeHeaderValue(body)}`;
+  // A subject is one header line: a line break would start another header.
+  const subject = draft.subject.replace(/[\r\n]+/g, ' ');
+  return `mailto:${to}?subject=${encodeHeaderValue(subject)}&body=${encodeHeaderValue(body)}`;
 }

@@ -1,0 +1,31 @@
+import { JsonReal, type JsonObject } from './json';
+import { ViewableData } from './viewable-data';
+import { orNull, readBool, readInt, readReal, type Int64 } from './wire';
+
+/** The band in use and its frequency. */
+export class LteBandDetails extends ViewableData {
+  band?: Int64;
+  frequency?: Int64;
+  exactFrequency?: number;
+  isGuessed?: boolean;
+
+  static fromJson(json: JsonObject): LteBandDetails {
+    const record = new LteBandDetails();
+    record.band = readInt(json, 'band');
+    record.frequency = readInt(json, 'frequency');
+    record.exactFrequency = readReal(json, 'exactFrequency');
+    record.isGuessed = readBool(json, 'isGuessed');
+    return record;
+  }
+
+  toJson(): JsonObject {
+    const exact = this.exactFrequency;
+    return {
+      band: orNull(this.band),
+      frequency: orNull(this.frequency),
+      // A real stays a real on the way out, also when it has no fraction.
+      exactFrequency: exact === undefined ? null : Number.isInteger(exact) ? new JsonReal(exact) : exact,
+      isGuessed: orNull(this.isGuessed),
+    };
+  }
+}

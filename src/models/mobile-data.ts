@@ -1,0 +1,148 @@
+import { CellInfoData } from './cell-info-data';
+import { DisplayInfoData } from './display-info-data';
+import { enumMembers, MobileViewData, NetworkTypes } from './enums';
+import type { JsonObject } from './json';
+import { LteBandDetails } from './lte-band-details';
+import { ServiceStateData } from './service-state-data';
+import { ViewData } from './view-data';
+import { buildViewData, ViewableData } from './viewable-data';
+import {
+  orNull,
+  readBool,
+  readEnum,
+  readInt,
+  readRecord,
+  readRecordList,
+  readRootText,
+  readString,
+  readTimestamp,
+  writeDate,
+  writeEnum,
+  writeRecord,
+  writeRecordList,
+  type Int64,
+} from './wire';
+
+const MEMBERS = enumMembers(MobileViewData);
+
+/** The state of one SIM subscription. */
+export class MobileData extends ViewableData {
+  subscriptionId?: Int64;
+  simIndex?: Int64;
+  mobileNetworkName?: string;
+  mobileSignalLevel?: Int64;
+  mobileSignalDbm?: Int64;
+  mobileSignalType?: NetworkTypes;
+  mobileSignalBand?: string;
+  hasData?: boolean;
+  hasVoice?: boolean;
+  hasSms?: boolean;
+  isRoaming?: boolean;
+  lteBandDetails?: LteBandDetails;
+  serviceStateData?: ServiceStateData;
+  displayInfoData?: DisplayInfoData;
+  cellInfoDatas?: CellInfoData[];
+  lastUpdated?: Date;
+  rootData?: JsonObject;
+
+  static fromJson(json: JsonObject): MobileData {
+    const record = new MobileData();
+    record.subscriptionId = readInt(json, 'subscriptionId');
+    record.simIndex = readInt(json, 'simIndex');
+    record.mobileNetworkName = readString(json, 'mobileNetworkName');
+    record.mobileSignalLevel = readInt(json, 'mobileSignalLevel');
+    record.mobileSignalDbm = readInt(json, 'mobileSignalDbm');
+    record.mobileSignalType = readEnum(json, 'mobileSignalType', NetworkTypes);
+    record.mobileSignalBand = readString(json, 'mobileSignalBand');
+    record.hasData = readBool(json, 'hasData');
+    record.hasVoice = readBool(json, 'hasVoice');
+    record.hasSms = readBool(json, 'hasSms');
+    record.isRoaming = readBool(json, 'isRoaming');
+    record.lteBandDetails = readRecord(json, 'lteBandDetails', LteBandDetails.fromJson);
+    record.serviceStateData = readRecord(json, 'serviceStateData', ServiceStateData.fromJson);
+    record.displayInfoData = readRecord(json, 'displayInfoData', DisplayInfoData.fromJson);
+    record.cellInfoDatas = readRecordList(json, 'cellInfoDatas', CellInfoData.fromJson);
+    record.lastUpdated = readTimestamp(json, 'lastUpdated');
+    record.rootData = readRootText(json);
+    return record;
+  }
+
+  toJson(): JsonObject {
+    return {
+      subscriptionId: orNull(this.subscriptionId),
+      simIndex: orNull(this.simIndex),
+      mobileNetworkName: orNull(this.mobileNetworkName),
+      mobileSignalLevel: orNull(this.mobileSignalLevel),
+      mobileSignalDbm: orNull(this.mobileSignalDbm),
+      mobileSignalType: writeEnum(this.mobileSignalType),
+      mobileSignalBand: orNull(this.mobileSignalBand),
+      hasData: orNull(this.hasData),
+      hasVoice: orNull(this.hasVoice),
+      hasSms: orNull(this.hasSms),
+      isRoaming: orNull(this.isRoaming),
+      lteBandDetails: writeRecord(this.lteBandDetails),
+      serviceStateData: writeRecord(this.serviceStateData),
+      displayInfoData: writeRecord(this.displayInfoData),
+      cellInfoDatas: writeRecordList(this.cellInfoDatas),
+      lastUpdated: writeDate(this.lastUpdated),
+      rootData: orNull(this.rootData),
+    };
+  }
+
+  override setViewDataStrings(): void {
+    this.viewableData = MEMBERS;
+  }
+
+  override getViewData(name: string): ViewData {
+    return buildViewData(MEMBERS, name, (member) => {
+      switch (member) {
+        case MobileViewData.hasData:
+          return new ViewData('Has Data', yesNoUnknown(this.hasData), this.hasData);
+        case MobileViewData.hasVoice:
+          return new ViewData('Has voice', yesNoUnknown(this.hasVoice), this.hasVoice);
+        case MobileViewData.hasSms:
+          return new ViewData('Has SMS', yesNoUnknown(this.hasSms), this.hasSms);
+        case MobileViewData.isRoaming:
+          return new ViewData('Is roaming', yesNoUnknown(this.isRoaming), this.isRoaming);
+        case MobileViewData.simIndex: {
+          const index = this.simIndex;
+          return new ViewData('Sim Slot', index === undefined ? 'Unknown' : index === 0 ? '1' : '2', index);
+        }
+        case MobileViewData.subscriptionId:
+          return new ViewData(
+            'Subscription Id',
+            this.subscriptionId?.toString() ?? 'Unknown',
+            this.subscriptionId,
+          );
+        case MobileViewData.mobileNetworkName:
+          return new ViewData(
+            'Mobile Network Name',
+            this.mobileNetworkName ?? 'Unknown',
+            this.mobileNetworkName,
+          );
+        case MobileViewData.mobileSignalLevel:
+          return new ViewData(
+            'Mobile Signal Level',
+            ViewData.processInt(this.mobileSignalLevel),
+            this.mobileSignalLevel,
+          );
+        case MobileViewData.mobileSignalDbm:
+          return new ViewData(
+            'Mobile Signal Dbm',
+            ViewData.processInt(this.mobileSignalDbm),
+            this.mobileSignalDbm,
+          );
+        case MobileViewData.mobileSignalBand:
+          return new ViewData(
+            'Mobile Network Band',
+            this.mobileSignalBand ?? 'Unknown',
+            this.mobileSignalBand,
+          );
+      }
+    });
+  }
+}
+
+function yesNoUnknown(flag: boolean | undefined): string {
+  return flag === undefined ? 'Unknown' : flag ? 'Yes' : 'No';
+}

@@ -1,0 +1,151 @@
+import { enumText, WifiStandard } from './enums';
+import type { JsonObject } from './json';
+import { ViewData } from './view-data';
+import { ViewableData } from './viewable-data';
+import {
+  orNull,
+  readBool,
+  readEnum,
+  readInt,
+  readRootObject,
+  readString,
+  readTimestamp,
+  writeDate,
+  writeEnum,
+  type Int64,
+} from './wire';
+import { enumAsString } from '../utilities/value-conversion';
+
+/** The WiFi state of the phone. */
+export class WifiData extends ViewableData {
+  wifiNetwork?: string;
+  wifiSignalLevel?: Int64;
+  wifiSignalDbm?: Int64;
+  wifiFrequency?: Int64;
+  wifiSpeed?: Int64;
+  wifiChannel?: Int64;
+  wifiBssid?: string;
+  isHidden?: boolean;
+  ipAddress?: Int64;
+  macAddress?: string;
+  is5ghzSupported?: boolean;
+  enabled?: boolean;
+  passpointFqdn?: string;
+  passpointFriendlyName?: string;
+  rxSpeed?: Int64;
+  txSpeed?: Int64;
+  maxRxSpeed?: Int64;
+  maxTxSpeed?: Int64;
+  wifiStandard?: WifiStandard;
+  is6ghzSupported?: boolean;
+  lastUpdated?: Date;
+  rootData?: JsonObject;
+
+  static fromJson(json: JsonObject): WifiData {
+    const record = new WifiData();
+    record.wifiNetwork = readString(json, 'wifiNetwork');
+    record.wifiSignalLevel = readInt(json, 'wifiSignalLevel');
+    record.wifiSignalDbm = readInt(json, 'wifiSignalDbm');
+    record.wifiFrequency = readInt(json, 'wifiFrequency');
+    record.wifiSpeed = readInt(json, 'wifiSpeed');
+    record.wifiChannel = readInt(json, 'wifiChannel');
+    record.wifiBssid = readString(json, 'wifiBssid');
+    record.isHidden = readBool(json, 'isHidden');
+    record.ipAddress = readInt(json, 'ipAddress');
+    record.macAddress = readString(json, 'macAddress');
+    record.is5ghzSupported = readBool(json, 'is5ghzSupported');
+    record.enabled = readBool(json, 'enabled');
+    record.passpointFqdn = readString(json, 'passpointFqdn');
+    record.passpointFriendlyName = readString(json, 'passpointFriendlyName');
+    record.rxSpeed = readInt(json, 'rxSpeed');
+    record.txSpeed = readInt(json, 'txSpeed');
+    record.maxRxSpeed = readInt(json, 'maxRxSpeed');
+    record.maxTxSpeed = readInt(json, 'maxTxSpeed');
+    record.wifiStandard = readEnum(json, 'wifiStandard', WifiStandard);
+    record.is6ghzSupported = readBool(json, 'is6ghzSupported');
+    record.lastUpdated = readTimestamp(json, 'lastUpdated');
+    record.rootData = readRootObject(json);
+    return record;
+  }
+
+  toJson(): JsonObject {
+    return {
+      wifiNetwork: orNull(this.wifiNetwork),
+      wifiSignalLevel: orNull(this.wifiSignalLevel),
+      wifiSignalDbm: orNull(this.wifiSignalDbm),
+      wifiFrequency: orNull(this.wifiFrequency),
+      wifiSpeed: orNull(this.wifiSpeed),
+      wifiChannel: orNull(this.wifiChannel),
+      wifiBssid: orNull(this.wifiBssid),
+      isHidden: orNull(this.isHidden),
+      ipAddress: orNull(this.ipAddress),
+      macAddress: orNull(this.macAddress),
+      is5ghzSupported: orNull(this.is5ghzSupported),
+      enabled: orNull(this.enabled),
+      passpointFqdn: orNull(this.passpointFqdn),
+      passpointFriendlyName: orNull(this.passpointFriendlyName),
+      rxSpeed: orNull(this.rxSpeed),
+      txSpeed: orNull(this.txSpeed),
+      maxRxSpeed: orNull(this.maxRxSpeed),
+      maxTxSpeed: orNull(this.maxTxSpeed),
+      wifiStandard: writeEnum(this.wifiStandard),
+      is6ghzSupported: orNull(this.is6ghzSupported),
+      lastUpdated: writeDate(this.lastUpdated),
+      rootData: orNull(this.rootData),
+    };
+  }
+
+  /** The display value for `key` (exact text); the empty value for a key this record does not offer. */
+  override getViewData(key: string): ViewData {
+    switch (key) {
+      case 'wifiStandard': {
+        const standard = this.wifiStandard;
+        return new ViewData(
+          'Wifi Type',
+          standard === undefined ? 'Unknown' : enumAsString(enumText(WifiStandard, standard)),
+          standard,
+        );
+      }
+      case 'is6ghzSupported':
+        return new ViewData('Supports 6ghz', yesNo(this.is6ghzSupported), this.is6ghzSupported);
+      case 'maxTxSpeed':
+        return new ViewData('Max Transmit Speed', withUnit(this.maxTxSpeed, ' Mbps'), this.maxTxSpeed);
+      case 'maxRxSpeed':
+        return new ViewData('Max Receive Speed', withUnit(this.maxRxSpeed, ' Mbps'), this.maxRxSpeed);
+      case 'txSpeed':
+        return new ViewData('Transmit Speed', withUnit(this.txSpeed, ' Mbps'), this.txSpeed);
+      case 'rxSpeed':
+        return new ViewData('Receive Speed', withUnit(this.rxSpeed, ' Mbps'), this.rxSpeed);
+      case 'ipAddress': {
+        const ip = this.ipAddress;
+        return new ViewData(
+          'IP Address',
+          ip === undefined ? 'Unknown' : WifiData.getIpFromInt32Value(ip),
+          ip,
+        );
+      }
+      case 'wifiChannel':
+        return new ViewData('Wifi Channel', withUnit(this.wifiChannel, ''), this.wifiChannel);
+      case 'wifiSpeed':
+        return new ViewData('Wifi Speed', withUnit(this.wifiSpeed, ' Mbps'), this.wifiSpeed);
+      case 'wifiFrequency':
+        return new ViewData('Wifi Frequency', withUnit(this.wifiFrequency, ' MHz'), this.wifiFrequency);
+      default:
+        return ViewData.empty();
+    }
+  }
+
+  /** Dotted-quad text of an IPv4 address packed into the low 32 bits, first octet in the lowest byte. */
+  static getIpFromInt32Value(packed: Int64): string {
+    const bits = typeof packed === 'bigint' ? Number(BigInt.asUintN(32, packed)) : packed >>> 0;
+    return `${bits & 0xff}.${(bits >>> 8) & 0xff}.${(bits >>> 16) & 0xff}.${bits >>> 24}`;
+  }
+}
+
+function yesNo(flag: boolean | undefined): string {
+  return flag === undefined ? 'Unknown' : flag ? 'Yes' : 'No';
+}
+
+function withUnit(value: Int64 | undefined, unit: string): string {
+  return value === undefined ? 'Unknown' : `${value}${unit}`;
+}

@@ -99,12 +99,14 @@ export class CellIdentityLteData extends ViewableData {
       case CellIdentityLteViewData.ci:
         return new ViewData('Cell Identity (ci)', ViewData.processInt(this.ci), this.ci);
       case CellIdentityLteViewData.mcc: {
-        if (!newSdk) return new ViewData('Mobile Country Code (mcc)', ViewData.processInt(this.mcc), this.mcc);
+        if (!newSdk)
+          return new ViewData('Mobile Country Code (mcc)', ViewData.processInt(this.mcc), this.mcc);
         const text = this.mccString ?? 'Unknown';
         return new ViewData('Mobile Country Code (mcc)', text, text);
       }
       case CellIdentityLteViewData.mnc: {
-        if (!newSdk) return new ViewData('Mobile Networkd Code (mnc)', ViewData.processInt(this.mnc), this.mnc);
+        if (!newSdk)
+          return new ViewData('Mobile Networkd Code (mnc)', ViewData.processInt(this.mnc), this.mnc);
         const text = this.mncString ?? 'Unknown';
         return new ViewData('Mobile Networkd Code (mnc)', text, text);
       }
@@ -115,11 +117,19 @@ export class CellIdentityLteData extends ViewableData {
       case CellIdentityLteViewData.earfcn:
         return new ViewData('Absolute RF (earfcn)', ViewData.processInt(this.earfcn), this.earfcn);
       case CellIdentityLteViewData.mobileNetworkOperator:
-        return new ViewData('Mobile Operator (mccmnc)', this.mobileNetworkOperator ?? 'null', this.mobileNetworkOperator);
+        return new ViewData(
+          'Mobile Operator (mccmnc)',
+          this.mobileNetworkOperator ?? 'null',
+          this.mobileNetworkOperator,
+        );
       case CellIdentityLteViewData.bandwidth: {
         // processInt gives "Unavailable" for the not-reported markers and "Unknown" when absent.
         const freq = this.bandwidth === undefined ? undefined : formatFreq(this.bandwidth);
-        return new ViewData('Bandwidth', ViewData.processInt(this.bandwidth, { stringValue: freq }), this.bandwidth);
+        return new ViewData(
+          'Bandwidth',
+          ViewData.processInt(this.bandwidth, { stringValue: freq }),
+          this.bandwidth,
+        );
       }
       case CellIdentityLteViewData.additionalPlmns: {
         const plmns = this.additionalPlmns;

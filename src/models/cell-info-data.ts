@@ -91,7 +91,8 @@ export class CellInfoData extends ViewableData {
     switch (member) {
       case CellInfoViewData.timestamp: {
         const seconds = this.timestamp;
-        const text = seconds === undefined ? 'Unknown' : BandwickConstants.sfd.format(dateTimeFromTimestamp(seconds));
+        const text =
+          seconds === undefined ? 'Unknown' : BandwickConstants.sfd.format(dateTimeFromTimestamp(seconds));
         return new ViewData('Date/Time', text, seconds);
       }
       case CellInfoViewData.isRegistered:

@@ -41,16 +41,32 @@ export class CellSignalStrengthData extends ViewableData {
     record.asuLevel = readInt(json, 'asuLevel');
     record.dbm = readInt(json, 'dbm');
     record.level = readInt(json, 'level');
-    record.cellSignalStrengthCdma = readRecord(json, 'cellSignalStrengthCdma', CellSignalStrengthCdmaData.fromJson);
-    record.cellSignalStrengthGsm = readRecord(json, 'cellSignalStrengthGsm', CellSignalStrengthGsmData.fromJson);
-    record.cellSignalStrengthLte = readRecord(json, 'cellSignalStrengthLte', CellSignalStrengthLteData.fromJson);
+    record.cellSignalStrengthCdma = readRecord(
+      json,
+      'cellSignalStrengthCdma',
+      CellSignalStrengthCdmaData.fromJson,
+    );
+    record.cellSignalStrengthGsm = readRecord(
+      json,
+      'cellSignalStrengthGsm',
+      CellSignalStrengthGsmData.fromJson,
+    );
+    record.cellSignalStrengthLte = readRecord(
+      json,
+      'cellSignalStrengthLte',
+      CellSignalStrengthLteData.fromJson,
+    );
     record.cellSignalStrengthNr = readRecord(json, 'cellSignalStrengthNr', CellSignalStrengthNrData.fromJson);
     record.cellSignalStrengthTdscdma = readRecord(
       json,
       'cellSignalStrengthTdscdma',
       CellSignalStrengthTdscdmaData.fromJson,
     );
-    record.cellSignalStrengthWcdma = readRecord(json, 'cellSignalStrengthWcdma', CellSignalStrengthWcdmaData.fromJson);
+    record.cellSignalStrengthWcdma = readRecord(
+      json,
+      'cellSignalStrengthWcdma',
+      CellSignalStrengthWcdmaData.fromJson,
+    );
     record.lastUpdated = readTimestamp(json, 'lastUpdated');
     record.rootData = readRootText(json);
     return record;

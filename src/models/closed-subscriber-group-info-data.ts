@@ -1,6 +1,15 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readBool, readInt, readRootText, readString, readTimestamp, writeDate, type Int64 } from './wire';
+import {
+  orNull,
+  readBool,
+  readInt,
+  readRootText,
+  readString,
+  readTimestamp,
+  writeDate,
+  type Int64,
+} from './wire';
 
 /** The closed subscriber group a cell belongs to. */
 export class ClosedSubscriberGroupInfoData extends ViewableData {

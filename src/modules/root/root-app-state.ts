@@ -1,0 +1,149 @@
+import type { Subscription } from 'rxjs';
+import { LoggedInStatus } from '../../models/enums';
+import type { AppUser } from '../../models/app-user';
+import type { PreferenceStore } from '../../platform/preferences/definitions';
+import type { UserService } from '../../services/user-service';
+import { logError } from '../../utilities/log-errors';
+
+/** What the root shows. */
+export type RootView =
+  | { kind: 'loading' }
+  | { kind: 'login' }
+  | { kind: 'error' }
+  | { kind: 'home'; profile: AppUser; showIntro: boolean };
+
+export type RootUserService = Pick<
+  UserService,
+  'loggedInStatus' | 'loggedInUserStream' | 'fetchLoggedInUser' | 'setLoggedInUser' | 'userRepo'
+>;
+
+export interface RootAppStateOptions {
+  userService: RootUserService;
+  preferences: PreferenceStore;
+  /** Notifications that rebuild the root (the app state notifier). */
+  rebuilds: { subscribe(listener: () => void): () => void };
+  logError?: typeof logError;
+  now?: () => Date;
+}
+
+/** Preference: whether the onboarding is still to be shown. Unset counts as true. */
+export const showIntroKey = 'showintro';
+
+const loading: RootView = { kind: 'loading' };
+const login: RootView = { kind: 'login' };
+const failed: RootView = { kind: 'error' };
+
+/**
+ * The root's state: follows the sign-in status and the profile and decides the frame to show. Every
+ * status or profile event and every notification is a rebuild: with the status noapp it fetches the
+ * profile anew, and with a signed-in profile it stamps the profile's last login.
+ */
+export class RootAppState {
+  private view: RootView = loading;
+  private status: LoggedInStatus = LoggedInStatus.unknown;
+  private profile: AppUser | undefined;
+  private fetchRound = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly stops: (() => void)[] = [];
+  private readonly report: typeof logError;
+  private readonly now: () => Date;
+
+  constructor(private readonly options: RootAppStateOptions) {
+    this.report = options.logError ?? logError;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Starts following; returns the function that stops. */
+  start(): () => void {
+    const { userService, rebuilds } = this.options;
+    const profiles: Subscription = userService.loggedInUserStream.subscribe((profile) => {
+      const changed = profile !== this.profile;
+      this.profile = profile;
+      if (changed && this.status === LoggedInStatus.valid) this.rebuild();
+    });
+    const statuses: Subscription = userService.loggedInStatus.subscribe((status) => {
+      // Until the first derived status the root starts from unknown.
+      this.status = status ?? LoggedInStatus.unknown;
+      this.rebuild();
+    });
+    this.stops.push(
+      () => statuses.unsubscribe(),
+      () => profiles.unsubscribe(),
+      rebuilds.subscribe(() => this.rebuild()),
+    );
+    return () => this.stop();
+  }
+
+  stop(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.fetchRound++;
+  }
+
+  readonly getView = (): RootView => this.view;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private rebuild(): void {
+    switch (this.status) {
+      case LoggedInStatus.none:
+      case LoggedInStatus.unknown:
+      case LoggedInStatus.nofirebase:
+        this.fetchRound++;
+        this.show(login);
+        return;
+      case LoggedInStatus.noapp:
+        this.show(loading);
+        void this.fetchProfile();
+        return;
+      case LoggedInStatus.valid:
+        this.fetchRound++;
+        this.showSignedIn();
+        return;
+    }
+  }
+
+  private showSignedIn(): void {
+    const profile = this.profile;
+    if (!profile) {
+      this.show(loading);
+      return;
+    }
+    // Stamp the profile at each build; a failure is reported by the repository.
+    void this.options.userService.userRepo.updateDbDocument(profile.id, {
+      isDebug: false,
+      lastLogin: this.now(),
+    });
+    const showIntro = this.options.preferences.getBool(showIntroKey) ?? true;
+    this.show({ kind: 'home', profile, showIntro });
+  }
+
+  private async fetchProfile(): Promise<void> {
+    const round = ++this.fetchRound;
+    const { userService, preferences } = this.options;
+    let profile: AppUser | undefined;
+    try {
+      profile = await userService.fetchLoggedInUser();
+    } catch (error) {
+      if (round !== this.fetchRound) return;
+      this.report(error, 'Error in Root Firestore User Checker');
+      this.show(failed);
+      return;
+    }
+    if (round !== this.fetchRound) return;
+    if (!profile) {
+      this.show(login);
+      return;
+    }
+    void userService.setLoggedInUser(profile, preferences);
+  }
+
+  private show(view: RootView): void {
+    // A home view is new on every build, so the frame renders again; the other frames only on change.
+    if (view === this.view) return;
+    this.view = view;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

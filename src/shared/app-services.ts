@@ -1,0 +1,92 @@
+import type { Subscription } from 'rxjs';
+import { ConnectionData } from '../models';
+import { getAnalytics, type AnalyticsService } from '../platform/analytics';
+import type { PreferenceStore } from '../platform/preferences/definitions';
+import { UserService } from '../services/user-service';
+import { AppStateNotifier } from '../tools/app-state-notifier';
+
+/** The latest snapshot offered to every screen: the notifier's current one, then each new one; blank after a stream error. */
+export class ConnectionDataOffer {
+  private value: ConnectionData;
+  private readonly listeners = new Set<() => void>();
+  private readonly subscription: Subscription;
+
+  constructor(notifier: Pick<AppStateNotifier, 'connectionDataSubject' | 'connectionDataStream'>) {
+    this.value = notifier.connectionDataSubject.value;
+    this.subscription = notifier.connectionDataStream.subscribe({
+      next: (data) => this.set(data),
+      error: () => this.set(ConnectionData.blank()),
+    });
+  }
+
+  readonly get = (): ConnectionData => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  dispose(): void {
+    this.subscription.unsubscribe();
+    this.listeners.clear();
+  }
+
+  private set(data: ConnectionData): void {
+    if (data === this.value) return;
+    this.value = data;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface AppServicesFactories {
+  createUserService(): UserService;
+  createAppStateNotifier(): AppStateNotifier;
+  analytics(): AnalyticsService;
+}
+
+export const defaultAppServicesFactories: AppServicesFactories = {
+  createUserService: () => new UserService(),
+  createAppStateNotifier: () => new AppStateNotifier(),
+  analytics: () => getAnalytics(),
+};
+
+/**
+ * The app-wide shared objects the root puts in place: the user account service (made at its first
+ * lookup), the preference store and the one app state notifier (made with this object, its theme read
+ * from the store at its first lookup).
+ */
+export class AppServices {
+  readonly preferences: PreferenceStore;
+  readonly analytics: AnalyticsService;
+  readonly connectionData: ConnectionDataOffer;
+
+  private readonly factories: AppServicesFactories;
+  private user: UserService | undefined;
+  private readonly notifier: AppStateNotifier;
+  private notifierReady = false;
+
+  constructor(preferences: PreferenceStore, factories: AppServicesFactories = defaultAppServicesFactories) {
+    this.preferences = preferences;
+    this.factories = factories;
+    this.analytics = factories.analytics();
+    this.notifier = factories.createAppStateNotifier();
+    this.connectionData = new ConnectionDataOffer(this.notifier);
+  }
+
+  get userService(): UserService {
+    return (this.user ??= this.factories.createUserService());
+  }
+
+  get appStateNotifier(): AppStateNotifier {
+    if (!this.notifierReady) {
+      this.notifier.initializePreferences(this.preferences);
+      this.notifierReady = true;
+    }
+    return this.notifier;
+  }
+
+  /** Ends the root's use of the notifier: it stops offering snapshots. The user service lives on. */
+  dispose(): void {
+    this.connectionData.dispose();
+  }
+}

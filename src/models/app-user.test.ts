@@ -88,7 +88,9 @@ describe('AppUser.fromFirebaseAuth', () => {
   });
 
   it('keeps the account e-mail', () => {
-    expect(AppUser.fromFirebaseAuth('d', account([], 'x@y.example')).toJson().emailAddress).toBe('x@y.example');
+    expect(AppUser.fromFirebaseAuth('d', account([], 'x@y.example')).toJson().emailAddress).toBe(
+      'x@y.example',
+    );
   });
 });
 

@@ -76,7 +76,8 @@ export class AppUser {
     let lastLogin: Date | undefined;
     if (lastLoginText !== undefined) {
       lastLogin = parseIsoDateTime(lastLoginText);
-      if (lastLogin === undefined) throw new JsonReadError(`invalid date-time "${lastLoginText}"`, ['lastLogin']);
+      if (lastLogin === undefined)
+        throw new JsonReadError(`invalid date-time "${lastLoginText}"`, ['lastLogin']);
     }
     const isDebug = readBool(json, 'isDebug');
     return new AppUser(id, authId, loginType, pushToken, emailAddress, currentVersion, lastLogin, isDebug);

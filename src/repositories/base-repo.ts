@@ -1,6 +1,11 @@
 import { writeDate } from '../models/wire';
 import { getDocumentStore } from '../platform/backend';
-import { documentReference, type DocumentData, type DocumentStore, type DocumentValue } from '../platform/backend/definitions';
+import {
+  documentReference,
+  type DocumentData,
+  type DocumentStore,
+  type DocumentValue,
+} from '../platform/backend/definitions';
 import { logError } from '../utilities/log-errors';
 
 /** Reports a non-fatal error: the error, an optional reason and an optional stack trace. */

@@ -86,7 +86,11 @@ describe('updateDbDocument', () => {
     const { snapshot } = await backend.documents.getDocument({
       reference: { collectionPath: '/V3users', id: account.uid },
     });
-    expect(snapshot.data).toMatchObject({ authId: account.uid, isDebug: false, lastLogin: '2024-03-05T14:07:09.123' });
+    expect(snapshot.data).toMatchObject({
+      authId: account.uid,
+      isDebug: false,
+      lastLogin: '2024-03-05T14:07:09.123',
+    });
     expect((await repo.getUserByAuthId(account.uid))?.lastLogin).toEqual(at);
   });
 

@@ -84,21 +84,37 @@ class FakeDocuments implements DocumentStore {
     await new Promise((resolve) => setTimeout(resolve, this.delay));
   }
 
-  async getDocument({ reference }: { reference: DocumentReference }): Promise<{ snapshot: DocumentSnapshot }> {
+  async getDocument({
+    reference,
+  }: {
+    reference: DocumentReference;
+  }): Promise<{ snapshot: DocumentSnapshot }> {
     await this.wait();
     if (this.readFailure) throw this.readFailure;
     const data = this.docs.get(this.key(reference));
     return { snapshot: { id: reference.id, data: data && { ...data } } };
   }
 
-  async setDocument({ reference, data }: { reference: DocumentReference; data: DocumentData }): Promise<void> {
+  async setDocument({
+    reference,
+    data,
+  }: {
+    reference: DocumentReference;
+    data: DocumentData;
+  }): Promise<void> {
     await this.wait();
     if (this.writeFailure) throw this.writeFailure;
     this.sets += 1;
     this.docs.set(this.key(reference), { ...data });
   }
 
-  async updateDocument({ reference, data }: { reference: DocumentReference; data: DocumentData }): Promise<void> {
+  async updateDocument({
+    reference,
+    data,
+  }: {
+    reference: DocumentReference;
+    data: DocumentData;
+  }): Promise<void> {
     await this.wait();
     const key = this.key(reference);
     const existing = this.docs.get(key);
@@ -298,7 +314,10 @@ describe('loginAnonymously', () => {
   it('attaches the profile stored under the previous id when the store lets it be read', async () => {
     const documents = new FakeDocuments();
     documents.docs.set('V3users/old-uid', storedProfile('old-uid'));
-    const { service, prefs, statuses, log } = setup({ documents, preferences: { existingAuthUserId: 'old-uid' } });
+    const { service, prefs, statuses, log } = setup({
+      documents,
+      preferences: { existingAuthUserId: 'old-uid' },
+    });
     await service.loginAnonymously(prefs);
 
     expect(log).toContain('new user not created 2 old-uid');

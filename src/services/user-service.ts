@@ -22,7 +22,10 @@ export interface UserServiceDependencies {
 }
 
 /** The status a profile and an account give. */
-export function deriveLoggedInStatus(profile: AppUser | undefined, account: AuthAccount | undefined): LoggedInStatus {
+export function deriveLoggedInStatus(
+  profile: AppUser | undefined,
+  account: AuthAccount | undefined,
+): LoggedInStatus {
   if (profile) return account ? LoggedInStatus.valid : LoggedInStatus.nofirebase;
   return account ? LoggedInStatus.noapp : LoggedInStatus.none;
 }

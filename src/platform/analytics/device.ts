@@ -15,6 +15,9 @@ export class AnalyticsDevice implements AnalyticsService {
   }
 
   async logEvent(options: { name: string; params?: AnalyticsParams }): Promise<void> {
-    await FirebaseAnalytics.logEvent({ name: options.name, ...(options.params ? { params: options.params } : {}) });
+    await FirebaseAnalytics.logEvent({
+      name: options.name,
+      ...(options.params ? { params: options.params } : {}),
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { settings } from '../../config/settings';
 import type { AnalyticsService } from './definitions';
 
 export type { AnalyticsParams, AnalyticsService } from './definitions';
@@ -9,7 +10,11 @@ let service: AnalyticsService | undefined;
 export function getAnalytics(): AnalyticsService {
   service ??= registerPlugin<AnalyticsService>('BandwickAnalytics', {
     web: () => import('./web').then((m) => new m.AnalyticsWeb() satisfies AnalyticsService),
-    android: () => import('./device').then((m) => new m.AnalyticsDevice() satisfies AnalyticsService),
+    // The native service needs the cloud project; without it the device uses the local stand-in too.
+    android: () =>
+      settings.firebase
+        ? import('./device').then((m) => new m.AnalyticsDevice() satisfies AnalyticsService)
+        : import('./web').then((m) => new m.AnalyticsWeb() satisfies AnalyticsService),
   });
   return service;
 }

@@ -34,7 +34,8 @@ export interface AuthService {
   onIdTokenChanged(listener: (account: AuthAccount | null) => void): () => void;
 }
 
-export type DocumentValue = string | number | boolean | null | DocumentValue[] | { [key: string]: DocumentValue };
+export type DocumentValue =
+  string | number | boolean | null | DocumentValue[] | { [key: string]: DocumentValue };
 export type DocumentData = { [key: string]: DocumentValue };
 
 /** A document addressed by its collection path (e.g. "/V3users") and id. */

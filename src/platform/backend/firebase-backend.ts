@@ -120,5 +120,9 @@ export function createFirebaseBackend(config: FirebaseSettings): Backend {
     });
   // Explicit persistence and no pop-up resolver: the web view of the app has no pop-ups.
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  return { kind: 'firebase', auth: new FirebaseAuthService(auth), documents: new FirestoreDocumentStore(getFirestore(app)) };
+  return {
+    kind: 'firebase',
+    auth: new FirebaseAuthService(auth),
+    documents: new FirestoreDocumentStore(getFirestore(app)),
+  };
 }

@@ -90,9 +90,11 @@ describe('local documents', () => {
   it('refuses to update a missing document', async () => {
     const { auth, documents } = createLocalBackend(database());
     const uid = (await auth.signInAnonymously()).user!.uid;
-    await expect(documents.updateDocument({ reference: profile(uid), data: { a: 1 } })).rejects.toMatchObject({
-      code: 'not-found',
-    });
+    await expect(documents.updateDocument({ reference: profile(uid), data: { a: 1 } })).rejects.toMatchObject(
+      {
+        code: 'not-found',
+      },
+    );
     expect((await documents.getDocument({ reference: profile(uid) })).snapshot.data).toBeUndefined();
   });
 

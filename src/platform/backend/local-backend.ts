@@ -144,7 +144,9 @@ export class LocalDocumentStore implements DocumentStore {
   async getDocument(options: { reference: DocumentReference }): Promise<{ snapshot: DocumentSnapshot }> {
     const path = await this.authorize(options.reference);
     const stored = await this.db.documents.get(path);
-    return { snapshot: { id: options.reference.id, data: stored ? structuredClone(stored.data) : undefined } };
+    return {
+      snapshot: { id: options.reference.id, data: stored ? structuredClone(stored.data) : undefined },
+    };
   }
 
   async setDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void> {

@@ -15,7 +15,11 @@ describe('CrashReporterWeb', () => {
 
     const reports = recorder.getReports();
     expect(reports.map((r) => r.message)).toEqual(['second', 'third']);
-    expect(reports[0]).toMatchObject({ reason: 'Error in Root Firestore User Checker', fatal: false, userId: 'u1' });
+    expect(reports[0]).toMatchObject({
+      reason: 'Error in Root Firestore User Checker',
+      fatal: false,
+      userId: 'u1',
+    });
     expect(reports[1]).toMatchObject({ fatal: true, stacktrace: 'at x (a.ts:1:1)', log: [] });
     vi.restoreAllMocks();
   });

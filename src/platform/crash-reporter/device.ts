@@ -13,7 +13,9 @@ export class CrashReporterDevice implements CrashReporter {
     // The native call has neither a reason nor a fatal flag; both go into the log before the report.
     if (report.reason) await FirebaseCrashlytics.log({ message: `Reason: ${report.reason}` });
     if (report.fatal) await FirebaseCrashlytics.log({ message: 'Fatal error' });
-    const stacktrace: StackFrame[] | undefined = report.stacktrace ? parseStackTrace(report.stacktrace) : undefined;
+    const stacktrace: StackFrame[] | undefined = report.stacktrace
+      ? parseStackTrace(report.stacktrace)
+      : undefined;
     await FirebaseCrashlytics.recordException({
       message: report.message,
       ...(stacktrace && stacktrace.length > 0 ? { stacktrace } : {}),
@@ -28,4 +30,3 @@ export class CrashReporterDevice implements CrashReporter {
     await FirebaseCrashlytics.setUserId(options);
   }
 }
-

@@ -3,7 +3,8 @@ import { buildMailtoLink } from './mailto';
 
 describe('buildMailtoLink', () => {
   it('encodes the support mail: CRLF line breaks, %20 spaces, brackets and colons escaped', () => {
-    const body = 'Tap above to enter your error:\n\nEmail: \n\nModel: [Pixel 7]\n\nVersion: [3.0.1 (42)]\n\nAndroid: [14 (SDK34)]';
+    const body =
+      'Tap above to enter your error:\n\nEmail: \n\nModel: [Pixel 7]\n\nVersion: [3.0.1 (42)]\n\nAndroid: [14 (SDK34)]';
     expect(buildMailtoLink({ to: 'support@bandwick.example', subject: 'Bandwick Support', body })).toBe(
       'mailto:support@bandwick.example?subject=Bandwick%20Support&body=' +
         'Tap%20above%20to%20enter%20your%20error%3A%0D%0A%0D%0AEmail%3A%20%0D%0A%0D%0A' +

@@ -3,7 +3,10 @@ import type { MailDraft } from './definitions';
 // Everything outside RFC 3986's unreserved characters is percent-encoded as UTF-8, which RFC 6068
 // allows for every header value; "'", "(", ")", "*" and "!" are encoded as well, so any mail client reads it.
 function encodeHeaderValue(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** The mail link of a draft: "mailto:" address "?subject=" … "&body=" … (RFC 6068). */

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { decodePreference, TypedPreferenceStore, type PreferenceBackend } from './typed-preference-store';
 
 /** A text key-value backend, like the preferences plugin. */
-function memoryBackend(initial: Record<string, string> = {}): PreferenceBackend & { entries: Map<string, string> } {
+function memoryBackend(
+  initial: Record<string, string> = {},
+): PreferenceBackend & { entries: Map<string, string> } {
   const entries = new Map(Object.entries(initial));
   return {
     entries,
@@ -37,7 +39,9 @@ describe('TypedPreferenceStore', () => {
   });
 
   it('answers reads of another type, and of unset keys, with undefined', async () => {
-    const store = await TypedPreferenceStore.open(memoryBackend({ historyTimeout: '5', flag: 'true', ratio: '1.5' }));
+    const store = await TypedPreferenceStore.open(
+      memoryBackend({ historyTimeout: '5', flag: 'true', ratio: '1.5' }),
+    );
     expect(store.getInt('historyTimeout')).toBe(5);
     expect(store.getBool('historyTimeout')).toBeUndefined();
     expect(store.getString('historyTimeout')).toBeUndefined();

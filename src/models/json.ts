@@ -9,9 +9,9 @@
  * - a real with a fractional part is a `number`, and a real with an integral value (-10.0, 1e3) is a
  *   `JsonReal`, so that a plain integral `number` always means the text held an integer.
  *
- * Most texts hold neither form, and go straight through `JSON.parse`. Texts that do are scanned once;
- * each such number is swapped for a marker string, `JSON.parse` reads the result and the markers are
- * turned back into exact values.
+ * Most texts hold neither form, and go straight through `JSON.parse`. For the others the exact values
+ * are put back into what `JSON.parse` made, found by their doubles where that is unambiguous and by
+ * string-aware marking of the text where it is not.
  */
 
 export class JsonReal {
@@ -31,53 +31,271 @@ export class JsonSyntaxError extends SyntaxError {
 
 /** A digit next to a fraction or exponent, or a run of 16 digits: the only texts JSON.parse can misread. */
 const MAY_NEED_EXACT = /\d[.eE]|\d{16}/;
-/** Reals, and integers with 16 or more digits. */
-const CANDIDATE = /-?(?:0|[1-9]\d*)(?:\.\d+|(?=[eE]))(?:[eE][+-]?\d+)?|-?[1-9]\d{15,}/g;
+/** Where a real's fraction or exponent starts. */
+const REAL_PART = /\d[.eE]/g;
+/** A number token from its first character on. */
+const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+/**
+ * From a position outside any string: everything up to the next real or long integer that stands
+ * outside a string, skipping strings whole. Group 1 is that number.
+ */
+// Only used on texts JSON.parse has accepted, where a "-" outside strings always starts a number. The
+// lookahead-and-backreference makes each run of other characters atomic, so a failing search is linear.
+const NEXT_OUTSIDE =
+  /(?:(?=([^"\d-]+))\1|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?(?:0|[1-9]\d{0,14})(?![\d.eE]))*?(-?(?:0|[1-9]\d*)(?:\.\d+|(?=[eE]))(?:[eE][+-]?\d+)?|-?[1-9]\d{15,})/y;
 /** The rest of a string body after its opening quote, through the closing quote. */
 const STRING_REST = /[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 
-// A marker is a string whose first character is NUL, then "b" (big integer) or "r" (integral real).
-
 export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('JSON text must be a string');
-  if (!MAY_NEED_EXACT.test(text)) return parse(text);
-  // A marker-shaped string already in the text would be mistaken for a marker: read that text slowly.
-  if (/\\u0000/i.test(text)) return new ExactParser(text).parseDocument();
+  const value = parse(text);
+  if (value === null || typeof value !== 'object') {
+    return typeof value === 'number' && MAY_NEED_EXACT.test(text) ? new ExactParser(text).parseDocument() : value;
+  }
+  const unsafe = unsafeNumbers(value as JsonValue[] | JsonObject);
+  REAL_PART.lastIndex = 0;
+  const firstReal = REAL_PART.exec(text);
+  if (unsafe.length === 0 && firstReal === null) return value;
+  const exact = exactByDouble(text, firstReal, unsafe);
+  if (exact === null) return decodeMarked(text);
+  if (exact.size === 0) return value;
+  if (exact.wide) return replaceNumbers(value, exact);
+  // Only doubles beyond the safe range change: replace them where the walk found them.
+  for (let i = 0; i < unsafe.length; i += 2) {
+    const container = unsafe[i] as JsonValue[] & JsonObject;
+    const key = unsafe[i + 1] as string & number;
+    const replacement = exact.get(container[key] as number);
+    if (replacement !== undefined) container[key] = replacement;
+  }
+  return value;
+}
 
-  let out = '';
-  let copied = 0;
-  let marked = false;
-  let pos = 0; // scanning position, always outside a string
-  CANDIDATE.lastIndex = 0;
-  for (let m = CANDIDATE.exec(text); m !== null; m = CANDIDATE.exec(text)) {
-    const start = m.index;
-    // Skip the strings that open before the candidate; a candidate inside one is not a number.
-    let inString = false;
-    for (;;) {
-      const quote = text.indexOf('"', pos);
-      if (quote === -1 || quote >= start) break;
-      STRING_REST.lastIndex = quote + 1;
-      if (!STRING_REST.test(text)) return parse(text); // an unterminated string: let JSON.parse report it
-      pos = STRING_REST.lastIndex;
-      if (pos > start) {
-        inString = true;
-        break;
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
+/** Exact values by the double JSON.parse made of them; `wide` when some lie within the safe range. */
+type ExactValues = Map<number, JsonValue> & { wide?: boolean };
+
+/**
+ * The common case: find the exact value behind each double that JSON.parse may have made inexactly,
+ * without knowing where strings begin and end.
+ * - A double beyond the safe range comes from a long integer or from a real; the integer tokens that
+ *   round to it all start with the same digits, found with indexOf, and the reals are found by their
+ *   fraction or exponent.
+ * - An integral real within the safe range (-10.0) is told apart when no integer token in the text
+ *   spells the same value.
+ * A token inside a string only adds a candidate that nothing in the tree matches, unless it makes a
+ * double ambiguous. Returns the replacements, or null when some double is ambiguous and the text needs
+ * string-aware marking.
+ */
+function exactByDouble(text: string, firstReal: RegExpExecArray | null, unsafe: unknown[]): ExactValues | null {
+  const exact: ExactValues = new Map<number, JsonValue>();
+  let conflict = false;
+  const offer = (double: number, value: JsonValue): void => {
+    const known = exact.get(double);
+    if (known === undefined) exact.set(double, value);
+    else if (!sameExact(known, value)) conflict = true;
+  };
+
+  // Reals: every real token has a digit followed by a fraction or an exponent.
+  for (let m = firstReal; m !== null; m = REAL_PART.exec(text)) {
+    let start = m.index;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+    NUMBER_AT.lastIndex = start;
+    const token = NUMBER_AT.exec(text)?.[0];
+    REAL_PART.lastIndex = Math.max(m.index + 1, start + (token?.length ?? 0));
+    if (token === undefined || !/[.eE]/.test(token)) continue;
+    const double = Number(token);
+    if (!Number.isInteger(double)) continue; // JSON.parse reads it exactly
+    if (Math.abs(double) <= MAX_SAFE) {
+      if (spellsInteger(text, double)) return null;
+      exact.wide = true;
+    }
+    offer(double, new JsonReal(double));
+  }
+
+  // Long integers: only where the tree holds a double beyond the safe range.
+  const seen: number[] = [];
+  for (let u = 0; u < unsafe.length; u += 2) {
+    const double = (unsafe[u] as Record<string | number, number>)[unsafe[u + 1] as string];
+    if (seen.includes(double)) continue;
+    seen.push(double);
+    const prefix = roundingPrefix(double);
+    if (prefix === null) return null;
+    let found = false;
+    for (let i = text.indexOf(prefix); i !== -1; i = text.indexOf(prefix, i + 1)) {
+      if (!startsInteger(text, i)) continue;
+      let end = i + prefix.length;
+      while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+      const next = text.charCodeAt(end);
+      if (next === 0x2e || next === 0x65 || next === 0x45) continue; // a real, read above
+      const token = (i > 0 && text.charCodeAt(i - 1) === 0x2d ? '-' : '') + text.slice(i, end);
+      if (Number(token) === double) {
+        offer(double, exactInteger(token));
+        found = true;
       }
     }
-    if (inString) {
-      CANDIDATE.lastIndex = pos;
-      continue;
+    if (!found && !exact.has(double)) return null;
+  }
+  return conflict ? null : exact;
+}
+
+/** Where a parsed tree holds doubles beyond the safe range, as container and key pairs. */
+function unsafeNumbers(root: JsonValue[] | JsonObject): unknown[] {
+  const found: unknown[] = [];
+  const pending: (JsonValue[] | JsonObject)[] = [root];
+  while (pending.length > 0) {
+    const container = pending.pop()!;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const item = container[i];
+        if (typeof item === 'number') {
+          if (item > MAX_SAFE || item < -MAX_SAFE) found.push(container, i);
+        } else if (item !== null && typeof item === 'object') {
+          pending.push(item as JsonValue[] | JsonObject);
+        }
+      }
+    } else {
+      for (const key in container) {
+        const item = container[key];
+        if (typeof item === 'number') {
+          if (item > MAX_SAFE || item < -MAX_SAFE) found.push(container, key);
+        } else if (item !== null && typeof item === 'object') {
+          pending.push(item as JsonValue[] | JsonObject);
+        }
+      }
     }
-    const token = m[0];
+  }
+  return found;
+}
+
+/** Whether the digits at `i` start an integer part, not a fraction, an exponent or a longer run. */
+function startsInteger(text: string, i: number): boolean {
+  if (i === 0) return true;
+  const before = text.charCodeAt(i - 1);
+  if (isDigit(before) || before === 0x2e || before === 0x65 || before === 0x45 || before === 0x2b) return false;
+  if (before === 0x2d && i > 1) {
+    const sign = text.charCodeAt(i - 2);
+    if (sign === 0x65 || sign === 0x45) return false;
+  }
+  return true;
+}
+
+// The same few long integers (the platform's not-reported markers) come in almost every text.
+const recentIntegers = new Map<string, bigint>();
+const recentPrefixes = new Map<number, string | null>();
+
+function exactInteger(token: string): bigint {
+  let value = recentIntegers.get(token);
+  if (value === undefined) {
+    value = BigInt(token);
+    if (recentIntegers.size >= 64) recentIntegers.clear();
+    recentIntegers.set(token, value);
+  }
+  return value;
+}
+
+function sameExact(a: JsonValue, b: JsonValue): boolean {
+  if (a instanceof JsonReal) return b instanceof JsonReal && Object.is(a.value, b.value);
+  return a === b;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** Whether an integer token outside a fraction or exponent spells this safe integer anywhere. */
+function spellsInteger(text: string, value: number): boolean {
+  const digits = String(Math.abs(value));
+  for (let i = text.indexOf(digits); i !== -1; i = text.indexOf(digits, i + 1)) {
+    if (!startsInteger(text, i)) continue;
+    const before = i > 0 ? text.charCodeAt(i - 1) : -1;
+    const after = text.charCodeAt(i + digits.length);
+    if (isDigit(after) || after === 0x2e || after === 0x65 || after === 0x45) continue;
+    if ((before === 0x2d) === (value < 0 || Object.is(value, -0))) return true;
+    if (value === 0) return true; // "0" and "-0" both read as an integral zero
+  }
+  return false;
+}
+
+/**
+ * The leading digits shared by every integer that rounds to this double, or null when the integers
+ * that round to it differ in length.
+ */
+function roundingPrefix(double: number): string | null {
+  let prefix = recentPrefixes.get(double);
+  if (prefix === undefined) {
+    prefix = computeRoundingPrefix(double);
+    if (recentPrefixes.size >= 64) recentPrefixes.clear();
+    recentPrefixes.set(double, prefix);
+  }
+  return prefix;
+}
+
+function computeRoundingPrefix(double: number): string | null {
+  const magnitude = BigInt(Math.abs(double));
+  const ulp = 1n << BigInt(Math.max(0, magnitude.toString(2).length - 53));
+  const low = String(magnitude - ulp);
+  const high = String(magnitude + ulp);
+  if (low.length !== high.length) return null;
+  let shared = 0;
+  while (shared < low.length && low[shared] === high[shared]) shared++;
+  return low.slice(0, shared);
+}
+
+/** Puts the exact values in place of the doubles that stand for them; iterative, for deep texts. */
+function replaceNumbers(root: JsonValue, exact: Map<number, JsonValue>): JsonValue {
+  if (typeof root === 'number') return exact.get(root) ?? root;
+  if (root === null || typeof root !== 'object') return root;
+  const pending: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
+  while (pending.length > 0) {
+    const container = pending.pop()!;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const item = container[i];
+        if (typeof item === 'number') {
+          const replacement = exact.get(item);
+          if (replacement !== undefined) container[i] = replacement;
+        } else if (item !== null && typeof item === 'object') {
+          pending.push(item as JsonValue[] | JsonObject);
+        }
+      }
+    } else {
+      for (const key in container) {
+        const item = container[key];
+        if (typeof item === 'number') {
+          const replacement = exact.get(item);
+          if (replacement !== undefined) container[key] = replacement;
+        } else if (item !== null && typeof item === 'object') {
+          pending.push(item as JsonValue[] | JsonObject);
+        }
+      }
+    }
+  }
+  return root;
+}
+
+/**
+ * The general case: each real or long integer that stands outside a string is swapped for a marker
+ * string (NUL, then "b" for a big integer or "r" for an integral real, then the token), JSON.parse
+ * reads the result and the markers are turned back into exact values.
+ */
+function decodeMarked(text: string): JsonValue {
+  // A marker-shaped string already in the text would be mistaken for a marker: read that text slowly.
+  if (/\\u0000/i.test(text)) return new ExactParser(text).parseDocument();
+  let out = '';
+  let copied = 0;
+  NEXT_OUTSIDE.lastIndex = 0;
+  for (let m = NEXT_OUTSIDE.exec(text); m !== null; m = NEXT_OUTSIDE.exec(text)) {
+    const token = m[2];
+    const start = NEXT_OUTSIDE.lastIndex - token.length;
     const marker = markerFor(token);
     if (marker !== undefined) {
       out += text.slice(copied, start) + '"\\u0000' + marker + '"';
-      copied = start + token.length;
-      marked = true;
+      copied = NEXT_OUTSIDE.lastIndex;
     }
-    pos = start + token.length;
   }
-  if (!marked) return parse(text);
+  if (copied === 0) return parse(text);
   return unmark(parse(out + text.slice(copied)));
 }
 

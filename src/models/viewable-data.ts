@@ -1,4 +1,4 @@
-import { ConnectionInfoManager } from '../services/connection-info';
+import { getLastSdkVersion } from './last-sdk-version';
 import { ViewData } from './view-data';
 
 /**
@@ -11,7 +11,7 @@ export abstract class ViewableData {
   private names: string[] | undefined;
 
   constructor() {
-    this.sdkVersion = new ConnectionInfoManager().sdkVersion;
+    this.sdkVersion = getLastSdkVersion();
   }
 
   /** The names of the values this record offers, in display order; set by `setViewDataStrings`. */

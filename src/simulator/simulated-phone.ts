@@ -134,6 +134,7 @@ export class SimulatedPhone implements ChannelTransport {
   private ready: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
   private warnedAboutHistory = false;
+  private disposed = false;
 
   private flags: ServiceFlags;
   private readonly subscriptions = new Set<() => void>();
@@ -216,6 +217,11 @@ export class SimulatedPhone implements ChannelTransport {
     return cancel;
   }
 
+  /** Whether the persistent status notification is switched on. */
+  get notificationEnabled(): boolean {
+    return this.flags.notification;
+  }
+
   /** Number of open event-channel subscriptions. */
   get listenerCount(): number {
     return this.subscriptions.size;
@@ -243,9 +249,11 @@ export class SimulatedPhone implements ChannelTransport {
     await this.writes;
   }
 
-  /** Stops every stream and closes the database. */
-  dispose(): void {
+  /** Stops every stream, lets the pending history writes finish and closes the database. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
     for (const cancel of [...this.subscriptions]) cancel();
+    await this.writes;
     this.history.close();
   }
 
@@ -327,6 +335,7 @@ export class SimulatedPhone implements ChannelTransport {
   }
 
   private record(snapshot: WireObject, nowMs: number): void {
+    if (this.disposed) return;
     const entry = this.recorder.next(snapshot, nowMs);
     if (!entry) return;
     this.writes = this.writes

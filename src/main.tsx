@@ -1,27 +1,44 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import './theme/theme.css';
 
-setupIonicReact({ mode: 'md' });
+import { MainApp } from './main-app';
+import { StartupFailureScreen } from './modules/root/startup-failure-screen';
+import { FrameworkErrorBoundary } from './shared/framework-error-boundary';
+import { platformStartupServices, startApp } from './startup';
+import { installRootErrorScope } from './utilities/log-errors';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Bandwick Pro</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          Bandwick shows, live, what the phone's radios are connected to.
-        </IonContent>
-      </IonPage>
-    </IonApp>
-  </StrictMode>,
-);
+/** The entry point: the guarded error scope first, then the start-up steps. */
+function main(): void {
+  installRootErrorScope(window);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  void startApp(
+    {
+      initializeUi: () => setupIonicReact({ mode: 'md' }),
+      showApp: (store) =>
+        root.render(
+          <FrameworkErrorBoundary>
+            <MainApp preferences={store} />
+          </FrameworkErrorBoundary>,
+        ),
+      showStartupFailure: () =>
+        root.render(
+          <IonApp>
+            <StartupFailureScreen onRetry={() => window.location.reload()} />
+          </IonApp>,
+        ),
+    },
+    platformStartupServices,
+  );
+}
+
+main();

@@ -82,11 +82,24 @@ export function themeVariables(theme: ThemeData): ThemeVariables {
   };
 }
 
-/** Puts a theme's variables on an element (the document root) and marks its brightness. */
-export function applyTheme(theme: ThemeData, element: HTMLElement): void {
+/**
+ * Puts a theme's variables on an element (the document root) and marks its brightness. With `animate`
+ * false the colours change at once instead of fading (the first theme of the app).
+ */
+export function applyTheme(
+  theme: ThemeData,
+  element: HTMLElement,
+  { animate = true }: { animate?: boolean } = {},
+): void {
+  if (!animate) element.style.setProperty('transition', 'none');
   for (const [name, value] of Object.entries(themeVariables(theme))) element.style.setProperty(name, value);
   const dark = theme.brightness === 'dark';
   element.classList.toggle('ion-palette-dark', dark);
   element.classList.toggle('bandwick-dark', dark);
   element.style.colorScheme = theme.brightness;
+  if (!animate) {
+    // Resolve the styles with transitions off before they are allowed again.
+    void getComputedStyle(element).getPropertyValue('--ion-background-color');
+    element.style.removeProperty('transition');
+  }
 }

@@ -1,0 +1,119 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Navigate, Route, useNavigate } from 'react-router-dom';
+import { RootApp } from './modules/root/root-app';
+import { pagePaths, pageRoutes } from './modules/root/page-routes';
+import type { AnalyticsService } from './platform/analytics';
+import { useAnalyticsRouteObserver } from './platform/analytics/route-observer';
+import { setFeedbackNavigator } from './platform/feedback';
+import type { PreferenceStore } from './platform/preferences/definitions';
+import { AppServices, type AppServicesFactories } from './shared/app-services';
+import { AppServicesContext } from './shared/app-services-context';
+import { useAppServices, useDarkMode } from './shared/hooks/use-app-services';
+import {
+  mediaQueryAppearance,
+  storedThemeMode,
+  followSystemTheme,
+  type SystemAppearance,
+} from './theme/theme-mode';
+import { applyTheme } from './theme/theme-variables';
+import { BandwickConstants } from './utilities/bandwick-constants';
+
+export const appTitle = 'Bandwick';
+
+// Between the menu's handler (99) and the overlays' (100): a pushed page goes back even while the
+// drawer beneath it is open.
+const pageBackButtonPriority = 99.5;
+
+export interface MainAppProps {
+  /** The store opened by start-up. */
+  preferences: PreferenceStore;
+  factories?: AppServicesFactories;
+  appearance?: SystemAppearance;
+}
+
+/** The root view: the app-wide shared objects, the theme and the router with the first screen. */
+export function MainApp({ preferences, factories, appearance }: MainAppProps) {
+  const [services] = useState(() => {
+    console.debug(`Building Main: ThemeMode=${storedThemeMode(preferences)}`);
+    return new AppServices(preferences, factories);
+  });
+  useEffect(() => () => services.dispose(), [services]);
+
+  return (
+    <AppServicesContext.Provider value={services}>
+      <AppFrame appearance={appearance} />
+    </AppServicesContext.Provider>
+  );
+}
+
+function AppFrame({ appearance }: { appearance: SystemAppearance | undefined }) {
+  const services = useAppServices();
+  const notifier = services.appStateNotifier;
+  const darkMode = useDarkMode();
+  const themed = useRef(false);
+
+  useLayoutEffect(() => {
+    const theme = darkMode ? BandwickConstants.darkTheme : BandwickConstants.lightTheme;
+    applyTheme(theme, document.documentElement, { animate: themed.current });
+    themed.current = true;
+  }, [darkMode]);
+
+  useEffect(
+    () => followSystemTheme(notifier, services.preferences, appearance ?? mediaQueryAppearance()),
+    [notifier, services.preferences, appearance],
+  );
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <RouteObservers analytics={services.analytics} />
+        <IonRouterOutlet>
+          <Route path="/" element={<RootApp />} />
+          {pageRoutes.map((route) => (
+            <Route key={route.path} path={route.path} element={route.element} />
+          ))}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+/** Inside the router: analytics screen views, the in-app feedback pages and the back action of pushed pages. */
+function RouteObservers({ analytics }: { analytics: AnalyticsService }) {
+  useAnalyticsRouteObserver(analytics);
+  const navigate = useNavigate();
+  const router = useIonRouter();
+
+  useEffect(
+    () =>
+      setFeedbackNavigator((request) => {
+        if (request.view === 'helpCenter') navigate(pagePaths.helpCenter);
+        else navigate(pagePaths.featureRequests, { state: { showBackButton: request.showBackButton } });
+      }),
+    [navigate],
+  );
+
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      const detail = (
+        event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+      ).detail;
+      detail.register(pageBackButtonPriority, (next) => {
+        if (router.canGoBack()) router.goBack();
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [router]);
+
+  return null;
+}

@@ -1,0 +1,137 @@
+import {
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+} from '@ionic/react';
+import { keypad } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useDarkMode } from '../../shared/hooks/use-app-services';
+import { runDialerCode } from '../../utilities/dialer-codes';
+import {
+  dialerEntryColor,
+  moreCodes,
+  moreCodesColor,
+  moreCodesIcon,
+  speedDialButtonColor,
+  speedDialEntries,
+  type DialerEntryImage,
+} from './dialer-code-entries';
+import './dialer-codes-button.css';
+
+const moreCodesDelayMs = 500;
+
+function EntryImage({ image }: { image: DialerEntryImage }) {
+  return image.kind === 'icon' ? (
+    <IonIcon icon={image.icon} aria-hidden="true" />
+  ) : (
+    <img className="dialer-entry-image" src={image.src} alt="" />
+  );
+}
+
+/** The speed-dial button of the home frame with the carrier dialer codes. */
+export function DialerCodesButton() {
+  const darkMode = useDarkMode();
+  const [open, setOpen] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(dialogTimer.current), []);
+
+  const entryColor = dialerEntryColor(darkMode);
+
+  const dial = (code: string) => {
+    // Failures reach the root error handler.
+    void runDialerCode(code);
+  };
+
+  const showMoreCodes = () => {
+    clearTimeout(dialogTimer.current);
+    dialogTimer.current = setTimeout(() => setDialogOpen(true), moreCodesDelayMs);
+  };
+
+  return (
+    <>
+      {open && (
+        <div
+          slot="fixed"
+          className="dialer-backdrop"
+          data-testid="dialer-backdrop"
+          onClick={() => setOpen(false)}
+        />
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end" activated={open}>
+        <IonFabButton
+          title="Speed Dial"
+          aria-label="Speed Dial"
+          style={{ '--background': speedDialButtonColor, '--color': '#ffffff' }}
+          onClick={() => setOpen((wasOpen) => !wasOpen)}
+        >
+          <IonIcon icon={keypad} />
+        </IonFabButton>
+        <IonFabList side="top">
+          {speedDialEntries.map((entry) => (
+            <div className="dialer-entry" key={entry.code}>
+              <span className="dialer-entry-label" style={{ background: entryColor }}>
+                {entry.label}
+              </span>
+              <IonFabButton
+                aria-label={entry.label}
+                style={{ '--background': entryColor, '--color': '#ffffff' }}
+                onClick={() => {
+                  setOpen(false);
+                  dial(entry.code);
+                }}
+              >
+                <EntryImage image={entry.image} />
+              </IonFabButton>
+            </div>
+          ))}
+          <div className="dialer-entry dialer-entry-more">
+            <span className="dialer-entry-label" style={{ background: moreCodesColor }}>
+              More Codes
+            </span>
+            <IonFabButton
+              aria-label="More Codes"
+              style={{ '--background': moreCodesColor, '--color': '#ffffff' }}
+              onClick={() => {
+                setOpen(false);
+                showMoreCodes();
+              }}
+            >
+              <IonIcon icon={moreCodesIcon} />
+            </IonFabButton>
+          </div>
+        </IonFabList>
+      </IonFab>
+      <IonModal className="more-codes-dialog" isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)}>
+        <div className="more-codes-body">
+          <h2 className="more-codes-title">More Codes</h2>
+          <IonList className="more-codes-list" lines="none">
+            {moreCodes.map((row) => (
+              <IonItem key={row.code} button detail={false} onClick={() => dial(row.code)}>
+                <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
+                <IonLabel>{row.title}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+          <div className="more-codes-actions">
+            <IonButton
+              fill="clear"
+              className="more-codes-close"
+              style={{ '--color': darkMode ? '#ffffff' : moreCodesColor }}
+              onClick={() => setDialogOpen(false)}
+            >
+              CLOSE
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </>
+  );
+}

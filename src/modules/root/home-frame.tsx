@@ -1,0 +1,126 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chatbubbleEllipsesOutline, helpBuoy } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { getFeedbackService, type FeedbackService } from '../../platform/feedback';
+import { DialerCodesButton } from './dialer-codes-button';
+import { visibleDrawerEntries, type DrawerActions, type DrawerEntryImage } from './drawer-entries';
+import { HomePlaceholder } from './home-placeholder';
+import './home-frame.css';
+
+const drawerMenuId = 'home-drawer';
+const homeContentId = 'home-frame-content';
+
+/** The home frame's app bar: menu button, "Bandwick Pro" and the feature-request and help actions. */
+export function AppBar({ feedback }: { feedback: FeedbackService }) {
+  return (
+    <IonHeader>
+      <IonToolbar className="bandwick-app-bar">
+        <IonButtons slot="start">
+          <IonMenuButton menu={drawerMenuId} />
+        </IonButtons>
+        <IonTitle>
+          <strong>Bandwick Pro</strong>
+        </IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="Feature Requests"
+            color="primary"
+            onClick={() => void feedback.showFeatureRequests({ showBackButton: true })}
+          >
+            <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} />
+          </IonButton>
+          <IonButton aria-label="Help Center" color="primary" onClick={() => void feedback.showHelpCenter()}>
+            <IonIcon slot="icon-only" icon={helpBuoy} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function EntryImage({ image }: { image: DrawerEntryImage }) {
+  return image.kind === 'icon' ? (
+    <IonIcon slot="start" icon={image.icon} aria-hidden="true" />
+  ) : (
+    <img
+      slot="start"
+      className="drawer-entry-logo"
+      src="/assets/bandwick.svg"
+      width={24}
+      height={24}
+      alt=""
+    />
+  );
+}
+
+/** The drawer: header with the logo, then the entries in their fixed order. */
+export function Drawer({ actions }: { actions: DrawerActions }) {
+  return (
+    <IonContent>
+      <div className="drawer-header">
+        <img src="/assets/bandwickrefresh.svg" width={64} height={64} alt="" />
+        <span className="drawer-header-title">BANDWICK</span>
+      </div>
+      <IonList lines="none" className="drawer-list">
+        {visibleDrawerEntries().map(([id, entry]) => (
+          <IonItem
+            key={id}
+            button
+            detail={false}
+            className={entry.highlighted ? 'drawer-entry drawer-entry-highlighted' : 'drawer-entry'}
+            onClick={() => entry.run(actions)}
+          >
+            <EntryImage image={entry.image} />
+            <IonLabel className="drawer-entry-title">{entry.title}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonContent>
+  );
+}
+
+/**
+ * The signed-in home: app bar, drawer, the home screen and the dialer-code button, placed in the root's
+ * page. The drawer lives in that page, so a page pushed from it covers it and it is still open when the
+ * user comes back.
+ */
+export function HomeFrame() {
+  const navigate = useNavigate();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const feedback = getFeedbackService();
+
+  const actions: DrawerActions = {
+    closeDrawer: () => void menu.current?.close(),
+    openPage: (path) => navigate(path),
+    feedback,
+  };
+
+  return (
+    <>
+      <IonMenu ref={menu} menuId={drawerMenuId} contentId={homeContentId} className="bandwick-drawer">
+        <Drawer actions={actions} />
+      </IonMenu>
+      <div className="ion-page" id={homeContentId}>
+        <AppBar feedback={feedback} />
+        <IonContent>
+          <HomePlaceholder />
+          <DialerCodesButton />
+        </IonContent>
+      </div>
+    </>
+  );
+}

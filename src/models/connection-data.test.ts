@@ -81,6 +81,12 @@ describe('ConnectionData.fromJson', () => {
       'MOBILE ',
       /^connectionType: .*"MOBILE "/,
     ],
+    [
+      'a connection type given as an object with its own toString',
+      ['connectionType'],
+      wire('{"toString":1}'),
+      /^connectionType: Invalid argument\(s\): an object is not one of the supported values: WIFI, /,
+    ],
     ['mobileData as an object', ['mobileData'], {}, 'mobileData: expected array, got object'],
     [
       'a mobileData element that is no object',

@@ -204,10 +204,20 @@ export function enumFromWire<E extends WireEnum>(enumeration: E, name: unknown):
   const member = typeof name === 'string' ? lookup.get(name) : undefined;
   if (member === undefined) {
     throw new ArgumentError(
-      `Invalid argument(s): ${typeof name === 'string' ? JSON.stringify(name) : String(name)} is not one of the supported values: ${[
+      `Invalid argument(s): ${describeName(name)} is not one of the supported values: ${[
         ...lookup.keys(),
       ].join(', ')}`,
     );
   }
   return member as E[keyof E];
+}
+
+/** The rejected value as text; a decoded object whose "toString" member is not a function cannot be printed. */
+function describeName(name: unknown): string {
+  if (typeof name === 'string') return JSON.stringify(name);
+  try {
+    return String(name);
+  } catch {
+    return Array.isArray(name) ? 'an array' : 'an object';
+  }
 }

@@ -35,6 +35,13 @@ export class HistoryRecorder {
     return { ...base, level: CHANGE_LEVEL, dataString: writeWireJson(diffs.map((diff) => ({ ...diff }))) };
   }
 
+  /** Forgets the last stored reading: the next one is stored in full. */
+  reset(): void {
+    this.last = undefined;
+    this.lastAt = Number.NEGATIVE_INFINITY;
+    this.changes = 0;
+  }
+
   private full(
     snapshot: WireObject,
     nowMs: number,

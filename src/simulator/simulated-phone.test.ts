@@ -280,6 +280,12 @@ describe('history calls', () => {
     expect(await call(phone, 'getFullHistoryCount')).toBe('0');
     expect(await call(phone, 'getFullHistoryEntries', [{ logging: true, pageKey: 0, pageSize: 20 }])).toBe('[]');
     expect(await call(phone, 'clearHistory')).toBe(0);
+
+    clock += 60_000;
+    phone.snapshotText();
+    const after = await page(phone, 0);
+    expect(after).toHaveLength(1); // the first reading after clearing is stored in full
+    expect(after[0].lastUpdated!.getTime()).toBe(clock);
   });
 
   it('keeps the history for a new phone over the same database and does not seed it again', async () => {

@@ -43,7 +43,7 @@ export interface SimulatedPhoneOptions {
   seed?: number;
   /** Store a past day of history on the first run; default true. */
   seedHistory?: boolean;
-  /** Readings closer than this to the last stored one are not stored; default 15 s. */
+  /** Readings closer than this to the last stored one are not stored; default 30 s. */
   historyIntervalMs?: number;
   /** A full snapshot in place of every this-many-th change; default 20. */
   fullEvery?: number;
@@ -167,7 +167,7 @@ export class SimulatedPhone implements ChannelTransport {
     this.fullEvery = options.fullEvery ?? 20;
     this.recorder = new HistoryRecorder({
       fullEvery: this.fullEvery,
-      minIntervalMs: options.historyIntervalMs ?? 15_000,
+      minIntervalMs: options.historyIntervalMs ?? 30_000,
       origin: LIVE_ORIGIN,
     });
     this.seedHistory = options.seedHistory ?? true;
@@ -280,9 +280,13 @@ export class SimulatedPhone implements ChannelTransport {
       case 'getFullHistoryCount':
         await this.settled();
         return String(await this.history.fullCount());
-      case 'clearHistory':
+      case 'clearHistory': {
         await this.settled();
-        return this.history.clear();
+        const deleted = await this.history.clear();
+        // The history starts again with a full snapshot, so that later changes have one to belong to.
+        this.recorder.reset();
+        return deleted;
+      }
       case 'ConnectionInfoPlugin.initializeService':
         this.historyReady().catch((error: unknown) => this.warnHistory(error));
         return null;

@@ -1,8 +1,6 @@
-// Loaded before the records: it brings in the whole model in dependency order.
-import { ConnectionInfoManager } from '../services/connection-info';
-
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { ConnectionInfoManager } from '../services/connection-info';
 import { BluetoothData } from './bluetooth-data';
 import { ConnectionData } from './connection-data';
 import { ConnectionType, WifiStandard } from './enums';

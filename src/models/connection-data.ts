@@ -1,7 +1,7 @@
-import { ConnectionInfoManager } from '../services/connection-info';
 import { BluetoothData } from './bluetooth-data';
 import { ConnectionType, ConnectionViewData, enumMembers, enumText } from './enums';
 import type { JsonObject } from './json';
+import { setLastSdkVersion } from './last-sdk-version';
 import { MobileData } from './mobile-data';
 import { SimData } from './sim-data';
 import type { SimSlot } from './sim-slot';
@@ -95,7 +95,8 @@ export class ConnectionData extends ViewableData {
     data.androidPermLocationMin = requireBool(json, 'androidPermLocationMin');
     data.androidPermLocationBack = requireBool(json, 'androidPermLocationBack');
     data.simData = readRecord(json, 'simData', SimData.fromJson);
-    new ConnectionInfoManager().sdkVersion = Number(data.androidSdkVersion);
+    // The value ConnectionInfoManager.sdkVersion reports.
+    setLastSdkVersion(Number(data.androidSdkVersion));
     return data;
   }
 

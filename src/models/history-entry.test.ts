@@ -1,8 +1,6 @@
-// Loaded before the records: it brings in the whole model in dependency order.
-import { ConnectionInfoManager } from '../services/connection-info';
-
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
+import { ConnectionInfoManager } from '../services/connection-info';
 import { ConnectionData } from './connection-data';
 import { ConnectionDiff } from './connection-diff';
 import { ConnectionType } from './enums';

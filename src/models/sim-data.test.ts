@@ -1,6 +1,3 @@
-// Loaded before the records: it brings in the whole model in dependency order.
-import '../services/connection-info';
-
 import { describe, expect, it } from 'vitest';
 
 import { readError, wire } from './fixtures/wire-helpers';

@@ -10,6 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models';
+import { getLastSdkVersion, setLastSdkVersion } from '../models/last-sdk-version';
 import { connectionInfoChannelName, connectionInfoStreamChannelName } from '../platform/channels/app-id';
 import { PlatformException, type CodecMap, type CodecValue } from '../platform/channels/definitions';
 import { EventChannel, type StreamEvent } from '../platform/channels/event-channel';
@@ -28,7 +29,13 @@ export class ConnectionInfoManager {
   private static shared: ConnectionInfoManager | undefined;
 
   /** The last recorded Android SDK version: written after each snapshot is read, copied by every record. */
-  sdkVersion = 0;
+  get sdkVersion(): number {
+    return getLastSdkVersion();
+  }
+
+  set sdkVersion(version: number) {
+    setLastSdkVersion(version);
+  }
 
   private readonly methodChannel!: MethodChannel;
   private readonly eventChannel!: EventChannel;

@@ -19,6 +19,21 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toEqual(expected);
   });
 
+  it.each<[string, JsonValue]>([
+    ['{"a":-10.0,"b":-10}', { a: new JsonReal(-10), b: -10 }],
+    ['{"s":"version 10.0","n":10}', { s: 'version 10.0', n: 10 }],
+    ['{"s":"10","n":10.0}', { s: '10', n: new JsonReal(10) }],
+    ['{"a":9223372036854775807,"b":9223372036854775806}', { a: 9223372036854775807n, b: 9223372036854775806n }],
+    ['{"s":"9223372036854775806","b":9223372036854775807}', { s: '9223372036854775806', b: 9223372036854775807n }],
+    ['{"a":9.2233720368547758e18,"b":9223372036854775807}', { a: new JsonReal(9223372036854775807), b: 9223372036854775807n }],
+    ['{"a":1.5,"b":0.92233720368547758,"c":-9223372036854775808}', { a: 1.5, b: 0.92233720368547758, c: -9223372036854775808n }],
+    ['{"a":0.0,"b":[0,-0.0]}', { a: new JsonReal(0), b: [0, new JsonReal(-0)] }],
+    ['{"e":1e-9223372036854775807,"f":2e+22}', { e: new JsonReal(0), f: new JsonReal(2e22) }],
+    ['[1e400]', [Infinity]],
+  ])('tells integers from reals in %s', (text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
   it('leaves numbers inside strings alone, escaped quotes included', () => {
     const text = '{"a":"x\\"9223372036854775807 1.0","r":"{\\"ci\\":9223372036854775807}","b":9223372036854775807}';
     expect(decodeJson(text)).toEqual({
@@ -52,7 +67,7 @@ describe('decodeJson', () => {
       fc.integer().map(String),
       fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
       fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => (/[.eE]/.test(String(d)) ? String(d) : `${d}.0`)),
-      fc.constantFrom('1e3', '-0.0', '2E+2', '1.5e-3'),
+      fc.constantFrom('1e3', '-0.0', '2E+2', '1.5e-3', '2e+22', '1e-400', '9223372036854775807', '-9223372036854775808', '9.2233720368547758e18', '0.0'),
     );
     const text = fc.letrec<{ value: string }>((tie) => ({
       value: fc.oneof(

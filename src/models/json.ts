@@ -120,6 +120,7 @@ function exactByDouble(text: string, firstReal: RegExpExecArray | null, unsafe: 
     const double = (unsafe[u] as Record<string | number, number>)[unsafe[u + 1] as string];
     if (seen.includes(double)) continue;
     seen.push(double);
+    if (!Number.isFinite(double)) continue; // a real too large for a double stays Infinity
     const prefix = roundingPrefix(double);
     if (prefix === null) return null;
     let found = false;
@@ -220,7 +221,7 @@ function spellsInteger(text: string, value: number): boolean {
 
 /**
  * The leading digits shared by every integer that rounds to this double, or null when the integers
- * that round to it differ in length.
+ * that round to it differ in length or share no leading digit.
  */
 function roundingPrefix(double: number): string | null {
   let prefix = recentPrefixes.get(double);
@@ -240,7 +241,7 @@ function computeRoundingPrefix(double: number): string | null {
   if (low.length !== high.length) return null;
   let shared = 0;
   while (shared < low.length && low[shared] === high[shared]) shared++;
-  return low.slice(0, shared);
+  return shared === 0 ? null : low.slice(0, shared);
 }
 
 /** Puts the exact values in place of the doubles that stand for them; iterative, for deep texts. */

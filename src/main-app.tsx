@@ -1,5 +1,5 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import { RootApp } from './modules/root/root-app';
@@ -31,10 +31,12 @@ export interface MainAppProps {
   preferences: PreferenceStore;
   factories?: AppServicesFactories;
   appearance?: SystemAppearance;
+  /** Keep the routes in memory instead of the page's address (tests). */
+  memoryRouting?: boolean;
 }
 
 /** The root view: the app-wide shared objects, the theme and the router with the first screen. */
-export function MainApp({ preferences, factories, appearance }: MainAppProps) {
+export function MainApp({ preferences, factories, appearance, memoryRouting = false }: MainAppProps) {
   const [services] = useState(() => {
     console.debug(`Building Main: ThemeMode=${storedThemeMode(preferences)}`);
     return new AppServices(preferences, factories);
@@ -43,12 +45,18 @@ export function MainApp({ preferences, factories, appearance }: MainAppProps) {
 
   return (
     <AppServicesContext.Provider value={services}>
-      <AppFrame appearance={appearance} />
+      <AppFrame appearance={appearance} memoryRouting={memoryRouting} />
     </AppServicesContext.Provider>
   );
 }
 
-function AppFrame({ appearance }: { appearance: SystemAppearance | undefined }) {
+function AppFrame({
+  appearance,
+  memoryRouting,
+}: {
+  appearance: SystemAppearance | undefined;
+  memoryRouting: boolean;
+}) {
   const services = useAppServices();
   const notifier = services.appStateNotifier;
   const darkMode = useDarkMode();
@@ -70,9 +78,10 @@ function AppFrame({ appearance }: { appearance: SystemAppearance | undefined }) 
     document.documentElement.lang = 'en-US';
   }, []);
 
+  const Router = memoryRouting ? IonReactMemoryRouter : IonReactRouter;
   return (
     <IonApp>
-      <IonReactRouter>
+      <Router>
         <RouteObservers analytics={services.analytics} />
         <IonRouterOutlet>
           <Route path="/" element={<RootApp />} />
@@ -81,7 +90,7 @@ function AppFrame({ appearance }: { appearance: SystemAppearance | undefined }) 
           ))}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
-      </IonReactRouter>
+      </Router>
     </IonApp>
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { LoggedInStatus } from '../models/enums';
 import { useUserService } from './hooks/use-app-services';
 import './frames.css';
@@ -12,8 +11,8 @@ const signInFailed = new Set<LoggedInStatus>([
 /** The loading content: logo, "Loading Bandwick" and, while sign-in has not succeeded, a hint to check the connection. */
 export function BandwickLoading() {
   const userService = useUserService();
-  // Read once, without following the status.
-  const [status] = useState(() => userService.getLoggedInState() ?? LoggedInStatus.unknown);
+  // Read at each render, without following the status.
+  const status = userService.getLoggedInState() ?? LoggedInStatus.unknown;
 
   return (
     <div className="bandwick-frame">

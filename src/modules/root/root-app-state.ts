@@ -29,17 +29,13 @@ export interface RootAppStateOptions {
 /** Preference: whether the onboarding is still to be shown. Unset counts as true. */
 export const showIntroKey = 'showintro';
 
-const loading: RootView = { kind: 'loading' };
-const login: RootView = { kind: 'login' };
-const failed: RootView = { kind: 'error' };
-
 /**
  * The root's state: follows the sign-in status and the profile and decides the frame to show. Every
  * status or profile event and every notification is a rebuild: with the status noapp it fetches the
  * profile anew, and with a signed-in profile it stamps the profile's last login.
  */
 export class RootAppState {
-  private view: RootView = loading;
+  private view: RootView = { kind: 'loading' };
   private status: LoggedInStatus = LoggedInStatus.unknown;
   private profile: AppUser | undefined;
   private fetchRound = 0;
@@ -92,10 +88,10 @@ export class RootAppState {
       case LoggedInStatus.unknown:
       case LoggedInStatus.nofirebase:
         this.fetchRound++;
-        this.show(login);
+        this.show({ kind: 'login' });
         return;
       case LoggedInStatus.noapp:
-        this.show(loading);
+        this.show({ kind: 'loading' });
         void this.fetchProfile();
         return;
       case LoggedInStatus.valid:
@@ -108,7 +104,7 @@ export class RootAppState {
   private showSignedIn(): void {
     const profile = this.profile;
     if (!profile) {
-      this.show(loading);
+      this.show({ kind: 'loading' });
       return;
     }
     // Stamp the profile at each build; a failure is reported by the repository.
@@ -129,20 +125,19 @@ export class RootAppState {
     } catch (error) {
       if (round !== this.fetchRound) return;
       this.report(error, 'Error in Root Firestore User Checker');
-      this.show(failed);
+      this.show({ kind: 'error' });
       return;
     }
     if (round !== this.fetchRound) return;
     if (!profile) {
-      this.show(login);
+      this.show({ kind: 'login' });
       return;
     }
     void userService.setLoggedInUser(profile, preferences);
   }
 
+  // Every build hands out a new view, so the frame renders again (the loading frame reads the status anew).
   private show(view: RootView): void {
-    // A home view is new on every build, so the frame renders again; the other frames only on change.
-    if (view === this.view) return;
     this.view = view;
     for (const listener of [...this.listeners]) listener();
   }

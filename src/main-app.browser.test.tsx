@@ -1,0 +1,259 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { MainApp } from './main-app';
+import { webClipboard } from './platform/clipboard/web';
+import { webLinkOpener } from './platform/link-opener/web';
+import type { SystemAppearance } from './theme/theme-mode';
+import { FakeAuth, MemoryDocuments, memoryPreferences, testApp } from './shared/testing/fake-app-services';
+import './theme/theme.css';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+const lightPhone: SystemAppearance = { prefersDark: false, subscribe: () => () => {} };
+
+const signedInAccount = { uid: 'user-1', email: null, providerData: [], metadata: {} };
+
+function profileDocuments(): MemoryDocuments {
+  const documents = new MemoryDocuments();
+  documents.documents.set('V3users/user-1', {
+    authId: 'user-1',
+    pushToken: null,
+    loginType: '',
+    emailAddress: null,
+    currentVersion: null,
+    lastLogin: null,
+    isDebug: null,
+  });
+  return documents;
+}
+
+async function renderApp(
+  options: Parameters<typeof testApp>[0] = {},
+  stored: Record<string, number | boolean> = {},
+) {
+  const app = testApp(options);
+  const preferences = memoryPreferences(stored);
+  const screen = await render(
+    <MainApp preferences={preferences} factories={app.factories} appearance={lightPhone} memoryRouting />,
+  );
+  return { app, preferences, screen };
+}
+
+function element<T extends Element>(selector: string): T {
+  const found = document.querySelector<T>(selector);
+  if (!found) throw new Error(`No ${selector}`);
+  return found;
+}
+
+async function homeFrame() {
+  await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
+}
+
+describe('frames by sign-in status', () => {
+  it('signs a new user in from the login frame and shows the home frame, stamping the profile', async () => {
+    const { app } = await renderApp();
+    await homeFrame();
+    const profile = app.documents.documents.get('V3users/user-1');
+    expect(profile).toMatchObject({ authId: 'user-1', isDebug: false });
+    expect(profile?.lastLogin).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(app.screenViews).toContain('/');
+  });
+
+  it('shows the loading frame with the sign-in hint when the sign-in fails', async () => {
+    const auth = new FakeAuth();
+    auth.failSignIn = true;
+    await renderApp({ auth });
+    await expect.element(page.getByRole('img', { name: 'Bandwick Logo' })).toBeVisible();
+    await expect.element(page.getByText('Loading Bandwick')).toBeVisible();
+    await expect.element(page.getByText('Unable to Log In', { exact: false })).toBeVisible();
+    expect(document.body.textContent).toContain('Check your Internet connection');
+  });
+
+  it('shows the error frame with the support link when the profile cannot be read', async () => {
+    const documents = new MemoryDocuments();
+    documents.failReads = true;
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents });
+    await expect.element(page.getByText('There was error loading Bandwick')).toBeVisible();
+    const link = page.getByRole('link', { name: 'support@bandwick.example' });
+    await expect.element(link).toHaveAttribute('href', 'mailto:support@bandwick.example');
+    expect(getComputedStyle(link.element()).color).toBe('rgb(15, 157, 88)');
+  });
+
+  it('goes straight to the home frame for a kept sign-in with a profile', async () => {
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await homeFrame();
+    expect(document.body.textContent).not.toContain('Unable to Log In');
+  });
+});
+
+describe('home frame', () => {
+  it('has the app bar title and its two actions', async () => {
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await homeFrame();
+    await expect.element(page.getByRole('button', { name: 'Feature Requests' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Help Center' })).toBeVisible();
+    expect(element('ion-title strong').textContent).toBe('Bandwick Pro');
+  });
+
+  it('opens the feature-request board with its back button from the app bar', async () => {
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await homeFrame();
+    await page.getByRole('button', { name: 'Feature Requests' }).click();
+    await expect.element(page.getByText('Suggest a Feature')).toBeVisible();
+    await vi.waitFor(() => expect(document.querySelector('ion-back-button')).not.toBeNull());
+  });
+
+  it('lists the drawer entries in order; Home only closes the drawer', async () => {
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await homeFrame();
+    const menu = element<HTMLIonMenuElement>('ion-menu');
+    await userEvent.click(page.elementLocator(element('ion-menu-button')));
+    await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
+    const titles = [...menu.querySelectorAll('.drawer-entry-title')].map((title) => title.textContent);
+    expect(titles).toEqual(['Home', 'Help Center', 'Feature Requests']);
+    expect(element('.drawer-header-title').textContent).toBe('BANDWICK');
+    const home = element('.drawer-entry-highlighted');
+    expect(home.textContent).toBe('Home');
+
+    await page.getByText('Home', { exact: true }).click();
+    await vi.waitFor(async () => expect(await menu.isOpen()).toBe(false));
+    await homeFrame();
+  });
+
+  it('keeps the drawer open beneath a pushed page and shows it again after going back', async () => {
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await homeFrame();
+    const menu = element<HTMLIonMenuElement>('ion-menu');
+    await userEvent.click(page.elementLocator(element('ion-menu-button')));
+    await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
+
+    await page.getByText('Help Center', { exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'Contact Support' })).toBeVisible();
+    expect(await menu.isOpen()).toBe(true);
+
+    await userEvent.click(page.elementLocator(element('ion-back-button')));
+    // The help page leaves (the router may keep it in the document, hidden) and the open drawer shows again.
+    await vi.waitFor(() => {
+      const pages = [...document.querySelectorAll('ion-back-button')].map((button) => button.closest('.ion-page'));
+      expect(pages.every((helpPage) => helpPage?.classList.contains('ion-page-hidden'))).toBe(true);
+    });
+    expect(element('.root-app').classList.contains('ion-page-hidden')).toBe(false);
+    expect(await menu.isOpen()).toBe(true);
+    await expect.element(page.getByText('Feature Requests', { exact: true })).toBeVisible();
+  });
+});
+
+describe('speed dial', () => {
+  async function openSpeedDial() {
+    await homeFrame();
+    await page.getByRole('button', { name: 'Speed Dial' }).click();
+    await expect.element(page.getByTestId('dialer-backdrop')).toBeVisible();
+  }
+
+  function entryBackground(label: string): string {
+    const button = element(`ion-fab-list ion-fab-button[aria-label="${label}"]`);
+    return getComputedStyle(button).getPropertyValue('--background').trim();
+  }
+
+  it.each([
+    [false, '#4caf50'],
+    [true, '#9e9e9e'],
+  ])('dark mode %s: code entries on %s, "More Codes" on the secondary colour', async (dark, colour) => {
+    await renderApp(
+      { auth: new FakeAuth(signedInAccount), documents: profileDocuments() },
+      dark ? { apptheme: 2 } : {},
+    );
+    await openSpeedDial();
+    const labels = [...document.querySelectorAll('.dialer-entry-label')].map((label) => label.textContent);
+    expect(labels).toEqual(['Auto', 'Sim Switch', 'US Cellular', 'T-Mobile', 'More Codes']);
+    for (const label of ['Auto', 'Sim Switch', 'US Cellular', 'T-Mobile'])
+      expect(entryBackground(label)).toBe(colour);
+    expect(entryBackground('More Codes')).toBe('#00bcd4');
+    expect(getComputedStyle(element('.dialer-backdrop')).backgroundColor).toBe('rgba(0, 0, 0, 0.8)');
+  });
+
+  it('copies the dial string and hands the encoded URI to the dialer', async () => {
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await openSpeedDial();
+    await page.getByRole('button', { name: 'Auto' }).click();
+    await vi.waitFor(() => expect(webLinkOpener.lastDialled).toBe('tel:*%23*%23342886%23*%23*'));
+    expect((await webClipboard.read()).value).toBe('*#*#342886#*#*');
+    await expect.element(page.getByTestId('dialer-backdrop')).not.toBeInTheDocument();
+  });
+
+  it('opens "More Codes" after half a second; a row dials and leaves it open, CLOSE dismisses it', async () => {
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await openSpeedDial();
+    const tapped = performance.now();
+    await page.getByRole('button', { name: 'More Codes' }).click();
+    const title = page.getByRole('heading', { name: 'More Codes' });
+    await expect.element(title).toBeVisible();
+    expect(performance.now() - tapped).toBeGreaterThanOrEqual(450);
+
+    const rows = [...document.querySelectorAll('.more-codes-list ion-label')].map((row) => row.textContent);
+    expect(rows).toEqual(['Check In', 'Repair', 'Roam', 'Info']);
+    await page.getByText('Repair', { exact: true }).click();
+    await vi.waitFor(() => expect(webLinkOpener.lastDialled).toBe('tel:*%23*%2334963%23*%23*'));
+    await expect.element(title).toBeVisible();
+
+    await page.getByRole('button', { name: 'CLOSE' }).click();
+    await expect.element(title).not.toBeInTheDocument();
+  });
+});
+
+describe('themes', () => {
+  function toolbarBackground(): string {
+    const toolbar = element('ion-toolbar.bandwick-app-bar');
+    const background = toolbar.shadowRoot?.querySelector('.toolbar-background');
+    if (!background) throw new Error('No toolbar background');
+    return getComputedStyle(background).backgroundColor;
+  }
+
+  it.each([
+    [{ apptheme: 2 }, 'rgb(48, 48, 48)', 'rgb(255, 255, 255)', 'Building Main: ThemeMode=dark'],
+    [{}, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)', 'Building Main: ThemeMode=light'],
+  ])('stored %o: app bar %s with content %s', async (stored, background, foreground, logLine) => {
+    const debug = vi.spyOn(console, 'debug');
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() }, stored);
+    await homeFrame();
+    expect(debug).toHaveBeenCalledWith(logLine);
+    await vi.waitFor(() => expect(toolbarBackground()).toBe(background));
+    expect(getComputedStyle(element('ion-toolbar.bandwick-app-bar')).color).toBe(foreground);
+    debug.mockRestore();
+  });
+
+  it('follows the phone setting for System and changes the theme with it', async () => {
+    let prefersDark = true;
+    const listeners = new Set<() => void>();
+    const appearance: SystemAppearance = {
+      get prefersDark() {
+        return prefersDark;
+      },
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const app = testApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await render(
+      <MainApp
+        preferences={memoryPreferences({ apptheme: 0 })}
+        factories={app.factories}
+        appearance={appearance}
+        memoryRouting
+      />,
+    );
+    await homeFrame();
+    await vi.waitFor(() => expect(toolbarBackground()).toBe('rgb(48, 48, 48)'));
+    prefersDark = false;
+    listeners.forEach((listener) => listener());
+    await vi.waitFor(() => expect(toolbarBackground()).toBe('rgb(255, 255, 255)'));
+  });
+});

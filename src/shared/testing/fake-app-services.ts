@@ -1,0 +1,165 @@
+import { Subject } from 'rxjs';
+import type { AnalyticsService } from '../../platform/analytics';
+import type {
+  AuthAccount,
+  AuthService,
+  DocumentData,
+  DocumentReference,
+  DocumentStore,
+} from '../../platform/backend/definitions';
+import type { StreamEvent } from '../../platform/channels/event-channel';
+import type { CrashReporter } from '../../platform/crash-reporter';
+import type { PermissionService } from '../../platform/permissions/definitions';
+import type { PreferenceStore } from '../../platform/preferences/definitions';
+import { UserRepo } from '../../repositories/user-repo';
+import type { ConnectionData } from '../../models';
+import { UserService } from '../../services/user-service';
+import { AppStateNotifier } from '../../tools/app-state-notifier';
+import type { AppServicesFactories } from '../app-services';
+
+type Stored = number | boolean | string;
+
+/** An in-memory preference store. */
+export function memoryPreferences(
+  initial: Record<string, Stored> = {},
+): PreferenceStore & { values: Map<string, Stored> } {
+  const values = new Map<string, Stored>(Object.entries(initial));
+  const read = <T extends Stored>(key: string, type: string) => {
+    const value = values.get(key);
+    return typeof value === type ? (value as T) : undefined;
+  };
+  return {
+    values,
+    getInt: (key) => read<number>(key, 'number'),
+    getBool: (key) => read<boolean>(key, 'boolean'),
+    getString: (key) => read<string>(key, 'string'),
+    setInt: async (key, value) => void values.set(key, value),
+    setBool: async (key, value) => void values.set(key, value),
+    setString: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+/** An authentication service that signs in one anonymous account. */
+export class FakeAuth implements AuthService {
+  account: AuthAccount | null = null;
+  failSignIn = false;
+  private readonly listeners = new Set<(account: AuthAccount | null) => void>();
+
+  constructor(signedIn?: AuthAccount) {
+    this.account = signedIn ?? null;
+  }
+
+  async signInAnonymously() {
+    if (this.failSignIn) throw new Error('network-request-failed');
+    this.account ??= { uid: 'user-1', email: null, providerData: [], metadata: {} };
+    for (const listener of [...this.listeners]) listener(this.account);
+    return { user: this.account };
+  }
+
+  async signOut() {
+    this.account = null;
+    for (const listener of [...this.listeners]) listener(null);
+  }
+
+  async getCurrentUser() {
+    return { user: this.account };
+  }
+
+  onIdTokenChanged(listener: (account: AuthAccount | null) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.account);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A document database in memory; `failReads` makes every read fail. */
+export class MemoryDocuments implements DocumentStore {
+  readonly documents = new Map<string, DocumentData>();
+  failReads = false;
+
+  private key(reference: DocumentReference) {
+    return `${reference.collectionPath.replace(/^\/+/, '')}/${reference.id}`;
+  }
+
+  async getDocument({ reference }: { reference: DocumentReference }) {
+    if (this.failReads) throw new Error('permission-denied');
+    return { snapshot: { id: reference.id, data: this.documents.get(this.key(reference)) } };
+  }
+
+  async setDocument({ reference, data }: { reference: DocumentReference; data: DocumentData }) {
+    this.documents.set(this.key(reference), { ...data });
+  }
+
+  async updateDocument({ reference, data }: { reference: DocumentReference; data: DocumentData }) {
+    const existing = this.documents.get(this.key(reference));
+    if (!existing) throw new Error('not-found');
+    this.documents.set(this.key(reference), { ...existing, ...data });
+  }
+}
+
+const quietCrashReporter: CrashReporter = {
+  setEnabled: async () => {},
+  recordError: async () => {},
+  log: async () => {},
+  setUserId: async () => {},
+};
+
+const grantedPermissions: PermissionService = {
+  status: async () => 'granted',
+  isGranted: async () => true,
+  isPermanentlyDenied: async () => false,
+  request: async () => 'granted',
+  openAppSettings: async () => true,
+  openNotificationSettings: async () => true,
+};
+
+export interface TestApp {
+  factories: AppServicesFactories;
+  auth: FakeAuth;
+  documents: MemoryDocuments;
+  snapshots: Subject<StreamEvent<ConnectionData>>;
+  screenViews: string[];
+  reported: unknown[];
+}
+
+/** Factories for the root view with every outside service faked. */
+export function testApp(options: { auth?: FakeAuth; documents?: MemoryDocuments } = {}): TestApp {
+  const auth = options.auth ?? new FakeAuth();
+  const documents = options.documents ?? new MemoryDocuments();
+  const snapshots = new Subject<StreamEvent<ConnectionData>>();
+  const screenViews: string[] = [];
+  const reported: unknown[] = [];
+  const reportError = (error: unknown) => void reported.push(error);
+  const analytics: AnalyticsService = {
+    setEnabled: async () => {},
+    logScreenView: async ({ screenName }) => void screenViews.push(screenName),
+    logEvent: async () => {},
+  };
+  const log = () => {};
+  return {
+    auth,
+    documents,
+    snapshots,
+    screenViews,
+    reported,
+    factories: {
+      createUserService: () =>
+        new UserService({
+          auth,
+          repo: new UserRepo({ documents, reportError, log }),
+          crashReporter: quietCrashReporter,
+          reportError,
+          log,
+        }),
+      createAppStateNotifier: () =>
+        new AppStateNotifier({
+          permissions: grantedPermissions,
+          connectionInfo: { connectionStream: snapshots },
+          loadOperators: async () => ({}),
+          reportError,
+        }),
+      analytics: () => analytics,
+    },
+  };
+}

@@ -22,6 +22,15 @@ export default defineConfig({
         },
       },
       {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.test.ts'],
+          testTimeout: 120000,
+          hookTimeout: 180000,
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'browser',

@@ -6,12 +6,16 @@ import { ViewData } from './view-data';
  * list its labelled display values, computed once and then served from `viewDataList`.
  */
 export abstract class ViewableData {
-  viewDataList: ViewData[] = [];
-  sdkVersion: number;
-  private names: string[] | undefined;
+  // Assigned in the constructor rather than as field initialisers: every record class runs this
+  // constructor, and plain assignments there are markedly cheaper than defining the fields.
+  declare viewDataList: ViewData[];
+  declare sdkVersion: number;
+  private declare names: string[] | undefined;
 
   constructor() {
+    this.viewDataList = [];
     this.sdkVersion = getLastSdkVersion();
+    this.names = undefined;
   }
 
   /** The names of the values this record offers, in display order; set by `setViewDataStrings`. */

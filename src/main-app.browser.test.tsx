@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MainApp } from './main-app';
@@ -11,10 +11,22 @@ import { webLinkOpener } from './platform/link-opener/web';
 import type { SystemAppearance } from './theme/theme-mode';
 import { FakeAuth, MemoryDocuments, memoryPreferences, testApp } from './shared/testing/fake-app-services';
 import './theme/theme.css';
+import type { CrashReport } from './platform/crash-reporter';
+import { setCrashReporterForLogging } from './utilities/log-errors';
+
+const crashReports: CrashReport[] = [];
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
+  setCrashReporterForLogging({
+    setEnabled: async () => {},
+    recordError: async (report) => void crashReports.push(report),
+    log: async () => {},
+    setUserId: async () => {},
+  });
 });
+
+afterAll(() => setCrashReporterForLogging(undefined));
 
 const lightPhone: SystemAppearance = { prefersDark: false, subscribe: () => () => {} };
 
@@ -84,6 +96,12 @@ describe('frames by sign-in status', () => {
     const link = page.getByRole('link', { name: 'support@bandwick.example' });
     await expect.element(link).toHaveAttribute('href', 'mailto:support@bandwick.example');
     expect(getComputedStyle(link.element()).color).toBe('rgb(15, 157, 88)');
+    expect(crashReports).toContainEqual(
+      expect.objectContaining({
+        message: 'Error: permission-denied',
+        reason: 'Error in Root Firestore User Checker',
+      }),
+    );
   });
 
   it('goes straight to the home frame for a kept sign-in with a profile', async () => {
@@ -141,7 +159,9 @@ describe('home frame', () => {
     await userEvent.click(page.elementLocator(element('ion-back-button')));
     // The help page leaves (the router may keep it in the document, hidden) and the open drawer shows again.
     await vi.waitFor(() => {
-      const pages = [...document.querySelectorAll('ion-back-button')].map((button) => button.closest('.ion-page'));
+      const pages = [...document.querySelectorAll('ion-back-button')].map((button) =>
+        button.closest('.ion-page'),
+      );
       expect(pages.every((helpPage) => helpPage?.classList.contains('ion-page-hidden'))).toBe(true);
     });
     expect(element('.root-app').classList.contains('ion-page-hidden')).toBe(false);

@@ -1,10 +1,13 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import '../../shared/frames.css';
 
-/** Shown when start-up could not open what the app needs to run. */
+/**
+ * Shown when start-up could not open what the app needs to run. It is shown without a router, so it is a
+ * plain page element rather than a routed page (which would wait, invisible, for its transition).
+ */
 export function StartupFailureScreen({ onRetry }: { onRetry: () => void }) {
   return (
-    <IonPage>
+    <div className="ion-page">
       <IonHeader>
         <IonToolbar>
           <IonTitle>Bandwick</IonTitle>
@@ -19,6 +22,6 @@ export function StartupFailureScreen({ onRetry }: { onRetry: () => void }) {
           <IonButton onClick={onRetry}>Try Again</IonButton>
         </div>
       </IonContent>
-    </IonPage>
+    </div>
   );
 }

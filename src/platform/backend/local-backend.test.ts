@@ -42,8 +42,11 @@ describe('local account', () => {
     await auth.signOut();
     expect(events.at(-1)).toBeNull();
     stop();
-    await auth.signInAnonymously();
+    const { user: next } = await auth.signInAnonymously();
     expect(events).toHaveLength(3);
+    // Every character is random: two accounts share no fixed tail.
+    expect(next?.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(next?.uid.slice(-7)).not.toBe(user?.uid.slice(-7));
   });
 
   it('keeps the account across restarts, and a new sign-in keeps its uid', async () => {

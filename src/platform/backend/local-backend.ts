@@ -38,12 +38,14 @@ export class LocalBackendDatabase extends Dexie {
 }
 
 function randomUid(): string {
-  const bytes = new Uint8Array(21);
-  globalThis.crypto.getRandomValues(bytes);
+  // 28 characters from 62, each drawn without modulo bias (bytes of 248 and above are redrawn).
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let uid = '';
-  for (const byte of bytes) uid += alphabet[byte % alphabet.length];
-  return uid.slice(0, 28).padEnd(28, 'x');
+  while (uid.length < 28) {
+    const bytes = globalThis.crypto.getRandomValues(new Uint8Array(32));
+    for (const byte of bytes) if (byte < 248 && uid.length < 28) uid += alphabet[byte % alphabet.length];
+  }
+  return uid;
 }
 
 function toAccount(stored: StoredAccount): AuthAccount {

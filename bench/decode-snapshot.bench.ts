@@ -8,8 +8,8 @@ import { dualSimSnapshotText } from '../src/models/fixtures/dual-sim-snapshot';
 import { decodeJson } from '../src/models/json';
 
 const text = dualSimSnapshotText;
-const ROUNDS = 15;
-const BATCH = 40;
+const ROUNDS = 150;
+const BATCH = 20;
 
 function decode(): ConnectionData {
   return ConnectionData.fromJson(decodeJson(text));
@@ -25,15 +25,11 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Median time of one call, in ms, over rounds of BATCH calls (each round timed as a whole). */
-function timePerCall(run: () => unknown): number {
-  const rounds: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now();
-    for (let i = 0; i < BATCH; i++) run();
-    rounds.push((performance.now() - start) / BATCH);
-  }
-  return median(rounds);
+/** Time of one call, in ms, averaged over a batch. */
+function timeBatch(run: () => unknown): number {
+  const start = performance.now();
+  for (let i = 0; i < BATCH; i++) run();
+  return (performance.now() - start) / BATCH;
 }
 
 function measureRatio(): void {
@@ -42,12 +38,12 @@ function measureRatio(): void {
     decode();
     parse();
   }
-  // Alternate the two so that both see the same machine conditions.
+  // Alternate the two batch by batch, so that both see the same machine conditions.
   const decodeTimes: number[] = [];
   const parseTimes: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    decodeTimes.push(timePerCall(decode));
-    parseTimes.push(timePerCall(parse));
+  for (let round = 0; round < ROUNDS; round++) {
+    decodeTimes.push(timeBatch(decode));
+    parseTimes.push(timeBatch(parse));
   }
   const decodeMs = median(decodeTimes);
   const parseMs = median(parseTimes);

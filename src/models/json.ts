@@ -50,16 +50,21 @@ export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('JSON text must be a string');
   const value = parse(text);
   if (value === null || typeof value !== 'object') {
-    return typeof value === 'number' && MAY_NEED_EXACT.test(text) ? new ExactParser(text).parseDocument() : value;
+    return typeof value === 'number' && MAY_NEED_EXACT.test(text)
+      ? new ExactParser(text).parseDocument()
+      : value;
   }
-  const unsafe = unsafeNumbers(value as JsonValue[] | JsonObject);
+  const unsafe = unsafeNumbers(value as Container);
   REAL_PART.lastIndex = 0;
   const firstReal = REAL_PART.exec(text);
-  if (unsafe.length === 0 && firstReal === null) return value;
-  const exact = exactByDouble(text, firstReal, unsafe);
+  const exact = firstReal === null ? undefined : integralReals(text, firstReal);
   if (exact === null) return decodeMarked(text);
-  if (exact.size === 0) return value;
-  if (exact.wide) return replaceNumbers(value, exact);
+  if (exact === undefined || exact.size === 0) {
+    // No integral reals: only long integers can need their exact values.
+    return unsafe.length === 0 || restoreIntegers(text, unsafe) ? value : decodeMarked(text);
+  }
+  if (!addIntegers(text, exact, unsafe)) return decodeMarked(text);
+  if (exact.wide) return replaceNumbers(value as Container, exact);
   // Only doubles beyond the safe range change: replace them where the walk found them.
   for (let i = 0; i < unsafe.length; i += 2) {
     const container = unsafe[i] as JsonValue[] & JsonObject;
@@ -75,29 +80,23 @@ const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 /** Exact values by the double JSON.parse made of them; `wide` when some lie within the safe range. */
 type ExactValues = Map<number, JsonValue> & { wide?: boolean };
 
-/**
- * The common case: find the exact value behind each double that JSON.parse may have made inexactly,
- * without knowing where strings begin and end.
+/*
+ * The common case: the exact value behind each double that JSON.parse may have made inexactly is
+ * found without knowing where strings begin and end.
  * - A double beyond the safe range comes from a long integer or from a real; the integer tokens that
  *   round to it all start with the same digits, found with indexOf, and the reals are found by their
  *   fraction or exponent.
  * - An integral real within the safe range (-10.0) is told apart when no integer token in the text
  *   spells the same value.
  * A token inside a string only adds a candidate that nothing in the tree matches, unless it makes a
- * double ambiguous. Returns the replacements, or null when some double is ambiguous and the text needs
- * string-aware marking.
+ * double ambiguous; then the text needs string-aware marking.
  */
-function exactByDouble(text: string, firstReal: RegExpExecArray | null, unsafe: unknown[]): ExactValues | null {
-  const exact: ExactValues = new Map<number, JsonValue>();
-  let conflict = false;
-  const offer = (double: number, value: JsonValue): void => {
-    const known = exact.get(double);
-    if (known === undefined) exact.set(double, value);
-    else if (!sameExact(known, value)) conflict = true;
-  };
 
-  // Reals: every real token has a digit followed by a fraction or an exponent.
-  for (let m = firstReal; m !== null; m = REAL_PART.exec(text)) {
+/** The integral reals of the text by their doubles, or null when one could be taken for an integer. */
+function integralReals(text: string, firstReal: RegExpExecArray): ExactValues | null {
+  const exact: ExactValues = new Map<number, JsonValue>();
+  // Every real token has a digit followed by a fraction or an exponent.
+  for (let m: RegExpExecArray | null = firstReal; m !== null; m = REAL_PART.exec(text)) {
     let start = m.index;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
     if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
@@ -111,40 +110,83 @@ function exactByDouble(text: string, firstReal: RegExpExecArray | null, unsafe: 
       if (spellsInteger(text, double)) return null;
       exact.wide = true;
     }
-    offer(double, new JsonReal(double));
+    const known = exact.get(double);
+    if (known === undefined) exact.set(double, new JsonReal(double));
+    else if (!sameExact(known, new JsonReal(double))) return null; // 0.0 and -0.0
   }
+  return exact;
+}
 
-  // Long integers: only where the tree holds a double beyond the safe range.
+/** Adds the long integers behind the unsafe doubles; false when a double is ambiguous. */
+function addIntegers(text: string, exact: ExactValues, unsafe: unknown[]): boolean {
   const seen: number[] = [];
   for (let u = 0; u < unsafe.length; u += 2) {
     const double = (unsafe[u] as Record<string | number, number>)[unsafe[u + 1] as string];
     if (seen.includes(double)) continue;
     seen.push(double);
     if (!Number.isFinite(double)) continue; // a real too large for a double stays Infinity
-    const prefix = roundingPrefix(double);
-    if (prefix === null) return null;
-    let found = false;
-    for (let i = text.indexOf(prefix); i !== -1; i = text.indexOf(prefix, i + 1)) {
-      if (!startsInteger(text, i)) continue;
-      let end = i + prefix.length;
-      while (end < text.length && isDigit(text.charCodeAt(end))) end++;
-      const next = text.charCodeAt(end);
-      if (next === 0x2e || next === 0x65 || next === 0x45) continue; // a real, read above
-      const token = (i > 0 && text.charCodeAt(i - 1) === 0x2d ? '-' : '') + text.slice(i, end);
-      if (Number(token) === double) {
-        offer(double, exactInteger(token));
-        found = true;
-      }
+    const integer = integerSpelling(text, double);
+    if (integer === null) return false;
+    if (integer === undefined) {
+      if (!exact.has(double)) return false;
+    } else if (exact.has(double)) {
+      return false; // both an integer and a real round to this double
+    } else {
+      exact.set(double, integer);
     }
-    if (!found && !exact.has(double)) return null;
   }
-  return conflict ? null : exact;
+  return true;
+}
+
+/**
+ * Replaces the doubles beyond the safe range, in a text without reals, by the integers they were
+ * read from. False when some double does not tell its integer.
+ */
+function restoreIntegers(text: string, unsafe: unknown[]): boolean {
+  let lastDouble = Number.NaN;
+  let lastValue: bigint | null | undefined;
+  for (let u = 0; u < unsafe.length; u += 2) {
+    const container = unsafe[u] as Record<string | number, JsonValue>;
+    const key = unsafe[u + 1] as string | number;
+    const double = container[key] as number;
+    if (double !== lastDouble) {
+      lastDouble = double;
+      lastValue = Number.isFinite(double) ? integerSpelling(text, double) : null;
+    }
+    if (lastValue === null || lastValue === undefined) return false;
+    container[key] = lastValue;
+  }
+  return true;
+}
+
+/**
+ * The one integer that the text spells for this double: undefined when no integer token rounds to it,
+ * null when the integers that round to it cannot be told apart.
+ */
+function integerSpelling(text: string, double: number): bigint | null | undefined {
+  const prefix = roundingPrefix(double);
+  if (prefix === null) return null;
+  let value: bigint | undefined;
+  for (let i = text.indexOf(prefix); i !== -1; i = text.indexOf(prefix, i + 1)) {
+    if (!startsInteger(text, i)) continue;
+    let end = i + prefix.length;
+    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+    const next = text.charCodeAt(end);
+    if (next === 0x2e || next === 0x65 || next === 0x45) continue; // a real, read with the reals
+    const token = (i > 0 && text.charCodeAt(i - 1) === 0x2d ? '-' : '') + text.slice(i, end);
+    if (Number(token) !== double) continue;
+    const integer = exactInteger(token);
+    if (value !== undefined && value !== integer) return null;
+    value = integer;
+  }
+  return value;
 }
 
 /** Where a parsed tree holds doubles beyond the safe range, as container and key pairs. */
-function unsafeNumbers(root: JsonValue[] | JsonObject): unknown[] {
+function unsafeNumbers(root: Container): unknown[] {
+  // The same walk as forEachLeaf, written out: it runs on every decoded text.
   const found: unknown[] = [];
-  const pending: (JsonValue[] | JsonObject)[] = [root];
+  const pending: Container[] = [root];
   while (pending.length > 0) {
     const container = pending.pop()!;
     if (Array.isArray(container)) {
@@ -153,7 +195,7 @@ function unsafeNumbers(root: JsonValue[] | JsonObject): unknown[] {
         if (typeof item === 'number') {
           if (item > MAX_SAFE || item < -MAX_SAFE) found.push(container, i);
         } else if (item !== null && typeof item === 'object') {
-          pending.push(item as JsonValue[] | JsonObject);
+          pending.push(item as Container);
         }
       }
     } else {
@@ -162,7 +204,7 @@ function unsafeNumbers(root: JsonValue[] | JsonObject): unknown[] {
         if (typeof item === 'number') {
           if (item > MAX_SAFE || item < -MAX_SAFE) found.push(container, key);
         } else if (item !== null && typeof item === 'object') {
-          pending.push(item as JsonValue[] | JsonObject);
+          pending.push(item as Container);
         }
       }
     }
@@ -170,11 +212,43 @@ function unsafeNumbers(root: JsonValue[] | JsonObject): unknown[] {
   return found;
 }
 
+type Container = JsonValue[] | JsonObject;
+
+/**
+ * Calls `visit` with every member of every array and object below `root` that is not itself a
+ * container. Iterative, so deeply nested texts cannot exhaust the stack.
+ */
+function forEachLeaf(
+  root: Container,
+  visit: (container: Container, key: string | number, item: JsonValue) => void,
+): void {
+  const pending: Container[] = [root];
+  while (pending.length > 0) {
+    const container = pending.pop()!;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const item = container[i];
+        if (item !== null && typeof item === 'object' && !(item instanceof JsonReal))
+          pending.push(item as Container);
+        else visit(container, i, item);
+      }
+    } else {
+      for (const key in container) {
+        const item = container[key];
+        if (item !== null && typeof item === 'object' && !(item instanceof JsonReal))
+          pending.push(item as Container);
+        else visit(container, key, item);
+      }
+    }
+  }
+}
+
 /** Whether the digits at `i` start an integer part, not a fraction, an exponent or a longer run. */
 function startsInteger(text: string, i: number): boolean {
   if (i === 0) return true;
   const before = text.charCodeAt(i - 1);
-  if (isDigit(before) || before === 0x2e || before === 0x65 || before === 0x45 || before === 0x2b) return false;
+  if (isDigit(before) || before === 0x2e || before === 0x65 || before === 0x45 || before === 0x2b)
+    return false;
   if (before === 0x2d && i > 1) {
     const sign = text.charCodeAt(i - 2);
     if (sign === 0x65 || sign === 0x45) return false;
@@ -244,35 +318,13 @@ function computeRoundingPrefix(double: number): string | null {
   return shared === 0 ? null : low.slice(0, shared);
 }
 
-/** Puts the exact values in place of the doubles that stand for them; iterative, for deep texts. */
-function replaceNumbers(root: JsonValue, exact: Map<number, JsonValue>): JsonValue {
-  if (typeof root === 'number') return exact.get(root) ?? root;
-  if (root === null || typeof root !== 'object') return root;
-  const pending: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
-  while (pending.length > 0) {
-    const container = pending.pop()!;
-    if (Array.isArray(container)) {
-      for (let i = 0; i < container.length; i++) {
-        const item = container[i];
-        if (typeof item === 'number') {
-          const replacement = exact.get(item);
-          if (replacement !== undefined) container[i] = replacement;
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as JsonValue[] | JsonObject);
-        }
-      }
-    } else {
-      for (const key in container) {
-        const item = container[key];
-        if (typeof item === 'number') {
-          const replacement = exact.get(item);
-          if (replacement !== undefined) container[key] = replacement;
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as JsonValue[] | JsonObject);
-        }
-      }
-    }
-  }
+/** Puts the exact values in place of the doubles that stand for them. */
+function replaceNumbers(root: Container, exact: Map<number, JsonValue>): JsonValue {
+  forEachLeaf(root, (container, key, item) => {
+    if (typeof item !== 'number') return;
+    const replacement = exact.get(item);
+    if (replacement !== undefined) (container as Record<string | number, JsonValue>)[key] = replacement;
+  });
   return root;
 }
 
@@ -315,33 +367,14 @@ function parse(text: string): JsonValue {
   }
 }
 
-/** Replaces marker strings in place; iterative, so deeply nested texts cannot exhaust the stack. */
+/** Replaces marker strings in place. */
 function unmark(root: JsonValue): JsonValue {
   if (typeof root === 'string') return isMarker(root) ? fromMarker(root) : root;
-  const pending: (JsonValue[] | JsonObject)[] = [];
-  if (root !== null && typeof root === 'object') pending.push(root as JsonValue[] | JsonObject);
-  while (pending.length > 0) {
-    const container = pending.pop()!;
-    if (Array.isArray(container)) {
-      for (let i = 0; i < container.length; i++) {
-        const item = container[i];
-        if (typeof item === 'string') {
-          if (isMarker(item)) container[i] = fromMarker(item);
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as JsonValue[] | JsonObject);
-        }
-      }
-    } else {
-      for (const key in container) {
-        const item = container[key];
-        if (typeof item === 'string') {
-          if (isMarker(item)) container[key] = fromMarker(item);
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as JsonValue[] | JsonObject);
-        }
-      }
-    }
-  }
+  if (root === null || typeof root !== 'object' || root instanceof JsonReal) return root;
+  forEachLeaf(root as Container, (container, key, item) => {
+    if (typeof item === 'string' && isMarker(item))
+      (container as Record<string | number, JsonValue>)[key] = fromMarker(item);
+  });
   return root;
 }
 
@@ -530,7 +563,8 @@ export class ExactParser {
     this.pos = match.lastIndex;
     const token = m[0];
     const value = Number(token);
-    if (m[1] !== undefined || m[2] !== undefined) return Number.isInteger(value) ? new JsonReal(value) : value;
+    if (m[1] !== undefined || m[2] !== undefined)
+      return Number.isInteger(value) ? new JsonReal(value) : value;
     return Number.isSafeInteger(value) ? value : BigInt(token);
   }
 

@@ -36,7 +36,11 @@ export function jsonText(value: JsonValue | undefined): string {
   try {
     return encodeJson(value);
   } catch {
-    // Only non-finite numbers cannot be written; they are still worth a log line.
-    return String(value);
+    // Only non-finite numbers cannot be written; the value is still worth a log line.
+    try {
+      return String(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
   }
 }

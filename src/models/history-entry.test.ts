@@ -157,10 +157,13 @@ describe('HistoryEntry.fromJson', () => {
     ]);
   });
 
-  it('still decodes an entry that holds a number no JSON writer can write', () => {
-    const json = entry();
-    json.extra = Number.POSITIVE_INFINITY;
-    expect(isBlank(HistoryEntry.fromJson(json))).toBe(false);
+  it.each<[string, JsonObject]>([
+    ['a number no JSON writer can write', { extra: Number.POSITIVE_INFINITY }],
+    ['that and a member named toString', { extra: Number.POSITIVE_INFINITY, toString: 1 }],
+  ])('still decodes an entry that holds %s', (_case, extra) => {
+    const decoded = HistoryEntry.fromJson({ ...entry(), ...extra });
+    expect(isBlank(decoded)).toBe(false);
+    expect(decoded.fullConnectionData.id).toBe(7);
     expect(logged()[0]).toMatch(/^History Data JSON=/);
   });
 });

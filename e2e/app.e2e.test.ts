@@ -108,6 +108,13 @@ describe('the built app', () => {
     const signedInAs = await page.evaluate(storedUserId);
     expect(signedInAs).not.toBeNull();
 
+    // The simulated phone's live snapshots reach the home frame, and keep coming.
+    const lastUpdated = page.getByText(/^Last updated /);
+    await lastUpdated.waitFor({ state: 'visible', timeout: 10_000 });
+    const first = await lastUpdated.textContent();
+    await page.getByText(/^Last updated /).filter({ hasNotText: first ?? '' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Mobile Network Name').count()).toBe(1);
+
     await page.reload();
     await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
     expect(await page.evaluate(storedUserId)).toBe(signedInAs);

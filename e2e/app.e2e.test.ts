@@ -112,7 +112,10 @@ describe('the built app', () => {
     const lastUpdated = page.getByText(/^Last updated /);
     await lastUpdated.waitFor({ state: 'visible', timeout: 10_000 });
     const first = await lastUpdated.textContent();
-    await page.getByText(/^Last updated /).filter({ hasNotText: first ?? '' }).waitFor({ timeout: 10_000 });
+    await page
+      .getByText(/^Last updated /)
+      .filter({ hasNotText: first ?? '' })
+      .waitFor({ timeout: 10_000 });
     expect(await page.getByText('Mobile Network Name').count()).toBe(1);
 
     await page.reload();

@@ -20,7 +20,10 @@ export class ViewData {
    * The display text of an integer: "Unavailable" for the platform's not-reported markers, "Unknown"
    * when absent, otherwise `stringValue` when given, else the plain decimal.
    */
-  static processInt(value: Int64 | null | undefined, { stringValue }: { stringValue?: string | null } = {}): string {
+  static processInt(
+    value: Int64 | null | undefined,
+    { stringValue }: { stringValue?: string | null } = {},
+  ): string {
     if (value === INT32_MAX || value === INT64_MAX) return 'Unavailable';
     if (value === undefined || value === null) return 'Unknown';
     if (stringValue === undefined || stringValue === null) return value.toString();

@@ -10,7 +10,7 @@ export abstract class ViewableData {
   // constructor, and plain assignments there are markedly cheaper than defining the fields.
   declare viewDataList: ViewData[];
   declare sdkVersion: number;
-  private declare names: string[] | undefined;
+  declare private names: string[] | undefined;
 
   constructor() {
     this.viewDataList = [];

@@ -64,7 +64,9 @@ describe('field readers', () => {
 
   it('refuses a timestamp a date cannot hold', () => {
     expect(readTimestamp(obj('{"t":0}'), 't')?.getTime()).toBe(0);
-    expect(errorOf(() => readTimestamp(obj('{"t":9223372036854775807}'), 't')).message).toMatch(/^t: timestamp/);
+    expect(errorOf(() => readTimestamp(obj('{"t":9223372036854775807}'), 't')).message).toMatch(
+      /^t: timestamp/,
+    );
   });
 
   it('names the whole path of a nested failure', () => {

@@ -76,7 +76,8 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
 
 /** The decoded value a record reader starts from: it must be a JSON object. */
 export function asJsonObject(value: unknown): JsonObject {
-  if (!isObject(value as JsonValue)) throw new JsonReadError(`expected object, got ${describeJson(value as JsonValue)}`);
+  if (!isObject(value as JsonValue))
+    throw new JsonReadError(`expected object, got ${describeJson(value as JsonValue)}`);
   return value as JsonObject;
 }
 
@@ -132,7 +133,11 @@ export function requireBool(json: JsonObject, key: string): boolean {
   return fail(key, `expected boolean, got ${describeJson(value)}`);
 }
 
-export function readEnum<E extends WireEnum>(json: JsonObject, key: string, enumeration: E): E[keyof E] | undefined {
+export function readEnum<E extends WireEnum>(
+  json: JsonObject,
+  key: string,
+  enumeration: E,
+): E[keyof E] | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   try {
@@ -154,7 +159,11 @@ export function readTimestamp(json: JsonObject, key: string): Date | undefined {
 }
 
 /** A nested record: absent for null, otherwise a JSON object read by `fromJson`. */
-export function readRecord<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T | undefined {
+export function readRecord<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): T | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!isObject(value)) fail(key, `expected object, got ${describeJson(value)}`);
@@ -167,7 +176,11 @@ export function readRecord<T>(json: JsonObject, key: string, fromJson: (json: Js
 }
 
 /** A list of records: absent for null, otherwise an array of JSON objects; one bad element fails the read. */
-export function readRecordList<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] | undefined {
+export function readRecordList<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): T[] | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(key, `expected array, got ${describeJson(value)}`);
@@ -203,7 +216,8 @@ export function readStringList(json: JsonObject, key: string): string[] | undefi
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(key, `expected array, got ${describeJson(value)}`);
   return value.map((item, i) => {
-    if (typeof item !== 'string') throw new JsonReadError(`expected string, got ${describeJson(item)}`, [key, i]);
+    if (typeof item !== 'string')
+      throw new JsonReadError(`expected string, got ${describeJson(item)}`, [key, i]);
     return item;
   });
 }
@@ -221,7 +235,13 @@ export function readRootObject(json: JsonObject, key = 'rootData'): JsonObject |
 /** `rootData` sent as JSON text: the string is required; its JSON must be an object or null. */
 export function readRootText(json: JsonObject, key = 'rootData'): JsonObject | undefined {
   const value = json[key];
-  if (typeof value !== 'string') fail(key, value === undefined || value === null ? 'required string' : `expected string, got ${describeJson(value)}`);
+  if (typeof value !== 'string')
+    fail(
+      key,
+      value === undefined || value === null
+        ? 'required string'
+        : `expected string, got ${describeJson(value)}`,
+    );
   try {
     return fromAndroidJsonString(value);
   } catch (error) {
@@ -236,12 +256,17 @@ export function fromAndroidJsonString(text: string): JsonObject | undefined {
   try {
     value = decodeJson(text);
   } catch (error) {
-    throw new JsonReadError(`invalid JSON text: ${error instanceof Error ? error.message : String(error)}`, [], {
-      cause: error,
-    });
+    throw new JsonReadError(
+      `invalid JSON text: ${error instanceof Error ? error.message : String(error)}`,
+      [],
+      {
+        cause: error,
+      },
+    );
   }
   if (value === null) return undefined;
-  if (!isObject(value)) throw new JsonReadError(`expected JSON text of an object, got ${describeJson(value)}`);
+  if (!isObject(value))
+    throw new JsonReadError(`expected JSON text of an object, got ${describeJson(value)}`);
   return value;
 }
 

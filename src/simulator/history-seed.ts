@@ -27,7 +27,11 @@ export function generateSeedHistory(options: SeedOptions): NewHistoryEntry[] {
   const spacingMs = options.spacingMs ?? 3 * 60 * 1000;
   const state = createPhoneState(options.scenario, options.identitySeed);
   const rng = new Random(options.driftSeed);
-  const recorder = new HistoryRecorder({ fullEvery: options.fullEvery, minIntervalMs: 0, origin: SEED_ORIGIN });
+  const recorder = new HistoryRecorder({
+    fullEvery: options.fullEvery,
+    minIntervalMs: 0,
+    origin: SEED_ORIGIN,
+  });
   const entries: NewHistoryEntry[] = [];
   let id = 1;
   let previous = options.endMs - spanMs;
@@ -36,7 +40,12 @@ export function generateSeedHistory(options: SeedOptions): NewHistoryEntry[] {
     const nowMs = at + rng.int(-20, 20) * 1000;
     stepPhoneState(state, rng, nowMs - previous);
     previous = nowMs;
-    const snapshot = buildSnapshot(state, { id: id++, nowMs, bootMs: options.bootMs, access: options.access });
+    const snapshot = buildSnapshot(state, {
+      id: id++,
+      nowMs,
+      bootMs: options.bootMs,
+      access: options.access,
+    });
     const entry = recorder.next(snapshot, nowMs);
     if (entry) entries.push(entry);
   }

@@ -6,7 +6,13 @@ import { CHANGE_LEVEL, FULL_LEVEL, HistoryStore, type NewHistoryEntry } from './
 const T0 = 1_700_000_000_000;
 
 function entry(level: number, minute: number): NewHistoryEntry {
-  return { level, usingMobileData: false, origin: 'test', lastUpdated: T0 + minute * 60_000, dataString: `${level}@${minute}` };
+  return {
+    level,
+    usingMobileData: false,
+    origin: 'test',
+    lastUpdated: T0 + minute * 60_000,
+    dataString: `${level}@${minute}`,
+  };
 }
 
 /** Minute m holds a full entry when m is a multiple of 5, a change entry otherwise. */

@@ -10,11 +10,14 @@ describe('SimulatedPermissions', () => {
     ['dual-sim', 'granted', true],
     ['no-permissions', 'denied', true],
     ['location-off', 'granted', false],
-  ] as const)('%s starts with every permission %s, location services on: %s', (scenario, status, location) => {
-    const permissions = new SimulatedPermissions({ scenario, storage: null, search: '' });
-    for (const permission of APP_PERMISSIONS) expect(permissions.status(permission)).toBe(status);
-    expect(permissions.locationServicesEnabled).toBe(location);
-  });
+  ] as const)(
+    '%s starts with every permission %s, location services on: %s',
+    (scenario, status, location) => {
+      const permissions = new SimulatedPermissions({ scenario, storage: null, search: '' });
+      for (const permission of APP_PERMISSIONS) expect(permissions.status(permission)).toBe(status);
+      expect(permissions.locationServicesEnabled).toBe(location);
+    },
+  );
 
   it.each([
     ['?permissions=granted', 'granted'],
@@ -36,12 +39,17 @@ describe('SimulatedPermissions', () => {
     expect(again.status('phone')).toBe('permanentlyDenied');
     expect(again.status('locationWhenInUse')).toBe('granted');
     expect(again.locationServicesEnabled).toBe(false);
-    expect(new SimulatedPermissions({ scenario: 'dual-sim', storage, search: '' }).status('phone')).toBe('granted');
+    expect(new SimulatedPermissions({ scenario: 'dual-sim', storage, search: '' }).status('phone')).toBe(
+      'granted',
+    );
   });
 
   it('ignores a remembered state that is not readable', () => {
     const storage = memoryStorage();
-    storage.setItem('bandwick.simulator.permissions.single-sim', '{"statuses":{"phone":"sometimes"},"locationServicesEnabled":"yes"}');
+    storage.setItem(
+      'bandwick.simulator.permissions.single-sim',
+      '{"statuses":{"phone":"sometimes"},"locationServicesEnabled":"yes"}',
+    );
     const permissions = new SimulatedPermissions({ scenario: 'single-sim', storage, search: '' });
     expect(permissions.status('phone')).toBe('granted');
     expect(permissions.locationServicesEnabled).toBe(true);

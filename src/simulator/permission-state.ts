@@ -1,8 +1,19 @@
 import type { AppPermission, PermissionStatus } from '../platform/permissions/definitions';
 import { resolveScenario, type ScenarioName } from './scenarios';
-import { browserSearch, browserStorage, readStoredJson, writeStoredJson, type KeyValueStorage } from './storage';
+import {
+  browserSearch,
+  browserStorage,
+  readStoredJson,
+  writeStoredJson,
+  type KeyValueStorage,
+} from './storage';
 
-export const APP_PERMISSIONS: readonly AppPermission[] = ['locationWhenInUse', 'locationAlways', 'phone', 'notification'];
+export const APP_PERMISSIONS: readonly AppPermission[] = [
+  'locationWhenInUse',
+  'locationAlways',
+  'phone',
+  'notification',
+];
 
 const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied'];
 
@@ -59,7 +70,10 @@ export class SimulatedPermissions {
     const storedStatuses = (stored && typeof stored.statuses === 'object' && stored.statuses) || {};
     for (const permission of APP_PERMISSIONS) {
       const remembered = (storedStatuses as Record<string, unknown>)[permission];
-      this.statuses.set(permission, isStatus(remembered) ? remembered : (defaults.statuses[permission] ?? 'granted'));
+      this.statuses.set(
+        permission,
+        isStatus(remembered) ? remembered : (defaults.statuses[permission] ?? 'granted'),
+      );
     }
     this.locationEnabled =
       typeof stored?.locationServicesEnabled === 'boolean'

@@ -16,10 +16,16 @@ describe('parseQuotedDate', () => {
     expect(parseQuotedDate(text)).toEqual({ ms, subMillisecond });
   });
 
-  it.each(['', '""', 'yesterday', '"2024-13-01 00:00:00.000"', '"2023-02-29 00:00:00.000"', '"2024-03-05 24:00:00"', '"2024-03-05 10:61"', '1709647629123'])(
-    'rejects %j',
-    (text) => {
-      expect(parseQuotedDate(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '""',
+    'yesterday',
+    '"2024-13-01 00:00:00.000"',
+    '"2023-02-29 00:00:00.000"',
+    '"2024-03-05 24:00:00"',
+    '"2024-03-05 10:61"',
+    '1709647629123',
+  ])('rejects %j', (text) => {
+    expect(parseQuotedDate(text)).toBeUndefined();
+  });
 });

@@ -188,7 +188,7 @@ function clamp(value: number, min: number, max: number): number {
 }
 
 function packIpv4(a: number, b: number, c: number, d: number): number {
-  return (a | (b << 8) | (c << 16) | (d << 24)) | 0;
+  return a | (b << 8) | (c << 16) | (d << 24) | 0;
 }
 
 function lte(
@@ -314,7 +314,9 @@ function connectedWifi(
   maxSpeed: number,
   baseDbm: number,
 ): WifiState {
-  const bssid = Array.from({ length: 6 }, (_, i) => (i === 0 ? 0xa4 : rng.int(0, 255)).toString(16).padStart(2, '0'));
+  const bssid = Array.from({ length: 6 }, (_, i) =>
+    (i === 0 ? 0xa4 : rng.int(0, 255)).toString(16).padStart(2, '0'),
+  );
   const wifi: WifiState = {
     enabled: true,
     connected: true,
@@ -475,7 +477,8 @@ function driftCell(rng: Random, cell: CellState, dtMs: number): void {
   cell.quality = clamp(drift(rng, cell.quality, -16 + 9 * strength, 1.5, 20000, dtMs), -20, -3);
   cell.snr = clamp(drift(rng, cell.snr, -2 + 24 * strength, 3, 20000, dtMs), -20, 30);
   cell.cqi = clamp(Math.round(1 + 14 * strength + rng.gauss()), 0, 15);
-  if (cell.serving && rng.chance(0.05, dtMs)) cell.timingAdvance = clamp(cell.timingAdvance + rng.int(-1, 1), 0, 1282);
+  if (cell.serving && rng.chance(0.05, dtMs))
+    cell.timingAdvance = clamp(cell.timingAdvance + rng.int(-1, 1), 0, 1282);
 }
 
 /** Makes `next` the registered LTE cell; the old one becomes a neighbour and they trade levels. */

@@ -1,4 +1,10 @@
-import { browserSearch, browserStorage, readStoredJson, writeStoredJson, type KeyValueStorage } from './storage';
+import {
+  browserSearch,
+  browserStorage,
+  readStoredJson,
+  writeStoredJson,
+  type KeyValueStorage,
+} from './storage';
 
 export const SCENARIO_NAMES = [
   'single-sim',
@@ -22,11 +28,13 @@ export const SCENARIOS: readonly { name: ScenarioName; description: string }[] =
   },
   {
     name: 'dual-sim',
-    description: 'T-Mobile physical SIM plus a Verizon eSIM (DSDS), each with its own cells; WiFi 5 (AC) connected.',
+    description:
+      'T-Mobile physical SIM plus a Verizon eSIM (DSDS), each with its own cells; WiFi 5 (AC) connected.',
   },
   {
     name: 'mobile-only',
-    description: 'AT&T SIM on LTE with carrier aggregation carrying the data; WiFi switched on but not connected.',
+    description:
+      'AT&T SIM on LTE with carrier aggregation carrying the data; WiFi switched on but not connected.',
   },
   {
     name: 'airplane',

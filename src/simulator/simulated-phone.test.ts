@@ -43,12 +43,18 @@ function makePhone(options: SimulatedPhoneOptions = {}): SimulatedPhone {
   return phone;
 }
 
-async function call(phone: SimulatedPhone, method: string, args: CodecValue = null): Promise<CodecValue | undefined> {
+async function call(
+  phone: SimulatedPhone,
+  method: string,
+  args: CodecValue = null,
+): Promise<CodecValue | undefined> {
   return phone.invokeMethod(REQUEST, method, args);
 }
 
 async function snapshot(phone: SimulatedPhone): Promise<ConnectionData> {
-  return ConnectionData.fromJson(decodeJson((await call(phone, 'getConnectionData')) as string) as JsonObject);
+  return ConnectionData.fromJson(
+    decodeJson((await call(phone, 'getConnectionData')) as string) as JsonObject,
+  );
 }
 
 async function page(phone: SimulatedPhone, pageKey: number, pageSize = 20): Promise<HistoryEntry[]> {
@@ -86,40 +92,93 @@ describe('snapshots', () => {
     ScenarioName,
     { type: ConnectionType; sims: number; phone: boolean; location: boolean; airplane: boolean; wifi: string }
   > = {
-    'single-sim': { type: ConnectionType.WIFI, sims: 1, phone: true, location: true, airplane: false, wifi: 'Maple-5G' },
-    'dual-sim': { type: ConnectionType.WIFI, sims: 2, phone: true, location: true, airplane: false, wifi: 'Cedar Lane' },
-    'mobile-only': { type: ConnectionType.MOBILE, sims: 1, phone: true, location: true, airplane: false, wifi: '<unknown ssid>' },
-    airplane: { type: ConnectionType.NONE, sims: 1, phone: true, location: true, airplane: true, wifi: '<unknown ssid>' },
-    'no-permissions': { type: ConnectionType.WIFI, sims: 0, phone: false, location: true, airplane: false, wifi: '<unknown ssid>' },
-    'location-off': { type: ConnectionType.WIFI, sims: 1, phone: true, location: false, airplane: false, wifi: '<unknown ssid>' },
+    'single-sim': {
+      type: ConnectionType.WIFI,
+      sims: 1,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: 'Maple-5G',
+    },
+    'dual-sim': {
+      type: ConnectionType.WIFI,
+      sims: 2,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: 'Cedar Lane',
+    },
+    'mobile-only': {
+      type: ConnectionType.MOBILE,
+      sims: 1,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: '<unknown ssid>',
+    },
+    airplane: {
+      type: ConnectionType.NONE,
+      sims: 1,
+      phone: true,
+      location: true,
+      airplane: true,
+      wifi: '<unknown ssid>',
+    },
+    'no-permissions': {
+      type: ConnectionType.WIFI,
+      sims: 0,
+      phone: false,
+      location: true,
+      airplane: false,
+      wifi: '<unknown ssid>',
+    },
+    'location-off': {
+      type: ConnectionType.WIFI,
+      sims: 1,
+      phone: true,
+      location: false,
+      airplane: false,
+      wifi: '<unknown ssid>',
+    },
   };
 
-  it.each(SCENARIOS.map((s) => s.name))('%s decodes as a snapshot with the state it describes', async (scenario) => {
-    const expected = expectations[scenario];
-    const data = await snapshot(makePhone({ scenario }));
+  it.each(SCENARIOS.map((s) => s.name))(
+    '%s decodes as a snapshot with the state it describes',
+    async (scenario) => {
+      const expected = expectations[scenario];
+      const data = await snapshot(makePhone({ scenario }));
 
-    expect(data.connectionType).toBe(expected.type);
-    expect(data.usingMobileData).toBe(expected.type === ConnectionType.MOBILE);
-    expect(data.airplaneMode).toBe(expected.airplane);
-    expect(data.mobileData).toHaveLength(expected.sims);
-    expect(data.simData === undefined).toBe(!expected.phone);
-    if (expected.phone) expect(data.simData?.sims).toHaveLength(expected.sims);
-    expect(data.androidPermPhone).toBe(expected.phone);
-    expect(data.androidLocationEnabled).toBe(expected.location);
-    expect(data.wifiData?.wifiNetwork).toBe(expected.wifi);
-    expect(data.lastUpdated?.getTime()).toBe(T0);
-  });
+      expect(data.connectionType).toBe(expected.type);
+      expect(data.usingMobileData).toBe(expected.type === ConnectionType.MOBILE);
+      expect(data.airplaneMode).toBe(expected.airplane);
+      expect(data.mobileData).toHaveLength(expected.sims);
+      expect(data.simData === undefined).toBe(!expected.phone);
+      if (expected.phone) expect(data.simData?.sims).toHaveLength(expected.sims);
+      expect(data.androidPermPhone).toBe(expected.phone);
+      expect(data.androidLocationEnabled).toBe(expected.location);
+      expect(data.wifiData?.wifiNetwork).toBe(expected.wifi);
+      expect(data.lastUpdated?.getTime()).toBe(T0);
+    },
+  );
 
-  it.each(SCENARIOS.map((s) => s.name))('%s reports operator codes that the MCC/MNC table knows', async (scenario) => {
-    const known = new Set(mccMncList.map((row) => `${row.mcc}${row.mnc}`));
-    const data = await snapshot(makePhone({ scenario, permissions: new SimulatedPermissions({ scenario, storage: null, search: '?permissions=granted' }) }));
-    const codes = [
-      ...(data.simData?.sims ?? []).map((sim) => `${sim.mcc}${sim.mnc}`),
-      ...(data.mobileData ?? []).flatMap((m) => m.serviceStateData?.operatorNumeric ?? []),
-    ];
-    expect(codes.length).toBeGreaterThan(0);
-    for (const code of codes) expect(known).toContain(code);
-  });
+  it.each(SCENARIOS.map((s) => s.name))(
+    '%s reports operator codes that the MCC/MNC table knows',
+    async (scenario) => {
+      const known = new Set(mccMncList.map((row) => `${row.mcc}${row.mnc}`));
+      const data = await snapshot(
+        makePhone({
+          scenario,
+          permissions: new SimulatedPermissions({ scenario, storage: null, search: '?permissions=granted' }),
+        }),
+      );
+      const codes = [
+        ...(data.simData?.sims ?? []).map((sim) => `${sim.mcc}${sim.mnc}`),
+        ...(data.mobileData ?? []).flatMap((m) => m.serviceStateData?.operatorNumeric ?? []),
+      ];
+      expect(codes.length).toBeGreaterThan(0);
+      for (const code of codes) expect(known).toContain(code);
+    },
+  );
 
   it('single-sim: LTE with an NR (NSA) override, band details and six or more cells of several technologies', async () => {
     const data = await snapshot(makePhone());
@@ -133,7 +192,8 @@ describe('snapshots', () => {
     const cells = sim.cellInfoDatas ?? [];
     expect(cells.length).toBeGreaterThanOrEqual(6);
     const types = new Set(cells.map((c) => c.type));
-    for (const type of [CellInfoTypes.LTE, CellInfoTypes.GSM, CellInfoTypes.WCDMA]) expect(types).toContain(type);
+    for (const type of [CellInfoTypes.LTE, CellInfoTypes.GSM, CellInfoTypes.WCDMA])
+      expect(types).toContain(type);
     expect(cells.filter((c) => c.isRegistered)).toHaveLength(1);
     expect(cells[0].timestamp).toBe(Math.floor(T0 / 1000));
     expect(data.wifiData?.wifiStandard).toBe('AX');
@@ -155,7 +215,9 @@ describe('snapshots', () => {
     const data = ConnectionData.fromJson(raw);
     const nr = data.sim1MobileData!.cellInfoDatas!.find((c) => c.type === CellInfoTypes.NR)!;
     expect(nr.cellInfoNr?.cellIdentity?.cellIdentityNr?.nci).toBe(9223372036854775807n);
-    const neighbour = data.sim1MobileData!.cellInfoDatas!.find((c) => c.type === CellInfoTypes.LTE && !c.isRegistered)!;
+    const neighbour = data.sim1MobileData!.cellInfoDatas!.find(
+      (c) => c.type === CellInfoTypes.LTE && !c.isRegistered,
+    )!;
     expect(neighbour.cellInfoLte?.cellIdentity?.cellIdentityLte?.ci).toBe(2147483647);
   });
 
@@ -165,7 +227,9 @@ describe('snapshots', () => {
     for (let i = 0; i < 10; i++) {
       clock += 5_000;
       const data = await snapshot(phone);
-      readings.push(`${data.sim1MobileData?.mobileSignalDbm}/${data.wifiData?.wifiSignalDbm}/${data.wifiData?.rxSpeed}`);
+      readings.push(
+        `${data.sim1MobileData?.mobileSignalDbm}/${data.wifiData?.wifiSignalDbm}/${data.wifiData?.rxSpeed}`,
+      );
     }
     expect(new Set(readings).size).toBeGreaterThan(5);
   });
@@ -207,7 +271,8 @@ describe('permission flags follow the permission state', () => {
   it('no-permissions shows the data once the permissions are granted', async () => {
     const permissions = new SimulatedPermissions({ scenario: 'no-permissions', storage: null });
     const phone = makePhone({ scenario: 'no-permissions', permissions });
-    for (const permission of ['phone', 'locationWhenInUse', 'locationAlways'] as const) permissions.set(permission, 'granted');
+    for (const permission of ['phone', 'locationWhenInUse', 'locationAlways'] as const)
+      permissions.set(permission, 'granted');
     const data = await snapshot(phone);
     expect(data.mobileData).toHaveLength(1);
     expect(data.sim1MobileData?.cellInfoDatas?.length).toBeGreaterThanOrEqual(6);
@@ -225,7 +290,11 @@ describe('history calls', () => {
     const second = await page(phone, first.length);
     expect(first).toHaveLength(20);
     const all = [...first, ...second];
-    expect(all.every((e) => e.level === 1 && e.fullConnectionData.sim1MobileData?.mobileNetworkName === 'T-Mobile')).toBe(true);
+    expect(
+      all.every(
+        (e) => e.level === 1 && e.fullConnectionData.sim1MobileData?.mobileNetworkName === 'T-Mobile',
+      ),
+    ).toBe(true);
     const times = all.map((e) => e.lastUpdated!.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(new Set(all.map((e) => e.id)).size).toBe(all.length);
@@ -278,7 +347,9 @@ describe('history calls', () => {
 
     expect(await call(phone, 'clearHistory')).toBe(all);
     expect(await call(phone, 'getFullHistoryCount')).toBe('0');
-    expect(await call(phone, 'getFullHistoryEntries', [{ logging: true, pageKey: 0, pageSize: 20 }])).toBe('[]');
+    expect(await call(phone, 'getFullHistoryEntries', [{ logging: true, pageKey: 0, pageSize: 20 }])).toBe(
+      '[]',
+    );
     expect(await call(phone, 'clearHistory')).toBe(0);
 
     clock += 60_000;
@@ -307,7 +378,13 @@ describe('history calls', () => {
     phone.snapshotText(); // a change entry at exactly T0 + 60 s
     const at = format(new Date(T0 + 60_000), 'yyyy-MM-dd HH:mm:ss.SSS');
     const ask = async (from: string, to: string) =>
-      (decodeJson((await call(phone, 'getDiffHistoryEntries', [{ logging: true, fromDate: from, toDate: to }])) as string) as unknown[]).length;
+      (
+        decodeJson(
+          (await call(phone, 'getDiffHistoryEntries', [
+            { logging: true, fromDate: from, toDate: to },
+          ])) as string,
+        ) as unknown[]
+      ).length;
 
     expect(await ask(`"${at}"`, `"${at}"`)).toBe(1);
     expect(await ask(`"${at}001"`, `"${at}999"`)).toBe(0);
@@ -321,9 +398,15 @@ describe('history calls', () => {
     ['getFullHistoryEntries', [{ logging: true, pageKey: 0, pageSize: 0 }]],
     ['getFullHistoryEntries', [{ logging: true, pageKey: '0', pageSize: 20 }]],
     ['getFullHistoryEntries', [{ logging: true, pageKey: 1.5, pageSize: 20 }]],
-    ['getDiffHistoryEntries', [{ logging: true, fromDate: '"yesterday"', toDate: '"2024-05-14 10:00:00.000"' }]],
+    [
+      'getDiffHistoryEntries',
+      [{ logging: true, fromDate: '"yesterday"', toDate: '"2024-05-14 10:00:00.000"' }],
+    ],
     ['getDiffHistoryEntries', [{ logging: true, fromDate: '"2024-05-14 09:00:00.000"', toDate: null }]],
-    ['getDiffHistoryEntries', [{ logging: true, fromDate: '"2024-02-30 09:00:00.000"', toDate: '"2024-05-14 10:00:00.000"' }]],
+    [
+      'getDiffHistoryEntries',
+      [{ logging: true, fromDate: '"2024-02-30 09:00:00.000"', toDate: '"2024-05-14 10:00:00.000"' }],
+    ],
   ])('%s with %j fails with invalidArguments', async (method, args) => {
     const failure = call(makePhone(), method, args);
     await expect(failure).rejects.toBeInstanceOf(PlatformException);
@@ -360,9 +443,15 @@ describe('service calls', () => {
 
   it('accepts any prefix and refuses other channels and unknown methods with notImplemented', async () => {
     const phone = makePhone();
-    expect(typeof (await phone.invokeMethod('com.example/connection_info', 'getConnectionData', null))).toBe('string');
-    await expect(call(phone, 'ConnectionInfoPlugin.reboot')).rejects.toMatchObject({ code: 'notImplemented' });
-    await expect(phone.invokeMethod('app.bandwick.pro/other', 'getConnectionData', null)).rejects.toMatchObject({
+    expect(typeof (await phone.invokeMethod('com.example/connection_info', 'getConnectionData', null))).toBe(
+      'string',
+    );
+    await expect(call(phone, 'ConnectionInfoPlugin.reboot')).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
+    await expect(
+      phone.invokeMethod('app.bandwick.pro/other', 'getConnectionData', null),
+    ).rejects.toMatchObject({
       code: 'notImplemented',
     });
   });
@@ -376,7 +465,11 @@ describe('event channel', () => {
   function collector() {
     const events: CodecValue[] = [];
     const errors: PlatformException[] = [];
-    return { events, errors, sink: { next: (e: CodecValue) => events.push(e), error: (e: PlatformException) => errors.push(e) } };
+    return {
+      events,
+      errors,
+      sink: { next: (e: CodecValue) => events.push(e), error: (e: PlatformException) => errors.push(e) },
+    };
   }
 
   it('sends one snapshot at once and then one a second until cancelled, and can start again', async () => {
@@ -398,7 +491,9 @@ describe('event channel', () => {
       expect(phone.listenerCount).toBe(0);
     }
     expect(errors).toEqual([]);
-    const stamps = events.map((e) => ConnectionData.fromJson(decodeJson(e as string) as JsonObject).lastUpdated!.getTime());
+    const stamps = events.map((e) =>
+      ConnectionData.fromJson(decodeJson(e as string) as JsonObject).lastUpdated!.getTime(),
+    );
     expect(stamps.slice(0, 4)).toEqual([T0, T0 + 1000, T0 + 2000, T0 + 3000]);
   });
 

@@ -14,7 +14,13 @@ import { createPhoneState, stepPhoneState, type PhoneState } from './radio-model
 import { Random } from './random';
 import { resolveScenario, type ScenarioName } from './scenarios';
 import { buildSnapshot, type SnapshotAccess } from './snapshot-builder';
-import { browserSearch, browserStorage, readStoredJson, writeStoredJson, type KeyValueStorage } from './storage';
+import {
+  browserSearch,
+  browserStorage,
+  readStoredJson,
+  writeStoredJson,
+  type KeyValueStorage,
+} from './storage';
 import { writeWireJson, type WireObject } from './wire-json';
 
 export const REQUEST_CHANNEL_SUFFIX = '/connection_info';
@@ -89,7 +95,8 @@ function integerArgument(map: CodecMap, key: string, min: number, max: number): 
 function dateArgument(map: CodecMap, key: string, rounding: 'up' | 'down'): number {
   const value = map[key];
   if (typeof value === 'number' && Number.isFinite(value)) return Math.round(value);
-  if (typeof value !== 'string') throw invalid(`"${key}" must be a date text, got ${JSON.stringify(value ?? null)}`);
+  if (typeof value !== 'string')
+    throw invalid(`"${key}" must be a date text, got ${JSON.stringify(value ?? null)}`);
   const parsed = parseQuotedDate(value);
   if (!parsed) throw invalid(`"${key}" is not a date: ${value}`);
   return rounding === 'up' && parsed.subMillisecond ? parsed.ms + 1 : parsed.ms;
@@ -150,7 +157,8 @@ export class SimulatedPhone implements ChannelTransport {
     this.now = options.now ?? (() => Date.now());
     this.startTimer = options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
     this.stopTimer =
-      options.clearInterval ?? ((handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>));
+      options.clearInterval ??
+      ((handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>));
     this.tickIntervalMs = options.tickIntervalMs ?? 1000;
 
     this.identitySeed = options.seed ?? hashText(this.scenario);
@@ -193,7 +201,9 @@ export class SimulatedPhone implements ChannelTransport {
 
   listen(channel: string, _args: CodecValue, sink: EventSink): () => void {
     if (!channel.endsWith(EVENT_CHANNEL_SUFFIX)) {
-      queueMicrotask(() => sink.error(new PlatformException('notImplemented', `No stream on channel ${channel}`)));
+      queueMicrotask(() =>
+        sink.error(new PlatformException('notImplemented', `No stream on channel ${channel}`)),
+      );
       return () => {};
     }
     let active = true;

@@ -8,7 +8,15 @@ import {
   type SimState,
   type WifiState,
 } from './radio-model';
-import { INT_MAX, LONG_MAX, rootText, WireInt64, WireReal, type WireObject, type WireValue } from './wire-json';
+import {
+  INT_MAX,
+  LONG_MAX,
+  rootText,
+  WireInt64,
+  WireReal,
+  type WireObject,
+  type WireValue,
+} from './wire-json';
 
 export const ANDROID_SDK_VERSION = 34;
 
@@ -81,7 +89,15 @@ function identity(cell: CellState, sim: SimState, ctx: SnapshotContext): WireObj
   const stamp = ctx.nowMs;
   switch (cell.tech) {
     case 'LTE': {
-      const raw = { mCi: known ? cell.id : INT_MAX, mPci: cell.code, mTac: known ? cell.area : INT_MAX, mEarfcn: cell.channel, mBandwidth: known ? cell.bandwidthKhz : INT_MAX, mMcc: known ? op.mcc : null, mMnc: known ? op.mnc : null };
+      const raw = {
+        mCi: known ? cell.id : INT_MAX,
+        mPci: cell.code,
+        mTac: known ? cell.area : INT_MAX,
+        mEarfcn: cell.channel,
+        mBandwidth: known ? cell.bandwidthKhz : INT_MAX,
+        mMcc: known ? op.mcc : null,
+        mMnc: known ? op.mnc : null,
+      };
       return {
         ci: known ? cell.id : INT_MAX,
         mcc: known ? Number(op.mcc) : INT_MAX,
@@ -112,7 +128,13 @@ function identity(cell: CellState, sim: SimState, ctx: SnapshotContext): WireObj
         additionalPlmns: [],
         bands: [cell.band],
         lastUpdated: stamp,
-        rootData: rootText({ mNci: LONG_MAX, mPci: cell.code, mTac: INT_MAX, mNrArfcn: cell.channel, mBands: [cell.band] }),
+        rootData: rootText({
+          mNci: LONG_MAX,
+          mPci: cell.code,
+          mTac: INT_MAX,
+          mNrArfcn: cell.channel,
+          mBands: [cell.band],
+        }),
       };
     case 'GSM':
       return {
@@ -167,7 +189,16 @@ function strength(cell: CellState, ctx: SnapshotContext): WireObject {
         rssnr: snr,
         rssi,
         lastUpdated: stamp,
-        rootData: rootText({ mSignalStrength: asuLevel(cell), mRsrp: dbm, mRsrq: quality, mRssnr: snr, mRssi: rssi, mCqi: cqi, mTimingAdvance: ta, mLevel: signalLevel(cell) }),
+        rootData: rootText({
+          mSignalStrength: asuLevel(cell),
+          mRsrp: dbm,
+          mRsrq: quality,
+          mRssnr: snr,
+          mRssi: rssi,
+          mCqi: cqi,
+          mTimingAdvance: ta,
+          mLevel: signalLevel(cell),
+        }),
       };
     }
     case 'NR':
@@ -179,7 +210,15 @@ function strength(cell: CellState, ctx: SnapshotContext): WireObject {
         ssRsrq: quality,
         ssSinr: snr,
         lastUpdated: stamp,
-        rootData: rootText({ mCsiRsrp: INT_MAX, mCsiRsrq: INT_MAX, mCsiSinr: INT_MAX, mSsRsrp: dbm, mSsRsrq: quality, mSsSinr: snr, mLevel: signalLevel(cell) }),
+        rootData: rootText({
+          mCsiRsrp: INT_MAX,
+          mCsiRsrq: INT_MAX,
+          mCsiSinr: INT_MAX,
+          mSsRsrp: dbm,
+          mSsRsrq: quality,
+          mSsSinr: snr,
+          mLevel: signalLevel(cell),
+        }),
       };
     case 'GSM':
       return {
@@ -187,7 +226,12 @@ function strength(cell: CellState, ctx: SnapshotContext): WireObject {
         bitErrorRate: INT_MAX,
         rssi: dbm,
         lastUpdated: stamp,
-        rootData: rootText({ mRssi: dbm, mBitErrorRate: INT_MAX, mTimingAdvance: INT_MAX, mLevel: signalLevel(cell) }),
+        rootData: rootText({
+          mRssi: dbm,
+          mBitErrorRate: INT_MAX,
+          mTimingAdvance: INT_MAX,
+          mLevel: signalLevel(cell),
+        }),
       };
     case 'WCDMA':
       return {

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { diffSnapshots } from './snapshot-diff';
 import { LONG_MAX, WireInt64, type WireObject } from './wire-json';
 
-function snapshot(overrides: { dbm?: number; cells?: WireObject[]; wifi?: WireObject | null } = {}): WireObject {
+function snapshot(
+  overrides: { dbm?: number; cells?: WireObject[]; wifi?: WireObject | null } = {},
+): WireObject {
   return {
     id: 1,
     airplaneMode: false,
@@ -16,7 +18,8 @@ function snapshot(overrides: { dbm?: number; cells?: WireObject[]; wifi?: WireOb
         rootData: '{"x":1}',
       },
     ],
-    wifiData: overrides.wifi === undefined ? { wifiNetwork: 'Home', rootData: { mRssi: -50 } } : overrides.wifi,
+    wifiData:
+      overrides.wifi === undefined ? { wifiNetwork: 'Home', rootData: { mRssi: -50 } } : overrides.wifi,
   };
 }
 
@@ -48,7 +51,9 @@ describe('diffSnapshots', () => {
   it('reports an added list element as one change holding the element without its noise keys', () => {
     const added = { timestamp: 5, pci: 9, rootData: '{}' };
     const diffs = diffSnapshots(snapshot({ cells: [] }), snapshot({ cells: [added] }));
-    expect(diffs).toEqual([{ key: '/mobileData/0/cellInfoDatas/0', newValue: { pci: 9 }, previousValue: null }]);
+    expect(diffs).toEqual([
+      { key: '/mobileData/0/cellInfoDatas/0', newValue: { pci: 9 }, previousValue: null },
+    ]);
   });
 
   it('reports a record that went away as null on the new side', () => {

@@ -15,7 +15,12 @@ const NOISE_PATHS = new Set(['/id']);
 type Container = WireValue[] | WireObject;
 
 function isContainer(value: WireValue): value is Container {
-  return value !== null && typeof value === 'object' && !(value instanceof WireInt64) && !(value instanceof WireReal);
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !(value instanceof WireInt64) &&
+    !(value instanceof WireReal)
+  );
 }
 
 function escapeSegment(segment: string): string {
@@ -44,7 +49,12 @@ export function diffSnapshots(previous: WireObject, next: WireObject): WireDiff[
   return out;
 }
 
-function walk(previous: WireValue | undefined, next: WireValue | undefined, path: string, out: WireDiff[]): void {
+function walk(
+  previous: WireValue | undefined,
+  next: WireValue | undefined,
+  path: string,
+  out: WireDiff[],
+): void {
   if (NOISE_PATHS.has(path)) return;
   const before = previous === undefined ? null : previous;
   const after = next === undefined ? null : next;
@@ -64,5 +74,6 @@ function walk(previous: WireValue | undefined, next: WireValue | undefined, path
   }
   const cleanBefore = withoutNoise(before);
   const cleanAfter = withoutNoise(after);
-  if (!wireEquals(cleanBefore, cleanAfter)) out.push({ key: path, newValue: cleanAfter, previousValue: cleanBefore });
+  if (!wireEquals(cleanBefore, cleanAfter))
+    out.push({ key: path, newValue: cleanAfter, previousValue: cleanBefore });
 }

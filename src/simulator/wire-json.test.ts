@@ -7,7 +7,11 @@ describe('writeWireJson', () => {
   it('writes the 64-bit marker from its digits so that it reads back exactly', () => {
     const text = writeWireJson({ nci: LONG_MAX, pci: INT_MAX, big: new WireInt64('-9223372036854775808') });
     expect(text).toBe('{"nci":9223372036854775807,"pci":2147483647,"big":-9223372036854775808}');
-    expect(decodeJson(text)).toEqual({ nci: 9223372036854775807n, pci: 2147483647, big: -9223372036854775808n });
+    expect(decodeJson(text)).toEqual({
+      nci: 9223372036854775807n,
+      pci: 2147483647,
+      big: -9223372036854775808n,
+    });
   });
 
   it.each([

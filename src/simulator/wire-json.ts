@@ -16,14 +16,7 @@ export class WireReal {
 }
 
 export type WireValue =
-  | null
-  | boolean
-  | number
-  | string
-  | WireInt64
-  | WireReal
-  | WireValue[]
-  | { [key: string]: WireValue };
+  null | boolean | number | string | WireInt64 | WireReal | WireValue[] | { [key: string]: WireValue };
 export type WireObject = { [key: string]: WireValue };
 
 /** The platform's not-available markers. */

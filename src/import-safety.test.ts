@@ -1,0 +1,16 @@
+// The data layer, the services and the utilities are imported by Node tools and tests as well as by
+// the app: none of them may need a browser just to load.
+import { expect, it } from 'vitest';
+
+const modules = import.meta.glob([
+  './models/**/*.ts',
+  './services/**/*.ts',
+  './utilities/**/*.ts',
+  '!./**/*.test.ts',
+  '!./**/*.browser.test.ts',
+]);
+
+it.each(Object.keys(modules))('%s loads without a browser', async (path) => {
+  expect(typeof (globalThis as { window?: unknown }).window).toBe('undefined');
+  await expect(modules[path]()).resolves.toBeDefined();
+});

@@ -13,21 +13,11 @@ import { CellIdentityWcdmaData } from './cell-identity-wcdma-data';
 import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-data';
 import { CellIdentityLteViewData, CellIdentityTypes } from './enums';
 import { decodeJson, type JsonObject } from './json';
-import { JsonReadError } from './wire';
+import { readError } from './fixtures/wire-helpers';
 
 const ROOT = JSON.stringify({ mCi: 1 });
 const wire = (value: object): JsonObject => decodeJson(JSON.stringify(value)) as JsonObject;
 const LAST_UPDATED = 1700000000123;
-
-function readError(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 const csg = {
   csgIdentity: 77,

@@ -14,20 +14,10 @@ import { CellInfoWcdmaData } from './cell-info-wcdma-data';
 import { CellSignalStrengthLteData } from './cell-signal-strength-lte-data';
 import { CellConnectionStatuses, CellInfoTypes, CellInfoViewData } from './enums';
 import { decodeJson, type JsonObject } from './json';
-import { JsonReadError } from './wire';
+import { readError } from './fixtures/wire-helpers';
 
 const ROOT = JSON.stringify({ mRegistered: true });
 const wire = (value: object): JsonObject => decodeJson(JSON.stringify(value)) as JsonObject;
-
-function readError(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 /** An LTE cell as the native service sends it: the LTE record filled, the other five null. */
 const lteCell = () => ({

@@ -12,20 +12,10 @@ import { CellSignalStrengthTdscdmaData } from './cell-signal-strength-tdscdma-da
 import { CellSignalStrengthWcdmaData } from './cell-signal-strength-wcdma-data';
 import { CellSignalStrengthTypes } from './enums';
 import { decodeJson, type JsonObject } from './json';
-import { JsonReadError } from './wire';
+import { readError } from './fixtures/wire-helpers';
 
 const ROOT = JSON.stringify({ mLevel: 3 });
 const wire = (value: object): JsonObject => decodeJson(JSON.stringify(value)) as JsonObject;
-
-function readError(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 type Reader = { fromJson(json: JsonObject): { toJson(): JsonObject } };
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { NetworkTypes } from './enums';
+import { readError } from './fixtures/wire-helpers';
 import { decodeJson, type JsonObject } from './json';
 import {
   JsonReadError,
@@ -17,16 +18,6 @@ import {
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
 
-function errorOf(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
-
 describe('field readers', () => {
   it.each([
     ['{"v":-10.5}', 'v: expected integer, got real -10.5'],
@@ -35,7 +26,7 @@ describe('field readers', () => {
     ['{"v":true}', 'v: expected integer, got boolean true'],
     ['{"v":9223372036854775808}', 'v: integer 9223372036854775808 outside the 64-bit range'],
   ])('an integer field refuses %s', (text, message) => {
-    expect(errorOf(() => readInt(obj(text), 'v')).message).toBe(message);
+    expect(readError(() => readInt(obj(text), 'v')).message).toBe(message);
   });
 
   it('keeps 64-bit integers exactly and reads missing and null alike', () => {
@@ -52,19 +43,19 @@ describe('field readers', () => {
   });
 
   it('requires a present flag', () => {
-    expect(errorOf(() => requireBool(obj('{"v":null}'), 'v')).message).toBe('v: required boolean');
+    expect(readError(() => requireBool(obj('{"v":null}'), 'v')).message).toBe('v: required boolean');
   });
 
   it('names the value and the accepted names for an unknown enumeration name', () => {
-    const error = errorOf(() => readEnum(obj('{"t":"lte"}'), 't', NetworkTypes));
+    const error = readError(() => readEnum(obj('{"t":"lte"}'), 't', NetworkTypes));
     expect(error.message).toMatch(/^t: .*"lte".*UNKNOWN, GPRS, EDGE, .*, LTE_CA, NR$/);
-    expect(errorOf(() => readEnum(obj('{"t":"1xRTT"}'), 't', NetworkTypes))).toBeInstanceOf(JsonReadError);
+    expect(readError(() => readEnum(obj('{"t":"1xRTT"}'), 't', NetworkTypes))).toBeInstanceOf(JsonReadError);
     expect(readEnum(obj('{"t":"x1xRTT"}'), 't', NetworkTypes)).toBe(NetworkTypes.x1xRTT);
   });
 
   it('refuses a timestamp a date cannot hold', () => {
     expect(readTimestamp(obj('{"t":0}'), 't')?.getTime()).toBe(0);
-    expect(errorOf(() => readTimestamp(obj('{"t":9223372036854775807}'), 't')).message).toMatch(
+    expect(readError(() => readTimestamp(obj('{"t":9223372036854775807}'), 't')).message).toMatch(
       /^t: timestamp/,
     );
   });
@@ -73,7 +64,7 @@ describe('field readers', () => {
     const inner = (json: JsonObject) => ({ root: readRootText(json) });
     const outer = (json: JsonObject) => readRecord(json, 'cellInfoLte', inner);
     const json = obj('{"mobileData":[{"cells":[{},{},{"cellInfoLte":{"rootData":null}}]}]}');
-    const error = errorOf(() =>
+    const error = readError(() =>
       readRecordList(json, 'mobileData', (m) => readRecordList(m, 'cells', (c) => outer(c))),
     );
     expect(error.message).toBe('mobileData[0].cells[2].cellInfoLte.rootData: required string');
@@ -92,7 +83,7 @@ describe('field readers', () => {
     ['{"rootData":"[1]"}', 'rootData: expected JSON text of an object, got array'],
     ['{"rootData":"{bad"}', /^rootData: invalid JSON text/],
   ])('refuses rootData %s', (text, message) => {
-    expect(errorOf(() => readRootText(obj(text))).message).toMatch(message);
+    expect(readError(() => readRootText(obj(text))).message).toMatch(message);
   });
 
   it('writes a date as local ISO text with milliseconds and no zone', () => {

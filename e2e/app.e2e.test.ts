@@ -70,9 +70,15 @@ describe('the built app', () => {
     server = spawn(
       process.execPath,
       [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-      { cwd: root, stdio: 'ignore' },
+      { cwd: root, stdio: ['ignore', 'ignore', 'pipe'] },
     );
-    await waitForServer(baseUrl, 30_000);
+    let serverErrors = '';
+    server.stderr?.on('data', (chunk: Buffer) => (serverErrors += chunk.toString()));
+    const exited = new Promise<never>((_, fail) =>
+      server?.on('exit', (code) => fail(new Error(`vite preview exited (${code}): ${serverErrors}`))),
+    );
+    exited.catch(() => undefined); // the server is stopped on purpose after the tests
+    await Promise.race([waitForServer(baseUrl, 60_000), exited]);
     const executablePath = findChromium() as string | undefined;
     if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
     browser = await chromium.launch({

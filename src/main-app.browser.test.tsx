@@ -135,7 +135,16 @@ describe('home frame', () => {
     await userEvent.click(page.elementLocator(element('ion-menu-button')));
     await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
     const titles = [...menu.querySelectorAll('.drawer-entry-title')].map((title) => title.textContent);
-    expect(titles).toEqual(['Home', 'Help Center', 'Feature Requests']);
+    expect(titles).toEqual([
+      'Home',
+      'Network History',
+      'Data Usage',
+      'Settings',
+      'Help Center',
+      'Feature Requests',
+      'About Bandwick',
+      'Bandwick Policies and Terms',
+    ]);
     expect(element('.drawer-header-title').textContent).toBe('BANDWICK');
     const home = element('.drawer-entry-highlighted');
     expect(home.textContent).toBe('Home');

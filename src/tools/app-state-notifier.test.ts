@@ -44,6 +44,8 @@ function permissions(
     },
     isPermanentlyDenied: async () => false,
     request: status,
+    requestMany: async (ps) =>
+      Object.fromEntries(await Promise.all(ps.map(async (p) => [p, await status(p)]))),
     openAppSettings: async () => false,
     openNotificationSettings: async () => false,
   };

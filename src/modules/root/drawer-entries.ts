@@ -1,7 +1,15 @@
-import { bulbOutline, helpBuoyOutline, homeOutline } from 'ionicons/icons';
+import {
+  analyticsOutline,
+  bulbOutline,
+  cogOutline,
+  helpBuoyOutline,
+  homeOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import type { FeedbackService } from '../../platform/feedback';
+import { pagePaths } from './page-routes';
 
-/** Every drawer entry, top to bottom. Screens that are not built yet have no entry below and are skipped. */
+/** Every drawer entry, top to bottom. */
 export const drawerOrder = [
   'home',
   'networkHistory',
@@ -39,6 +47,21 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
     highlighted: true,
     run: ({ closeDrawer }) => closeDrawer(),
   },
+  networkHistory: {
+    title: 'Network History',
+    image: { kind: 'icon', icon: timeOutline },
+    run: ({ openPage }) => openPage(pagePaths.history),
+  },
+  dataUsage: {
+    title: 'Data Usage',
+    image: { kind: 'icon', icon: analyticsOutline },
+    run: ({ openPage }) => openPage(pagePaths.dataUsage),
+  },
+  settings: {
+    title: 'Settings',
+    image: { kind: 'icon', icon: cogOutline },
+    run: ({ openPage }) => openPage(pagePaths.settings),
+  },
   helpCenter: {
     title: 'Help Center',
     image: { kind: 'icon', icon: helpBuoyOutline },
@@ -48,6 +71,16 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
     title: 'Feature Requests',
     image: { kind: 'icon', icon: bulbOutline },
     run: ({ feedback }) => void feedback.showFeatureRequests({ showBackButton: false }),
+  },
+  aboutBandwick: {
+    title: 'About Bandwick',
+    image: { kind: 'logo' },
+    run: ({ openPage }) => openPage(pagePaths.about),
+  },
+  policiesAndTerms: {
+    title: 'Bandwick Policies and Terms',
+    image: { kind: 'logo' },
+    run: ({ openPage }) => openPage(pagePaths.policiesAndTerms),
   },
 };
 

@@ -18,7 +18,7 @@ import { useNavigate } from 'react-router-dom';
 import { getFeedbackService, type FeedbackService } from '../../platform/feedback';
 import { DialerCodesButton } from './dialer-codes-button';
 import { visibleDrawerEntries, type DrawerActions, type DrawerEntryImage } from './drawer-entries';
-import { HomePlaceholder } from './home-placeholder';
+import { Home } from '../home/home';
 import './home-frame.css';
 
 const drawerMenuId = 'home-drawer';
@@ -117,7 +117,7 @@ export function HomeFrame() {
       <div className="ion-page" id={homeContentId}>
         <AppBar feedback={feedback} />
         <IonContent>
-          <HomePlaceholder />
+          <Home />
           <DialerCodesButton />
         </IonContent>
       </div>

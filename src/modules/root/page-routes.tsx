@@ -1,14 +1,67 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { FeatureRequestsScreen } from '../help/feature-requests-screen';
 import { HelpCenterScreen } from '../help/help-center-screen';
+import { PageLoading } from './page-loading';
 
-/** Pages pushed on top of the root; each screen opened from the drawer adds its route here. */
+/** Pages pushed on top of the root; each screen opened from the drawer has its route here. */
 export const pagePaths = {
+  history: '/history',
+  dataUsage: '/data-usage',
+  settings: '/settings',
   helpCenter: '/help-center',
   featureRequests: '/feature-requests',
+  about: '/about',
+  policiesAndTerms: '/policies-and-terms',
+  /** A new root page on top of the settings (the tutorial reopened). */
+  tutorial: '/tutorial',
 } as const;
 
+/** A screen loaded when its page is first opened. */
+function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ReactNode {
+  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Screen />
+    </Suspense>
+  );
+}
+
 export const pageRoutes: readonly { path: string; element: ReactNode }[] = [
+  {
+    path: pagePaths.history,
+    element: onDemand(
+      () => import('../history/history-screen'),
+      (m) => m.HistoryScreen,
+    ),
+  },
+  {
+    path: pagePaths.dataUsage,
+    element: onDemand(
+      () => import('../data-usage/data-usage-screen'),
+      (m) => m.DataUsageScreen,
+    ),
+  },
+  {
+    path: pagePaths.settings,
+    element: onDemand(
+      () => import('../settings/settings-screen'),
+      (m) => m.SettingsScreen,
+    ),
+  },
   { path: pagePaths.helpCenter, element: <HelpCenterScreen /> },
   { path: pagePaths.featureRequests, element: <FeatureRequestsScreen /> },
+  {
+    path: pagePaths.about,
+    element: onDemand(
+      () => import('../about/about-screen'),
+      (m) => m.AboutScreen,
+    ),
+  },
+  {
+    path: pagePaths.policiesAndTerms,
+    element: onDemand(
+      () => import('../about/privacy-terms-screen'),
+      (m) => m.PrivacyTermsScreen,
+    ),
+  },
 ];

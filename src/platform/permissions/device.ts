@@ -1,11 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
 
-import type { AppPermission, PermissionService, PermissionStatus } from './definitions';
+import type { AppPermission, PermissionService, PermissionStatus, PermissionStatuses } from './definitions';
 
 /** The native permissions plugin: runtime permission status and requests, and the system settings pages. */
 export interface PermissionsPlugin {
   status(options: { permission: AppPermission }): Promise<{ status: PermissionStatus }>;
   request(options: { permission: AppPermission }): Promise<{ status: PermissionStatus }>;
+  requestMany(options: { permissions: AppPermission[] }): Promise<{ statuses: PermissionStatuses }>;
   openAppSettings(): Promise<{ opened: boolean }>;
   openNotificationSettings(): Promise<{ opened: boolean }>;
 }
@@ -35,6 +36,10 @@ export class PermissionServiceDevice implements PermissionService {
 
   async request(permission: AppPermission): Promise<PermissionStatus> {
     return (await this.plugin().request({ permission })).status;
+  }
+
+  async requestMany(permissions: readonly AppPermission[]): Promise<PermissionStatuses> {
+    return (await this.plugin().requestMany({ permissions: [...permissions] })).statuses;
   }
 
   async openAppSettings(): Promise<boolean> {

@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 
 import type { PermissionService } from './definitions';
 
-export type { AppPermission, PermissionService, PermissionStatus } from './definitions';
+export type { AppPermission, PermissionService, PermissionStatus, PermissionStatuses } from './definitions';
 
 let service: PermissionService | undefined;
 

@@ -38,6 +38,9 @@ describe('PermissionServiceDevice', () => {
         asked.push(`request ${permission}`);
         return { status: 'denied' };
       },
+      requestMany: async ({ permissions }) => ({
+        statuses: Object.fromEntries(permissions.map((p) => [p, 'denied'])),
+      }),
       openAppSettings: async () => ({ opened: true }),
       openNotificationSettings: async () => ({ opened: false }),
     };

@@ -1,5 +1,5 @@
 import { getSimulatedPermissions, type SimulatedPermissions } from '../../simulator/permission-state';
-import type { AppPermission, PermissionService, PermissionStatus } from './definitions';
+import type { AppPermission, PermissionService, PermissionStatus, PermissionStatuses } from './definitions';
 
 /**
  * The browser's stand-in, over the simulated phone's permission state. The simulated user allows
@@ -23,6 +23,12 @@ export class PermissionServiceWeb implements PermissionService {
   async request(permission: AppPermission): Promise<PermissionStatus> {
     if (this.permissions.status(permission) === 'denied') this.permissions.set(permission, 'granted');
     return this.permissions.status(permission);
+  }
+
+  async requestMany(permissions: readonly AppPermission[]): Promise<PermissionStatuses> {
+    const statuses: PermissionStatuses = {};
+    for (const permission of permissions) statuses[permission] = await this.request(permission);
+    return statuses;
   }
 
   async openAppSettings(): Promise<boolean> {

@@ -110,6 +110,7 @@ const grantedPermissions: PermissionService = {
   isGranted: async () => true,
   isPermanentlyDenied: async () => false,
   request: async () => 'granted',
+  requestMany: async (permissions) => Object.fromEntries(permissions.map((p) => [p, 'granted'])),
   openAppSettings: async () => true,
   openNotificationSettings: async () => true,
 };

@@ -1,0 +1,4 @@
+/** The permission warnings of the home screen. */
+export function MessageView() {
+  return null;
+}

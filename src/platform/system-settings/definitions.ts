@@ -1,0 +1,7 @@
+/** Opens this app's pages in the phone's system settings. */
+export interface SystemSettingsOpener {
+  /** The app's own page (permissions, storage, notifications). */
+  openAppSettings(): Promise<void>;
+  /** The app's notification settings page. */
+  openNotificationSettings(): Promise<void>;
+}

@@ -26,6 +26,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
+          globalSetup: ['e2e/testing/global-setup.ts'],
           testTimeout: 120000,
           hookTimeout: 180000,
         },

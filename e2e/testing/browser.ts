@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+// @ts-expect-error plain ESM helper shared with the npm scripts
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium-path.mjs';
+
+/** A phone's screen. */
+export const phoneViewport = { width: 412, height: 915 };
+
+export const screenshotDir = resolve(import.meta.dirname, '..', '..', 'docs', 'screenshots');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium() as string | undefined;
+  if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS as string[] });
+}
+
+export interface OpenAppOptions {
+  /** The simulated phone's scenario (`?scenario=`). */
+  scenario?: string;
+  /** `?permissions=granted|denied|blocked`. */
+  permissions?: 'granted' | 'denied' | 'blocked';
+  /** Other query parameters for the simulated phone. */
+  query?: Record<string, string>;
+  /** Start past the first-run tutorial (default), as a returning user does. */
+  skipIntro?: boolean;
+  /** A stored app theme: 0 System, 1 Light, 2 Dark. */
+  appTheme?: 0 | 1 | 2;
+  colorScheme?: 'light' | 'dark';
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors seen so far. */
+  pageErrors: string[];
+}
+
+/** The app's address with the simulated phone's query. */
+export function appUrl(options: OpenAppOptions = {}): string {
+  const url = new URL(inject('baseUrl'));
+  if (options.scenario) url.searchParams.set('scenario', options.scenario);
+  if (options.permissions) url.searchParams.set('permissions', options.permissions);
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
+  return url.toString();
+}
+
+/** A new phone-sized browser profile with the app opened in it. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 1,
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const skipIntro = options.skipIntro ?? true;
+  const seeds: Record<string, string> = {};
+  if (skipIntro) seeds['CapacitorStorage.showintro'] = 'false';
+  if (options.appTheme !== undefined) seeds['CapacitorStorage.apptheme'] = String(options.appTheme);
+  // Runs in the page before the app: seeds the preference store (JSON values under its prefix) of a
+  // new profile once, not again on a reload.
+  await context.addInitScript(`(() => {
+    if (sessionStorage.getItem('bandwick.e2e.seeded')) return;
+    sessionStorage.setItem('bandwick.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(${JSON.stringify(seeds)})) localStorage.setItem(key, value);
+  })();`);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(appUrl(options));
+  return { context, page, pageErrors };
+}
+
+/**
+ * Saves a picture of the page into docs/screenshots when the run is asked for pictures
+ * (`npm run screenshots`); other runs take none, so the committed pictures stay as they are.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.BANDWICK_SCREENSHOTS) return;
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`), animations: 'disabled' });
+}

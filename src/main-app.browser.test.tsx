@@ -85,7 +85,9 @@ describe('frames by sign-in status', () => {
     await expect.element(page.getByRole('img', { name: 'Bandwick Logo' })).toBeVisible();
     await expect.element(page.getByText('Loading Bandwick')).toBeVisible();
     await expect.element(page.getByText('Unable to Log In', { exact: false })).toBeVisible();
-    expect(document.body.textContent).toContain('Check your Internet connection');
+    expect(document.querySelector('.bandwick-frame-warning')?.textContent).toBe(
+      'Unable to Log In  Check your Internet connection  And then restart Bandwick',
+    );
   });
 
   it('shows the error frame with the support link when the profile cannot be read', async () => {

@@ -114,3 +114,23 @@ describe('parseIsoDateTime', () => {
     },
   );
 });
+
+describe('the written date of a profile', () => {
+  function at(year: number): Date {
+    const date = new Date(2024, 2, 5, 14, 7, 9, 123);
+    date.setFullYear(year);
+    return date;
+  }
+
+  it.each([
+    [2024, '2024-03-05T14:07:09.123'],
+    [1, '0001-03-05T14:07:09.123'],
+    [0, '0000-03-05T14:07:09.123'],
+    [-44, '-0044-03-05T14:07:09.123'],
+  ])('in year %i is %s and reads back as the same date', (year, text) => {
+    const user = new AppUser('d', 'a', '', undefined, undefined, undefined, at(year));
+    const written = user.toJson().lastLogin;
+    expect(written).toBe(text);
+    expect(parseIsoDateTime(text)).toEqual(at(year));
+  });
+});

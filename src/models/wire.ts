@@ -281,7 +281,7 @@ export function fromAndroidTimestamp(value: Int64 | null | undefined): Date | un
 
 /** ISO-8601 text of the local date-time, with milliseconds and no zone; null when absent. */
 export function writeDate(date: Date | undefined): string | null {
-  return date === undefined ? null : format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return date === undefined ? null : format(date, "uuuu-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** A member of a string enumeration on the wire: its name, or null. */

@@ -194,9 +194,9 @@ function expectText(what: string, reply: CodecValue): string {
   return reply;
 }
 
-/** A local date-time as the native side parses it, quotes included: "yyyy-MM-dd HH:mm:ss.SSS". */
+/** A local date-time as the native side parses it, quotes included: "uuuu-MM-dd HH:mm:ss.SSS" (the ISO year). */
 export function quotedDate(date: Date): string {
-  return `"${format(date, 'yyyy-MM-dd HH:mm:ss.SSS')}"`;
+  return `"${format(date, 'uuuu-MM-dd HH:mm:ss.SSS')}"`;
 }
 
 function isJsonObject(value: JsonValue): value is JsonObject {

@@ -225,12 +225,13 @@ describe('UserService status', () => {
 });
 
 describe('UserService profile operations', () => {
-  it('fetchLoggedInUser without an id or account asks for "fail"', async () => {
+  it('fetchLoggedInUser without an id or account delivers no profile and reads nothing', async () => {
     const documents = new FakeDocuments();
-    const get = vi.spyOn(documents, 'getDocument');
+    // Owner-only rules refuse a read without an account.
+    const get = vi.spyOn(documents, 'getDocument').mockRejectedValue(new Error('permission-denied'));
     const { service } = setup({ documents });
     await expect(service.fetchLoggedInUser()).resolves.toBeUndefined();
-    expect(get.mock.calls[0][0].reference.id).toBe('fail');
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('fetchLoggedInUser defaults to the current account uid', async () => {

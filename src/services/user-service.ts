@@ -136,9 +136,13 @@ export class UserService {
     return () => subscription.unsubscribe();
   }
 
-  /** The profile stored under `authUserUid`, else under the current account's uid, else under "fail". */
-  fetchLoggedInUser(options: { authUserUid?: string } = {}): Promise<AppUser | undefined> {
-    const id = options.authUserUid ?? this.account.value?.uid ?? 'fail';
+  /**
+   * The profile stored under `authUserUid`, else under the current account's uid. Without either there
+   * is no profile to read (a read would be refused for want of an account), so none is delivered.
+   */
+  async fetchLoggedInUser(options: { authUserUid?: string } = {}): Promise<AppUser | undefined> {
+    const id = options.authUserUid ?? this.account.value?.uid;
+    if (id === undefined) return undefined;
     return this.userRepo.getUserByAuthId(id);
   }
 

@@ -25,9 +25,11 @@ export function BandwickLoading() {
       <p className="bandwick-frame-title">Loading Bandwick</p>
       {signInFailed.has(status) && (
         <p className="bandwick-frame-warning">
-          Unable to Log In
-          <br /> Check your Internet connection
-          <br /> And then restart Bandwick
+          {'Unable to Log In '}
+          <br />
+          {' Check your Internet connection '}
+          <br />
+          {' And then restart Bandwick'}
         </p>
       )}
     </div>

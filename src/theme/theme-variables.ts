@@ -82,17 +82,47 @@ export function themeVariables(theme: ThemeData): ThemeVariables {
   };
 }
 
+/** The variables of a theme that hold a colour (not an rgb triplet), so they can fade. */
+export function colorVariableNames(variables: ThemeVariables): string[] {
+  return Object.keys(variables).filter((name) => variables[name].startsWith('#'));
+}
+
+/** The transition that fades every named colour variable over the theme duration. */
+export function themeTransition(names: readonly string[]): string {
+  return names.map((name) => `${name} var(--bandwick-theme-duration, 200ms) ease-in-out`).join(', ');
+}
+
+const registered = new Set<string>();
+
+/** Registers colour variables as colours, which lets them fade; each name once per page. */
+function registerColorProperties(names: readonly string[]): void {
+  const css = globalThis.CSS as { registerProperty?: (definition: PropertyDefinition) => void } | undefined;
+  if (!css?.registerProperty) return;
+  for (const name of names) {
+    if (registered.has(name)) continue;
+    registered.add(name);
+    try {
+      css.registerProperty({ name, syntax: '<color>', inherits: true, initialValue: 'transparent' });
+    } catch {
+      // Already registered (by a style sheet or an earlier copy of this module).
+    }
+  }
+}
+
 /**
- * Puts a theme's variables on an element (the document root) and marks its brightness. With `animate`
- * false the colours change at once instead of fading (the first theme of the app).
+ * Puts a theme's variables on an element (the document root) and marks its brightness. Every colour
+ * fades over the theme duration; with `animate` false they change at once (the first theme of the app).
  */
 export function applyTheme(
   theme: ThemeData,
   element: HTMLElement,
   { animate = true }: { animate?: boolean } = {},
 ): void {
-  if (!animate) element.style.setProperty('transition', 'none');
-  for (const [name, value] of Object.entries(themeVariables(theme))) element.style.setProperty(name, value);
+  const variables = themeVariables(theme);
+  const colors = colorVariableNames(variables);
+  registerColorProperties(colors);
+  element.style.setProperty('transition', animate ? themeTransition(colors) : 'none');
+  for (const [name, value] of Object.entries(variables)) element.style.setProperty(name, value);
   const dark = theme.brightness === 'dark';
   element.classList.toggle('ion-palette-dark', dark);
   element.classList.toggle('bandwick-dark', dark);
@@ -100,6 +130,6 @@ export function applyTheme(
   if (!animate) {
     // Resolve the styles with transitions off before they are allowed again.
     void getComputedStyle(element).getPropertyValue('--ion-background-color');
-    element.style.removeProperty('transition');
+    element.style.setProperty('transition', themeTransition(colors));
   }
 }

@@ -12,10 +12,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chatbubbleEllipsesOutline, helpBuoy } from 'ionicons/icons';
+import { helpBuoy } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { getFeedbackService, type FeedbackService } from '../../platform/feedback';
+import { assistantOutline } from '../../shared/icons/assistant-outline';
 import { DialerCodesButton } from './dialer-codes-button';
 import { visibleDrawerEntries, type DrawerActions, type DrawerEntryImage } from './drawer-entries';
 import { Home } from '../home/home';
@@ -41,10 +42,10 @@ export function AppBar({ feedback }: { feedback: FeedbackService }) {
             color="primary"
             onClick={() => void feedback.showFeatureRequests({ showBackButton: true })}
           >
-            <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} />
+            <IonIcon slot="icon-only" icon={assistantOutline} aria-hidden="true" />
           </IonButton>
           <IonButton aria-label="Help Center" color="primary" onClick={() => void feedback.showHelpCenter()}>
-            <IonIcon slot="icon-only" icon={helpBuoy} />
+            <IonIcon slot="icon-only" icon={helpBuoy} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>

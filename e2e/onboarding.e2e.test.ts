@@ -10,8 +10,7 @@ function tutorialPage(page: Page, index: number) {
 async function showsPage(page: Page, index: number): Promise<void> {
   await page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`).waitFor({ timeout: 20_000 });
   await page.waitForFunction(
-    (left) => document.querySelector('.onboarding-pages')?.scrollLeft === left,
-    index * phoneViewport.width,
+    `document.querySelector('.onboarding-pages')?.scrollLeft === ${index * phoneViewport.width}`,
   );
   // Away from the buttons, so no hover is drawn.
   await page.mouse.move(0, 0);
@@ -25,13 +24,19 @@ async function buttonRows(page: Page, index: number): Promise<string[][]> {
     );
 }
 
+/** One computed style property of the first element that `selector` finds, read in the page. */
+function computedStyle(page: Page, selector: string, property: string): Promise<string> {
+  return page.evaluate(
+    `getComputedStyle(document.querySelector(${JSON.stringify(selector)})).getPropertyValue(${JSON.stringify(property)})`,
+  );
+}
+
 /** The pager's own controls: whether the next arrow, "FINISH" and the page dots are shown. */
 async function controls(page: Page) {
-  const dots = page.locator('.onboarding-dots');
   return {
     next: await page.getByRole('button', { name: 'Next', exact: true }).isVisible(),
     finish: await page.getByRole('button', { name: 'FINISH' }).isVisible(),
-    dots: (await dots.evaluate((element) => getComputedStyle(element).opacity)) === '1',
+    dots: (await computedStyle(page, '.onboarding-dots', 'opacity')) === '1',
   };
 }
 
@@ -184,9 +189,7 @@ describe('the first-run tutorial', () => {
     await showsPage(page, 0);
     await tap(page, 0, 'Continue');
     await showsPage(page, 1);
-    const background = await page
-      .locator('.onboarding-frame')
-      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    const background = await computedStyle(page, '.onboarding-frame', 'background-color');
     expect(background).toBe('rgb(48, 48, 48)');
     await screenshot(page, 'onboarding-dark');
     await tap(page, 1, 'Exit Tutorial');

@@ -51,7 +51,8 @@ async function renderApp(
   stored: Record<string, number | boolean> = {},
 ) {
   const app = testApp(options);
-  const preferences = memoryPreferences(stored);
+  // A returning user: past the first-run tutorial unless the test says otherwise.
+  const preferences = memoryPreferences({ showintro: false, ...stored });
   const screen = await render(
     <MainApp preferences={preferences} factories={app.factories} appearance={lightPhone} memoryRouting />,
   );
@@ -275,7 +276,7 @@ describe('themes', () => {
     const app = testApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
     await render(
       <MainApp
-        preferences={memoryPreferences({ apptheme: 0 })}
+        preferences={memoryPreferences({ apptheme: 0, showintro: false })}
         factories={app.factories}
         appearance={appearance}
         memoryRouting

@@ -85,6 +85,7 @@ function AppFrame({
         <RouteObservers analytics={services.analytics} />
         <IonRouterOutlet>
           <Route path="/" element={<RootApp />} />
+          <Route path={pagePaths.tutorial} element={<RootApp />} />
           {pageRoutes.map((route) => (
             <Route key={route.path} path={route.path} element={route.element} />
           ))}

@@ -56,6 +56,16 @@ export const OPERATORS = {
     carrierId: 1911,
     iconTint: 0xffe60000 | 0,
   },
+  googleFi: {
+    numeric: '310260',
+    mcc: '310',
+    mnc: '260',
+    name: 'Google Fi',
+    shortName: 'Fi',
+    countryIso: 'us',
+    carrierId: 1989,
+    iconTint: 0xff4285f4 | 0,
+  },
   telekom: {
     numeric: '26201',
     mcc: '262',
@@ -419,6 +429,21 @@ export function createPhoneState(scenario: ScenarioName, seed: number): PhoneSta
         dualSimType: 'SINGLE',
         sims: [sim(rng, 0, OPERATORS.telekom, [], null)],
         wifi: disconnect(wifi),
+      };
+    }
+    case 'google-fi': {
+      const cells = [
+        lte(rng, 2, 875, 20000, -95, true),
+        lte(rng, 66, 66936, 20000, -101),
+        lte(rng, 71, 68761, 5000, -97),
+        lte(rng, 12, 5110, 5000, -108),
+      ];
+      return {
+        scenario,
+        airplaneMode: false,
+        dualSimType: 'SINGLE',
+        sims: [sim(rng, 0, OPERATORS.googleFi, cells, nr(rng, 71, 127270, 20000, -100))],
+        wifi: connectedWifi(rng, 'Birch Court', 'AX', 5220, 44, 1201, -56),
       };
     }
     case 'location-off': {

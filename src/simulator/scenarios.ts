@@ -13,6 +13,7 @@ export const SCENARIO_NAMES = [
   'airplane',
   'no-permissions',
   'location-off',
+  'google-fi',
 ] as const;
 
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
@@ -49,6 +50,11 @@ export const SCENARIOS: readonly { name: ScenarioName; description: string }[] =
     name: 'location-off',
     description:
       'Vodafone UK SIM with permissions granted but location services switched off: no cell list, hidden WiFi name.',
+  },
+  {
+    name: 'google-fi',
+    description:
+      'A phone made for Fi on the Google Fi service (over T-Mobile), LTE with a 5G NR (NSA) anchor; WiFi 6 (AX) connected.',
   },
 ];
 

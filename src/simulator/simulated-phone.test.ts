@@ -140,6 +140,14 @@ describe('snapshots', () => {
       airplane: false,
       wifi: '<unknown ssid>',
     },
+    'google-fi': {
+      type: ConnectionType.WIFI,
+      sims: 1,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: 'Birch Court',
+    },
   };
 
   it.each(SCENARIOS.map((s) => s.name))(

@@ -20,18 +20,16 @@ import { assistantOutline } from '../../shared/icons/assistant-outline';
 import { DialerCodesButton } from './dialer-codes-button';
 import { visibleDrawerEntries, type DrawerActions, type DrawerEntryImage } from './drawer-entries';
 import { Home } from '../home/home';
+import { useDrawerIds } from './drawer-ids';
 import './home-frame.css';
 
-const drawerMenuId = 'home-drawer';
-const homeContentId = 'home-frame-content';
-
 /** The home frame's app bar: menu button, "Bandwick Pro" and the feature-request and help actions. */
-export function AppBar({ feedback }: { feedback: FeedbackService }) {
+export function AppBar({ feedback, menuId }: { feedback: FeedbackService; menuId: string }) {
   return (
     <IonHeader>
       <IonToolbar className="bandwick-app-bar">
         <IonButtons slot="start">
-          <IonMenuButton menu={drawerMenuId} />
+          <IonMenuButton menu={menuId} />
         </IonButtons>
         <IonTitle>
           <strong>Bandwick Pro</strong>
@@ -103,6 +101,7 @@ export function HomeFrame() {
   const navigate = useNavigate();
   const menu = useRef<HTMLIonMenuElement>(null);
   const feedback = getFeedbackService();
+  const { menuId: drawerMenuId, contentId: homeContentId } = useDrawerIds();
 
   const actions: DrawerActions = {
     closeDrawer: () => void menu.current?.close(),
@@ -116,7 +115,7 @@ export function HomeFrame() {
         <Drawer actions={actions} />
       </IonMenu>
       <div className="ion-page" id={homeContentId}>
-        <AppBar feedback={feedback} />
+        <AppBar feedback={feedback} menuId={drawerMenuId} />
         <IonContent>
           <Home />
           <DialerCodesButton />

@@ -179,6 +179,77 @@ describe('RootAppState', () => {
     });
   });
 
+  describe('onboarding gate', () => {
+    /** Like the app's store: a write changes the loaded value at once and may fail to persist. */
+    function writablePreferences(failure?: Error) {
+      const values = new Map<string, boolean>();
+      const written = deferred<void>();
+      const store: PreferenceStore = {
+        ...preferences(),
+        getBool: (key) => values.get(key),
+        setBool: async (key, value) => {
+          values.set(key, value);
+          await written.promise;
+          if (failure) throw failure;
+        },
+      };
+      return { store, values, written };
+    }
+
+    function signedIn(store: PreferenceStore) {
+      const root = setup(store);
+      root.profile.next(user);
+      root.status.next(LoggedInStatus.valid);
+      return root;
+    }
+
+    it('stores "showintro" = false, then shows the home frame', async () => {
+      const prefs = writablePreferences();
+      const root = signedIn(prefs.store);
+      expect(root.state.getView()).toMatchObject({ kind: 'home', showIntro: true });
+
+      const completed = root.state.completeIntro();
+      // Not before the write has completed, even when something rebuilds the root meanwhile.
+      root.notify();
+      expect(root.state.getView()).toMatchObject({ showIntro: true });
+      prefs.written.resolve();
+      await completed;
+
+      expect(prefs.values.get('showintro')).toBe(false);
+      expect(root.state.getView()).toMatchObject({ kind: 'home', showIntro: false });
+      expect(root.logError).not.toHaveBeenCalled();
+    });
+
+    it('reports a failing write, passes the error on and keeps the onboarding', async () => {
+      const failure = new Error('QuotaExceededError');
+      const prefs = writablePreferences(failure);
+      const root = signedIn(prefs.store);
+
+      const completed = root.state.completeIntro();
+      prefs.written.resolve();
+      await expect(completed).rejects.toBe(failure);
+
+      expect(root.logError).toHaveBeenCalledExactlyOnceWith(failure);
+      root.notify();
+      expect(root.state.getView()).toMatchObject({ kind: 'home', showIntro: true });
+    });
+
+    it('reads the flag again when its page is shown again, rebuilding only on a change', () => {
+      const prefs = writablePreferences();
+      prefs.values.set('showintro', false);
+      const root = signedIn(prefs.store);
+      const stamps = root.updateDbDocument.mock.calls.length;
+
+      root.state.refreshIntro();
+      expect(root.updateDbDocument).toHaveBeenCalledTimes(stamps);
+
+      // Another root page on top opened the tutorial.
+      prefs.values.set('showintro', true);
+      root.state.refreshIntro();
+      expect(root.state.getView()).toMatchObject({ kind: 'home', showIntro: true });
+    });
+  });
+
   it('stops following when stopped', () => {
     const root = setup();
     root.state.stop();

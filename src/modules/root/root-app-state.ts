@@ -39,6 +39,8 @@ export class RootAppState {
   private status: LoggedInStatus = LoggedInStatus.unknown;
   private profile: AppUser | undefined;
   private fetchRound = 0;
+  /** While a completion write is on its way or has failed, the onboarding stays. */
+  private introWrite: 'none' | 'writing' | 'failed' = 'none';
   private readonly listeners = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
   private readonly report: typeof logError;
@@ -77,6 +79,32 @@ export class RootAppState {
 
   readonly getView = (): RootView => this.view;
 
+  /**
+   * The onboarding's completion action: stores "showintro" = false and, once stored, shows the home
+   * frame. A failing write is reported, the onboarding stays, and the error is passed on to the caller.
+   */
+  async completeIntro(): Promise<void> {
+    this.introWrite = 'writing';
+    try {
+      await this.options.preferences.setBool(showIntroKey, false);
+    } catch (error) {
+      this.introWrite = 'failed';
+      this.report(error);
+      throw error;
+    }
+    this.introWrite = 'none';
+    this.rebuild();
+  }
+
+  /**
+   * The root's page is shown again (another page on top of it has gone): the tutorial may have been
+   * opened or finished meanwhile from another root page, so the stored flag is read again.
+   */
+  refreshIntro(): void {
+    if (this.view.kind !== 'home' || this.view.showIntro === this.introFlag()) return;
+    this.rebuild();
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -112,8 +140,11 @@ export class RootAppState {
       isDebug: false,
       lastLogin: this.now(),
     });
-    const showIntro = this.options.preferences.getBool(showIntroKey) ?? true;
-    this.show({ kind: 'home', profile, showIntro });
+    this.show({ kind: 'home', profile, showIntro: this.introFlag() });
+  }
+
+  private introFlag(): boolean {
+    return this.introWrite !== 'none' || (this.options.preferences.getBool(showIntroKey) ?? true);
   }
 
   private async fetchProfile(): Promise<void> {

@@ -1,13 +1,19 @@
-import { IonPage } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../shared/hooks/use-app-services';
 import { Login } from '../login/login-screen';
 import { HomeFrame } from './home-frame';
 import { RootAppState, type RootView } from './root-app-state';
 import { RootError } from './root-error-screen';
 import { RootLoading } from './root-loading-screen';
+import './root-app.css';
 
-/** The first screen: follows the sign-in and shows the loading, login, error or home frame. */
+// Loaded when first shown, with its font: a returning user's start never fetches either.
+const InitialOnboarding = lazy(() =>
+  import('../onboarding/initial-onboarding').then((m) => ({ default: m.InitialOnboarding })),
+);
+
+/** The first screen: follows the sign-in and shows the loading, login, error, onboarding or home frame. */
 export function RootApp() {
   const services = useAppServices();
   const [state] = useState(
@@ -19,12 +25,14 @@ export function RootApp() {
       }),
   );
   useEffect(() => state.start(), [state]);
+  // Back on this page after another root page on top has opened or finished the tutorial.
+  useIonViewWillEnter(() => state.refreshIntro(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
 
-  return <IonPage className="root-app">{frameFor(view)}</IonPage>;
+  return <IonPage className="root-app">{frameFor(view, state)}</IonPage>;
 }
 
-function frameFor(view: RootView) {
+function frameFor(view: RootView, state: RootAppState) {
   switch (view.kind) {
     case 'loading':
       return <RootLoading />;
@@ -33,7 +41,23 @@ function frameFor(view: RootView) {
     case 'error':
       return <RootError />;
     case 'home':
-      // The onboarding takes this place while view.showIntro is set, once it is built.
-      return <HomeFrame />;
+      return view.showIntro ? <OnboardingFrame state={state} /> : <HomeFrame />;
   }
+}
+
+/** The onboarding in the root's page, clear of the system bars. Its failure to store reaches the root error scope. */
+function OnboardingFrame({ state }: { state: RootAppState }) {
+  return (
+    <div className="onboarding-frame">
+      <Suspense
+        fallback={
+          <div className="page-loading">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        }
+      >
+        <InitialOnboarding onComplete={() => void state.completeIntro()} />
+      </Suspense>
+    </div>
+  );
 }

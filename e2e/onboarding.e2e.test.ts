@@ -1,0 +1,199 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phoneViewport, screenshot } from './testing/browser';
+
+function tutorialPage(page: Page, index: number) {
+  return page.locator(`.onboarding-page[data-page="${index}"]`);
+}
+
+/** Waits until the pager rests on page `index`: the page is the live one and the scroll has stopped there. */
+async function showsPage(page: Page, index: number): Promise<void> {
+  await page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    `document.querySelector('.onboarding-pages')?.scrollLeft === ${index * phoneViewport.width}`,
+  );
+  // Away from the buttons, so no hover is drawn.
+  await page.mouse.move(0, 0);
+}
+
+async function buttonRows(page: Page, index: number): Promise<string[][]> {
+  return tutorialPage(page, index)
+    .locator('.onboarding-button-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('.onboarding-button')].map((button) => button.textContent)),
+    );
+}
+
+/** One computed style property of the first element that `selector` finds, read in the page. */
+function computedStyle(page: Page, selector: string, property: string): Promise<string> {
+  return page.evaluate(
+    `getComputedStyle(document.querySelector(${JSON.stringify(selector)})).getPropertyValue(${JSON.stringify(property)})`,
+  );
+}
+
+/** The pager's own controls: whether the next arrow, "FINISH" and the page dots are shown. */
+async function controls(page: Page) {
+  return {
+    next: await page.getByRole('button', { name: 'Next', exact: true }).isVisible(),
+    finish: await page.getByRole('button', { name: 'FINISH' }).isVisible(),
+    dots: (await computedStyle(page, '.onboarding-dots', 'opacity')) === '1',
+  };
+}
+
+async function tap(page: Page, index: number, label: string): Promise<void> {
+  await tutorialPage(page, index).getByRole('button', { name: label, exact: true }).click();
+}
+
+/** A finger swiping from right to left across the pages. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 450 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(340) });
+  for (let x = 320; x >= 80; x -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function homeFrame(page: Page): Promise<void> {
+  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+const storedShowIntro = "localStorage.getItem('CapacitorStorage.showintro')";
+
+describe('the first-run tutorial', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('leads a fresh profile through every page to the home frame, which stays after a reload', async () => {
+    const { context, page, pageErrors } = await openApp(browser, {
+      skipIntro: false,
+      scenario: 'no-permissions',
+      permissions: 'denied',
+    });
+
+    await showsPage(page, 0);
+    await page.getByRole('img', { name: 'Bandwick Logo' }).waitFor();
+    expect(await buttonRows(page, 0)).toEqual([['Exit Tutorial', 'Continue']]);
+    expect(await controls(page)).toEqual({ next: true, finish: false, dots: true });
+    await screenshot(page, 'onboarding-0');
+    await tap(page, 0, 'Continue');
+
+    const permissionRows = [['Deny', 'Give Permission'], ['Exit Tutorial']];
+    await showsPage(page, 1);
+    expect(await buttonRows(page, 1)).toEqual(permissionRows);
+    expect(await controls(page)).toEqual({ next: false, finish: false, dots: false });
+    await screenshot(page, 'onboarding-1');
+    // The simulated phone allows the request.
+    await tap(page, 1, 'Give Permission');
+
+    await showsPage(page, 2);
+    expect(await buttonRows(page, 2)).toEqual(permissionRows);
+    await screenshot(page, 'onboarding-2');
+    await tap(page, 2, 'Deny');
+
+    await showsPage(page, 3);
+    expect(await buttonRows(page, 3)).toEqual(permissionRows);
+    expect(await controls(page)).toEqual({ next: false, finish: false, dots: false });
+    await screenshot(page, 'onboarding-3');
+    await tap(page, 3, 'Give Permission');
+
+    await showsPage(page, 4);
+    expect(await buttonRows(page, 4)).toEqual([['Deny', 'Give Permission']]);
+    expect(await controls(page)).toEqual({ next: false, finish: false, dots: true });
+    await screenshot(page, 'onboarding-4');
+    await tap(page, 4, 'Give Permission');
+
+    // With the phone permission now given, the snapshot names the carrier; this phone is not made for Fi.
+    await showsPage(page, 5);
+    await tutorialPage(page, 5).getByText('Thanks again for downloading!', { exact: false }).waitFor();
+    expect(await buttonRows(page, 5)).toEqual([['Exit Tutorial', 'Continue']]);
+    expect(await controls(page)).toEqual({ next: true, finish: false, dots: true });
+    await screenshot(page, 'onboarding-5');
+    await tap(page, 5, 'Continue');
+
+    await showsPage(page, 6);
+    expect(await buttonRows(page, 6)).toEqual([['Exit Tutorial', 'Continue']]);
+    await screenshot(page, 'onboarding-6');
+    // The assistant icon opens the feature-request board, without its back button; back returns here.
+    await tap(page, 6, 'Feature Requests');
+    await page.getByRole('button', { name: 'Suggest a Feature' }).waitFor();
+    expect(await page.locator('ion-back-button:visible').count()).toBe(0);
+    await page.goBack();
+    await showsPage(page, 6);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+
+    await showsPage(page, 7);
+    expect(await buttonRows(page, 7)).toEqual([['Exit Tutorial']]);
+    expect(await controls(page)).toEqual({ next: false, finish: true, dots: true });
+    await screenshot(page, 'onboarding-7');
+    await page.getByRole('button', { name: 'FINISH' }).click();
+
+    await homeFrame(page);
+    expect(await page.evaluate(storedShowIntro)).toBe('false');
+    expect(await page.locator('.onboarding').count()).toBe(0);
+
+    await page.reload();
+    await homeFrame(page);
+    expect(await page.locator('.onboarding').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('with every permission given, a swipe from the welcome page runs on to the device detection', async () => {
+    const { context, page, pageErrors } = await openApp(browser, {
+      skipIntro: false,
+      scenario: 'google-fi',
+      permissions: 'granted',
+    });
+    await showsPage(page, 0);
+    await swipeLeft(page);
+
+    await showsPage(page, 5);
+    await tutorialPage(page, 5)
+      .getByText('Congrats! Because you have Google Fi AND a made-for-Fi phone', { exact: false })
+      .waitFor();
+    await screenshot(page, 'onboarding-5-fi');
+    await tap(page, 5, 'Exit Tutorial');
+    await homeFrame(page);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('"Exit Tutorial" on the welcome page ends the tutorial at once', async () => {
+    const { context, page } = await openApp(browser, { skipIntro: false });
+    await showsPage(page, 0);
+    await tutorialPage(page, 0).getByRole('button', { name: 'Exit Tutorial' }).scrollIntoViewIfNeeded();
+    await tap(page, 0, 'Exit Tutorial');
+    await homeFrame(page);
+    expect(await page.evaluate(storedShowIntro)).toBe('false');
+    await context.close();
+  });
+
+  it('is drawn in the dark theme', async () => {
+    const { context, page } = await openApp(browser, {
+      skipIntro: false,
+      permissions: 'denied',
+      appTheme: 2,
+      colorScheme: 'dark',
+    });
+    await showsPage(page, 0);
+    await tap(page, 0, 'Continue');
+    await showsPage(page, 1);
+    const background = await computedStyle(page, '.onboarding-frame', 'background-color');
+    expect(background).toBe('rgb(48, 48, 48)');
+    await screenshot(page, 'onboarding-dark');
+    await tap(page, 1, 'Exit Tutorial');
+    await homeFrame(page);
+    await context.close();
+  });
+});

@@ -2,6 +2,7 @@
 // screens use `LazySignalChart` and `LazyLiveSignalChart` from './lazy-signal-chart'.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { format } from 'date-fns';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 
@@ -90,7 +91,7 @@ function chartOptions(
       },
     },
     axes: [
-      axis({ space: 60 }),
+      axis({ space: 56, values: timeLabels, size: (u) => (spanWithinDay(u) ? 30 : 46) }),
       axis({
         label: 'dBm',
         labelSize: 18,
@@ -110,6 +111,18 @@ function chartOptions(
       })),
     ],
   };
+}
+
+const DAY_MS = 24 * 60 * 60_000;
+
+function spanWithinDay(u: uPlot): boolean {
+  return (u.scales.x.max ?? 0) - (u.scales.x.min ?? 0) <= DAY_MS;
+}
+
+/** Clock times for a span within a day ("4:45 PM"); the date under the hour for longer spans. */
+function timeLabels(u: uPlot, ticks: number[]): string[] {
+  const pattern = spanWithinDay(u) ? 'h:mm a' : 'MM/dd\nh a';
+  return ticks.map((tick) => format(tick, pattern));
 }
 
 function alignedData(times: number[], series: SignalChartSeries[]): uPlot.AlignedData {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  bandsText,
   correctedLteChannel,
   gsmChannel,
   gsmChannelForBand,
@@ -338,5 +339,16 @@ describe('lteTimingAdvanceDistance', () => {
 
   it.each([[2147483647], [1283], [-1], [undefined]])('gives nothing for %s', (value) => {
     expect(lteTimingAdvanceDistance(value)).toBeUndefined();
+  });
+});
+
+describe('bandsText', () => {
+  it.each([
+    [[77, 78], 'n', 'n77 / n78'],
+    [[66], 'B', 'B66'],
+    [['DCS 1800', 'PCS 1900'], '', 'DCS 1800 / PCS 1900'],
+    [[], 'n', ''],
+  ])('%j with prefix %j is %j', (bands, prefix, text) => {
+    expect(bandsText(bands, prefix)).toBe(text);
   });
 });

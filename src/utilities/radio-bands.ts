@@ -584,6 +584,11 @@ export function gsmChannelForBand(
   return single(gsmCandidates(n).find((candidate) => candidate.band === band));
 }
 
+/** Candidate bands as one text, such as "n77 / n78" (prefix "n") or "DCS 1800 / PCS 1900". */
+export function bandsText(bands: readonly (number | string)[], prefix = ''): string {
+  return bands.map((band) => `${prefix}${band}`).join(' / ');
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Cell-site numbers.
 

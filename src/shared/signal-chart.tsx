@@ -1,0 +1,250 @@
+// Signal strength over time, drawn by uPlot. This module (and uPlot with it) is loaded on demand:
+// screens use `LazySignalChart` and `LazyLiveSignalChart` from './lazy-signal-chart'.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { format } from 'date-fns';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+
+import { type SignalHistory, type SignalKey } from '../tools/signal-history';
+import './signal-chart.css';
+
+export interface SignalChartSeries {
+  label: string;
+  /** dBm per time, null for a gap. */
+  values: (number | null)[];
+}
+
+export interface SignalChartProps {
+  /** Milliseconds since the epoch, ascending. */
+  times: number[];
+  series: SignalChartSeries[];
+  /** The time span to show; the data's own span by default. */
+  range?: [number, number];
+  /** Height of the plot in CSS pixels. */
+  height?: number;
+  /** What the chart shows, for screen readers. */
+  label: string;
+}
+
+export const SIGNAL_CHART_HEIGHT = 160;
+
+/** The theme's colours, read from the Ionic variables that the app sets on the root element. */
+interface ChartColors {
+  text: string;
+  grid: string;
+  series: string[];
+}
+
+const SERIES_COLOR_VARIABLES = ['--ion-color-primary', '--ion-color-secondary', '--ion-color-danger'];
+
+function readColors(element: Element): ChartColors {
+  const style = getComputedStyle(element);
+  const variable = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
+  // The -rgb triplets are not animated, so they hold the new theme at once after a switch.
+  const textRgb = variable('--ion-text-color-rgb', '0, 0, 0');
+  return {
+    text: `rgba(${textRgb}, 0.74)`,
+    grid: `rgba(${textRgb}, 0.12)`,
+    series: SERIES_COLOR_VARIABLES.map((name) => variable(name, '#0f9d58')),
+  };
+}
+
+function chartOptions(
+  width: number,
+  height: number,
+  series: SignalChartSeries[],
+  colors: ChartColors,
+  range: () => [number, number] | undefined,
+): uPlot.Options {
+  const axis = (extra: Partial<uPlot.Axis>): uPlot.Axis => ({
+    stroke: colors.text,
+    font: '12px Roboto, sans-serif',
+    labelFont: '12px Roboto, sans-serif',
+    grid: { stroke: colors.grid, width: 1 },
+    ticks: { stroke: colors.grid, width: 1 },
+    ...extra,
+  });
+  return {
+    width,
+    height,
+    ms: 1,
+    padding: [8, 12, 0, 0],
+    legend: { live: false },
+    cursor: { drag: { x: false, y: false }, points: { size: 6 } },
+    scales: {
+      x: {
+        time: true,
+        range: (_u, min, max): uPlot.Range.MinMax => {
+          const fixed = range();
+          if (fixed) return fixed;
+          if (min === null || max === null) return [Date.now() - 60_000, Date.now()];
+          return min === max ? [min - 30_000, max + 30_000] : [min, max];
+        },
+      },
+      y: {
+        // Keep a little room above and below the readings, in whole 10 dBm steps.
+        range: (_u, min, max) => {
+          if (min === null || max === null || !Number.isFinite(min)) return [-120, -40];
+          return [Math.floor((min - 5) / 10) * 10, Math.ceil((max + 5) / 10) * 10];
+        },
+      },
+    },
+    axes: [
+      axis({ space: 56, values: timeLabels, size: (u) => (spanWithinDay(u) ? 30 : 46) }),
+      axis({
+        label: 'dBm',
+        labelSize: 18,
+        size: 44,
+        values: (_u, ticks) => ticks.map((tick) => String(tick)),
+      }),
+    ],
+    series: [
+      {},
+      ...series.map((item, index): uPlot.Series => ({
+        label: item.label,
+        stroke: colors.series[index % colors.series.length],
+        width: 2,
+        spanGaps: false,
+        ...(index === 1 ? { dash: [6, 4] } : {}),
+        points: { show: false },
+      })),
+    ],
+  };
+}
+
+const DAY_MS = 24 * 60 * 60_000;
+
+function spanWithinDay(u: uPlot): boolean {
+  return (u.scales.x.max ?? 0) - (u.scales.x.min ?? 0) <= DAY_MS;
+}
+
+/** Clock times for a span within a day ("4:45 PM"); the date under the hour for longer spans. */
+function timeLabels(u: uPlot, ticks: number[]): string[] {
+  const pattern = spanWithinDay(u) ? 'h:mm a' : 'MM/dd\nh a';
+  return ticks.map((tick) => format(tick, pattern));
+}
+
+function alignedData(times: number[], series: SignalChartSeries[]): uPlot.AlignedData {
+  return [times, ...series.map((item) => item.values)];
+}
+
+/** Follows theme switches: the app sets its colour variables on the root element's style. */
+function useThemeVersion(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const observer = new MutationObserver(() => setVersion((v) => v + 1));
+    observer.observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] });
+    const media = window.matchMedia?.('(prefers-color-scheme: dark)');
+    const onMedia = () => setVersion((v) => v + 1);
+    media?.addEventListener('change', onMedia);
+    return () => {
+      observer.disconnect();
+      media?.removeEventListener('change', onMedia);
+    };
+  }, []);
+  return version;
+}
+
+/** A line per series of dBm over time, as wide as its container, in the theme's colours. */
+export default function SignalChart({
+  times,
+  series,
+  range,
+  height = SIGNAL_CHART_HEIGHT,
+  label,
+}: SignalChartProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const plot = useRef<uPlot | null>(null);
+  const rangeRef = useRef(range);
+  useEffect(() => {
+    rangeRef.current = range;
+  });
+  const themeVersion = useThemeVersion();
+  const seriesLabels = series.map((item) => item.label).join('\u0000');
+  const hasReadings = series.some((item) => item.values.some((value) => value !== null));
+
+  // Build the plot anew when the series, the height or the theme change; data alone only updates it.
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const width = Math.max(element.clientWidth, 1);
+    const chart = new uPlot(
+      chartOptions(width, height, series, readColors(element), () => rangeRef.current),
+      alignedData(times, series),
+      element,
+    );
+    plot.current = chart;
+    const resize = new ResizeObserver(() => {
+      const next = Math.max(element.clientWidth, 1);
+      if (next !== chart.width) chart.setSize({ width: next, height });
+    });
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      chart.destroy();
+      plot.current = null;
+    };
+    // The data and the range reach the plot through the update below; only its shape rebuilds it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [seriesLabels, height, themeVersion]);
+
+  const rangeKey = range ? `${range[0]}-${range[1]}` : '';
+  useEffect(() => {
+    const chart = plot.current;
+    if (!chart) return;
+    rangeRef.current = range;
+    chart.setData(alignedData(times, series));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [times, series, rangeKey]);
+
+  return (
+    <figure className="bandwick-signal-chart" aria-label={label}>
+      <div ref={container} className="bandwick-signal-chart-plot" role="img" aria-label={label} />
+      {!hasReadings && (
+        <figcaption className="bandwick-signal-chart-empty">No signal readings yet</figcaption>
+      )}
+    </figure>
+  );
+}
+
+const SIGNAL_LABELS: Record<SignalKey, string> = { sim1: 'SIM 1', sim2: 'SIM 2', wifi: 'WiFi' };
+
+export interface LiveSignalChartProps {
+  history: SignalHistory;
+  /** Which signals to draw, say ['sim1', 'sim2'] on the Mobile tab and ['wifi'] on the WiFi tab. */
+  signals: readonly SignalKey[];
+  height?: number;
+}
+
+/** How often the window slides forward when no new snapshot arrives. */
+const TICK_MS = 10_000;
+
+/** The last ten minutes of the live signal. A SIM with no readings in that time is left out. */
+export function LiveSignalChart({ history, signals, height }: LiveSignalChartProps) {
+  const samples = useSyncExternalStore(history.subscribe, history.getSamples);
+  const [tick, setTick] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setTick(Date.now()), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const series = useMemo(() => {
+    const shown = signals.filter(
+      (key, index) => index === 0 || samples.values[key].some((value) => value !== null),
+    );
+    return shown.map((key) => ({ label: SIGNAL_LABELS[key], values: samples.values[key] }));
+  }, [samples, signals]);
+  const end = Math.max(tick, samples.times.at(-1) ?? 0);
+  const minutes = Math.round(history.windowMs / 60_000);
+
+  return (
+    <SignalChart
+      times={samples.times}
+      series={series}
+      range={[end - history.windowMs, end]}
+      height={height}
+      label={`Signal strength in dBm over the last ${minutes} minutes`}
+    />
+  );
+}

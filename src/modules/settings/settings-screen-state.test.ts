@@ -32,11 +32,12 @@ function setup(
     /** Used as it is, in place of the recording fake. */
     manager?: SettingsConnectionInfo;
     notificationGranted?: boolean;
-    preferences?: PreferenceStore;
+    /** Used by the state in place of the in-memory one. */
+    store?: PreferenceStore;
   } = {},
 ) {
   const events: string[] = [];
-  const preferences = options.preferences ?? memoryPreferences(options.stored);
+  const preferences = memoryPreferences(options.stored);
   const connectionInfo: SettingsConnectionInfo = options.manager ?? {
     checkOnBoot: vi.fn(async () => {
       events.push('checkOnBoot');
@@ -56,12 +57,12 @@ function setup(
     }),
   };
   const systemSettings = {
-    openNotificationSettings: vi.fn(async () => void events.push('openNotificationSettings')),
+    openNotificationSettings: vi.fn(async (): Promise<void> => void events.push('openNotificationSettings')),
   };
   const reported: unknown[] = [];
   const logged: string[] = [];
   const state = new SettingsScreenState({
-    preferences,
+    preferences: options.store ?? preferences,
     connectionInfo,
     notifier,
     permissions,
@@ -131,7 +132,7 @@ describe('history timeout slider', () => {
 
   it('stores integers the real store accepts (it refuses fractions)', async () => {
     const preferences = TypedPreferenceStore.inMemory();
-    const { state, reported } = setup({ preferences });
+    const { state, reported } = setup({ store: preferences });
     await state.moveHistoryTimeout(59.6);
     expect(preferences.getInt('historyTimeout')).toBe(60);
     expect(reported).toEqual([]);
@@ -303,7 +304,7 @@ describe('buttons', () => {
       const preferences = memoryPreferences();
       const write = deferred<void>();
       preferences.setBool = vi.fn(() => write.promise);
-      const { state } = setup({ preferences });
+      const { state } = setup({ store: preferences });
       const openTutorial = vi.fn();
       const done = state.viewTutorial(openTutorial);
       // The write is not waited for: it is still pending when the tutorial opens.

@@ -9,6 +9,7 @@ import { HistoryRecorder } from './history-recorder';
 import { generateSeedHistory } from './history-seed';
 import { HistoryStore, type StoredHistoryEntry } from './history-store';
 import { getSimulatedPermissions, SimulatedPermissions } from './permission-state';
+import { faultsInQuery, isFaulty } from './service-faults';
 import { parseQuotedDate } from './quoted-date';
 import { createPhoneState, stepPhoneState, type PhoneState } from './radio-model';
 import { Random } from './random';
@@ -53,6 +54,8 @@ export interface SimulatedPhoneOptions {
   historyIntervalMs?: number;
   /** A full snapshot in place of every this-many-th change; default 20. */
   fullEvery?: number;
+  /** Methods answered with a native error (see service-faults.ts); default: the page's `?faults=`. */
+  faults?: Iterable<string>;
 }
 
 interface ServiceFlags {
@@ -144,6 +147,7 @@ export class SimulatedPhone implements ChannelTransport {
   private disposed = false;
 
   private flags: ServiceFlags;
+  private readonly faults: ReadonlySet<string>;
   private readonly subscriptions = new Set<() => void>();
 
   constructor(options: SimulatedPhoneOptions = {}) {
@@ -180,6 +184,7 @@ export class SimulatedPhone implements ChannelTransport {
     });
     this.seedHistory = options.seedHistory ?? true;
 
+    this.faults = new Set(options.faults ?? faultsInQuery());
     const stored = readStoredJson(this.storage, SERVICE_FLAGS_KEY) as Partial<ServiceFlags> | undefined;
     this.flags = {
       notification: stored?.notification === true,
@@ -268,6 +273,8 @@ export class SimulatedPhone implements ChannelTransport {
   }
 
   private async answer(method: string, args: CodecValue): Promise<CodecValue | undefined> {
+    if (isFaulty(this.faults, method))
+      throw new PlatformException('simulatedFault', `${method} failed (simulated)`);
     switch (method) {
       case 'getConnectionData':
         return this.snapshotText();

@@ -1,26 +1,46 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import type { MouseEvent, ReactNode } from 'react';
+import { settings } from '../../config/settings';
+import { usePackageInfo } from '../../shared/hooks/use-package-info';
+import { reportUncaughtError } from '../../tools/app-state-notifier';
+import { AppIdentity, InfoAppBar } from './app-identity';
+import { launchLink } from './launch-link';
+import './about.css';
 
-/** Placeholder until the screen is built. */
+function PolicyLink({ url, children }: { url: string; children: ReactNode }) {
+  const open = (event: MouseEvent) => {
+    event.preventDefault();
+    launchLink(url).catch(reportUncaughtError);
+  };
+  return (
+    <a className="policies-link" href={url} onClick={open}>
+      {children}
+    </a>
+  );
+}
+
+/** Policies and terms: the logo, the ownership notice, the version and the links to both pages. */
 export function PrivacyTermsScreen() {
+  const packageInfo = usePackageInfo();
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="bandwick-app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Bandwick</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
+      <InfoAppBar title="Bandwick" />
+      <IonContent>
+        <div className="info-body">
+          <AppIdentity packageInfo={packageInfo} />
+          <p className="policies-text">
+            <span className="policies-run-20">{'\n\n While using Bandwick, you agree to our \n\n     '}</span>
+            <PolicyLink url={settings.termsOfServiceUrl}>Terms of Service</PolicyLink>
+            <span className="policies-run-24">{' \n\n         and         \n\n     '}</span>
+            <PolicyLink url={settings.privacyPolicyUrl}>Privacy Policy</PolicyLink>
+            <span className="policies-run-24">{' \n \n \n '}</span>
+            <span className="policies-run-18">
+              If at any time you want your information and data deleted, please uninstall this app.
+            </span>
+          </p>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,15 +1,39 @@
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { analyticsOutline } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { settings } from '../../config/settings';
+import { getFeedbackService } from '../../platform/feedback';
+import { getLinkOpener } from '../../platform/link-opener';
+import { reportUncaughtError } from '../../tools/app-state-notifier';
+import './data-usage.css';
 
-/** Placeholder until the screen is built. */
+/** Opened as it is, without asking first whether it can be opened. */
+function DirectLink({ url }: { url: string }) {
+  const open = (event: MouseEvent) => {
+    event.preventDefault();
+    getLinkOpener().open({ url }).catch(reportUncaughtError);
+  };
+  return (
+    <a className="data-usage-link" href={url} onClick={open}>
+      here{' '}
+    </a>
+  );
+}
+
+/** Data usage: the feature is retired; pointers to the phone's own tools and to another app. */
 export function DataUsageScreen() {
+  const feedback = () => getFeedbackService().showHelpCenter().catch(reportUncaughtError);
+
   return (
     <IonPage>
       <IonHeader>
@@ -20,7 +44,28 @@ export function DataUsageScreen() {
           <IonTitle>Data Usage</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent>
+        <div className="data-usage-body">
+          <IonIcon className="data-usage-icon" icon={analyticsOutline} aria-hidden="true" />
+          <h2 className="data-usage-title">Data Usage is Being Sunset</h2>
+          <p className="data-usage-reason">
+            {
+              'Due to a number of wonderful apps out there to track and report on data usage, as well as Android having better built in support we have decided to put our development efforts into new features.  Please feel free to drop us a note about this below!'
+            }
+          </p>
+          <p className="data-usage-pointer">
+            {'You can find a guide to tracking data usage with the built-in Android system tools '}
+            <DirectLink url={settings.dataUsageGuideUrl} />
+          </p>
+          <p className="data-usage-pointer">
+            {"And a suggested app to replace this functionality if you're unhappy with what Android offers "}
+            <DirectLink url={settings.suggestedAppUrl} />
+          </p>
+          <IonButton className="data-usage-feedback" onClick={() => void feedback()}>
+            Feedback
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,22 +1,15 @@
-import { settings } from '../../config/settings';
-import type { LinkOpener } from '../link-opener/definitions';
-import { getLinkOpener } from '../link-opener';
+import { registerPlugin } from '@capacitor/core';
 import type { ReviewService } from './definitions';
 
 export type { ReviewService } from './definitions';
 
-/** Opens the store listing (a setting) with the link opener, on every platform. */
-export class ReviewViaStoreLink implements ReviewService {
-  constructor(private readonly opener: LinkOpener = getLinkOpener()) {}
-
-  async openStoreListing(): Promise<void> {
-    await this.opener.open({ url: settings.storeListingUrl });
-  }
-}
-
 let service: ReviewService | undefined;
 
+/** The in-app review service, chosen on first use. */
 export function getReviewService(): ReviewService {
-  service ??= new ReviewViaStoreLink() satisfies ReviewService;
+  service ??= registerPlugin<ReviewService>('BandwickReview', {
+    web: () => import('./web').then((m) => new m.ReviewWeb() satisfies ReviewService),
+    android: () => import('./device').then((m) => new m.ReviewDevice() satisfies ReviewService),
+  });
   return service;
 }

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { settings } from '../../config/settings';
+import { CouldNotLaunchError } from '../../platform/link-opener/definitions';
+import { webLinkOpener } from '../../platform/link-opener/web';
+import type { PackageInfo } from '../../platform/package-info';
+import { PackageInfoWeb } from '../../platform/package-info/web';
+import { openFromDrawer, renderSignedInApp, topPage } from '../../shared/testing/signed-in-app';
+import { installRootErrorScope } from '../../utilities/log-errors';
+
+let caught: unknown[];
+let removeScope: () => void;
+let opened: string[];
+
+beforeEach(() => {
+  caught = [];
+  removeScope = installRootErrorScope(window, (error) => void caught.push(error));
+  opened = [];
+  // Nothing leaves the test page: the opener records what it is asked to open.
+  vi.spyOn(webLinkOpener, 'open').mockImplementation(async ({ url }) => void opened.push(url));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  removeScope();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const packageInfo: PackageInfo = {
+  appName: 'Bandwick',
+  packageName: 'app.bandwick.pro',
+  version: '3.0.1',
+  buildNumber: '42',
+};
+
+async function open(entry: string, title: string) {
+  await renderSignedInApp();
+  await openFromDrawer(entry);
+  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(title));
+  return topPage();
+}
+
+describe.each([
+  ['About Bandwick', '  About Bandwick'],
+  ['Bandwick Policies and Terms', '  Bandwick'],
+])('%s', (entry, title) => {
+  it('shows the ownership notice for the current year and the version once it arrives', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2031, 4, 6, 12, 0));
+    const answer = deferred<PackageInfo>();
+    vi.spyOn(PackageInfoWeb.prototype, 'getPackageInfo').mockReturnValue(answer.promise);
+    const screen = await open(entry, title);
+    const lines = () => [...screen.querySelectorAll('.info-grey-line')].map((line) => line.textContent);
+    expect(lines()).toEqual(['© 2031 Bandwick. All rights reserved.', 'Version: [...]']);
+    answer.resolve(packageInfo);
+    await vi.waitFor(() =>
+      expect(lines()).toEqual(['© 2031 Bandwick. All rights reserved.', 'Version: [3.0.1 (42)]']),
+    );
+  });
+
+  it('closes when the logo in the app bar is tapped', async () => {
+    const screen = await open(entry, title);
+    await page.elementLocator(screen).getByRole('button', { name: 'Close' }).click();
+    await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true));
+    expect(screen.isConnected === false || screen.classList.contains('ion-page-hidden')).toBe(true);
+  });
+});
+
+describe('About Bandwick', () => {
+  it('shows the credits and opens the store listing with "RATE US"', async () => {
+    const screen = await open('About Bandwick', '  About Bandwick');
+    const headings = [...screen.querySelectorAll('.about-credits-heading')].map(
+      (heading) => heading.textContent,
+    );
+    expect(headings).toEqual(['DEVELOPERS:', 'SPECIAL THANKS:']);
+    expect(screen.querySelector('.about-credits-subheading')?.textContent).toBe('Design Contributions');
+    const logo = screen.querySelector<HTMLImageElement>('.about-credits-logo');
+    await vi.waitFor(() => expect(logo?.complete && logo.naturalWidth > 0).toBe(true));
+
+    await page.elementLocator(screen).getByRole('button', { name: 'RATE US' }).click();
+    await vi.waitFor(() => expect(opened).toEqual([settings.storeListingUrl]));
+    expect(caught).toEqual([]);
+  });
+});
+
+describe('Bandwick Policies and Terms', () => {
+  it('keeps the spaces and line feeds of its text', async () => {
+    const screen = await open('Bandwick Policies and Terms', '  Bandwick');
+    const text = screen.querySelector('.policies-text');
+    expect(text?.textContent).toBe(
+      '\n\n While using Bandwick, you agree to our \n\n     Terms of Service \n\n         and         \n\n' +
+        '     Privacy Policy \n \n \n If at any time you want your information and data deleted, please uninstall this app.',
+    );
+    expect(getComputedStyle(text as Element).whiteSpace).toBe('pre-wrap');
+  });
+
+  it.each([
+    ['Terms of Service', () => settings.termsOfServiceUrl],
+    ['Privacy Policy', () => settings.privacyPolicyUrl],
+  ])('"%s" asks whether its page can be opened, then opens it', async (link, url) => {
+    const canOpen = vi.spyOn(webLinkOpener, 'canOpen');
+    const screen = await open('Bandwick Policies and Terms', '  Bandwick');
+    await page.elementLocator(screen).getByRole('link', { name: link }).click();
+    await vi.waitFor(() => expect(opened).toEqual([url()]));
+    expect(canOpen).toHaveBeenCalledWith({ url: url() });
+    expect(caught).toEqual([]);
+  });
+
+  it('a page that cannot be opened ends in "Could not launch " at the root error handler, opening nothing', async () => {
+    vi.spyOn(webLinkOpener, 'canOpen').mockResolvedValue({ value: false });
+    const screen = await open('Bandwick Policies and Terms', '  Bandwick');
+    await page.elementLocator(screen).getByRole('link', { name: 'Privacy Policy' }).click();
+    await vi.waitFor(() => expect(caught).toHaveLength(1));
+    expect(caught[0]).toBeInstanceOf(CouldNotLaunchError);
+    expect(String(caught[0])).toContain(`Could not launch ${settings.privacyPolicyUrl}`);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('Data Usage', () => {
+  it('shows its texts with the two spaces after "features."', async () => {
+    const screen = await open('Data Usage', 'Data Usage');
+    expect(screen.querySelector('.data-usage-title')?.textContent).toBe('Data Usage is Being Sunset');
+    expect(screen.querySelector('.data-usage-reason')?.textContent).toContain(
+      'new features.  Please feel free to drop us a note about this below!',
+    );
+    const pointers = [...screen.querySelectorAll('.data-usage-pointer')].map((line) => line.textContent);
+    expect(pointers).toEqual([
+      'You can find a guide to tracking data usage with the built-in Android system tools here ',
+      "And a suggested app to replace this functionality if you're unhappy with what Android offers here ",
+    ]);
+  });
+
+  it('opens both links directly, without asking first', async () => {
+    const canOpen = vi.spyOn(webLinkOpener, 'canOpen');
+    const screen = await open('Data Usage', 'Data Usage');
+    const links = page.elementLocator(screen).getByRole('link', { name: 'here' });
+    await links.nth(0).click();
+    await links.nth(1).click();
+    await vi.waitFor(() => expect(opened).toEqual([settings.dataUsageGuideUrl, settings.suggestedAppUrl]));
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+
+  it('a link that fails to open reaches the root error handler', async () => {
+    const failure = new CouldNotLaunchError(settings.dataUsageGuideUrl);
+    vi.mocked(webLinkOpener.open).mockRejectedValueOnce(failure);
+    const screen = await open('Data Usage', 'Data Usage');
+    await page.elementLocator(screen).getByRole('link', { name: 'here' }).first().click();
+    await vi.waitFor(() => expect(caught).toEqual([failure]));
+  });
+
+  it('"Feedback" opens the help centre', async () => {
+    const screen = await open('Data Usage', 'Data Usage');
+    await page.elementLocator(screen).getByRole('button', { name: 'Feedback' }).click();
+    await expect.element(page.getByRole('button', { name: 'Contact Support' })).toBeVisible();
+  });
+});

@@ -1,0 +1,74 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { expect, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { MainApp } from '../../main-app';
+import type { SystemAppearance } from '../../theme/theme-mode';
+import '../../theme/theme.css';
+import { FakeAuth, MemoryDocuments, memoryPreferences, testApp } from './fake-app-services';
+
+let ionicReady = false;
+
+const lightPhone: SystemAppearance = { prefersDark: false, subscribe: () => () => {} };
+
+/** A signed-in user whose profile exists, so the root goes straight to the home frame. */
+function signedInFakes() {
+  const account = { uid: 'user-1', email: null, providerData: [], metadata: {} };
+  const documents = new MemoryDocuments();
+  documents.documents.set('V3users/user-1', {
+    authId: 'user-1',
+    pushToken: null,
+    loginType: '',
+    emailAddress: null,
+    currentVersion: null,
+    lastLogin: null,
+    isDebug: null,
+  });
+  return { auth: new FakeAuth(account), documents };
+}
+
+/** The whole app with every outside service faked, shown at its home frame (past the tutorial). */
+export async function renderSignedInApp(stored: Record<string, number | boolean> = {}) {
+  if (!ionicReady) {
+    setupIonicReact({ mode: 'md' });
+    ionicReady = true;
+  }
+  const app = testApp(signedInFakes());
+  const preferences = memoryPreferences({ showintro: false, ...stored });
+  const screen = await render(
+    <MainApp preferences={preferences} factories={app.factories} appearance={lightPhone} memoryRouting />,
+  );
+  await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
+  return { app, preferences, screen };
+}
+
+/** Opens the drawer (unless it is still open beneath a page that was closed) and taps one of its entries. */
+export async function openFromDrawer(title: string): Promise<void> {
+  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu');
+  const button = document.querySelector('ion-menu-button');
+  if (!menu || !button) throw new Error('No drawer');
+  if (!(await menu.isOpen())) await userEvent.click(page.elementLocator(button));
+  await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
+  await page.elementLocator(menu).getByText(title, { exact: true }).click();
+}
+
+/** The page shown on top: the last router page that is not hidden. */
+export function topPage(): HTMLElement {
+  const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].filter(
+    (candidate) =>
+      !candidate.classList.contains('ion-page-hidden') && !candidate.classList.contains('ion-page-invisible'),
+  );
+  const top = pages.at(-1);
+  if (!top) throw new Error('No page is shown');
+  return top;
+}
+
+/** The background colour an app bar's toolbar draws. */
+export function appBarBackground(toolbar: Element): string {
+  const background = toolbar.shadowRoot?.querySelector('.toolbar-background');
+  if (!background) throw new Error('No toolbar background');
+  return getComputedStyle(background).backgroundColor;
+}

@@ -139,6 +139,8 @@ describe('signal icons and texts', () => {
     [-97, '-97'],
     [0, '0'],
     [undefined, ' '],
+    [2147483647, ' '],
+    [9223372036854775807n, ' '],
   ])('dBm %s reads %j', (dbm, text) => {
     expect(signalText(dbm)).toBe(text);
   });

@@ -9,6 +9,8 @@ import { enumAsString } from '../utilities/value-conversion';
 export type SignalBars = 1 | 2 | 3 | 4 | 'off';
 
 const unknown = 'Unknown';
+const INT32_MAX = 2147483647;
+const INT64_MAX = 9223372036854775807n;
 
 const overrideTexts: Record<OverrideNetworkTypes, string> = {
   [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NONE]: '5G',
@@ -62,9 +64,13 @@ export function wifiSignalBars(wifi: WifiData): SignalBars | undefined {
   return level === 1 || level === 2 || level === 3 || level === 4 ? level : undefined;
 }
 
-/** The signal strength beside the icon: dBm without a unit, a single blank when absent. */
+/**
+ * The signal strength beside the icon: dBm without a unit; a single blank when absent or when the radio
+ * reports the platform's not-reported marker (no strength to show, as with the radio off).
+ */
 export function signalText(dbm: Int64 | undefined): string {
-  return dbm === undefined ? ' ' : decimal(dbm);
+  if (dbm === undefined || dbm === INT32_MAX || dbm === INT64_MAX) return ' ';
+  return decimal(dbm);
 }
 
 /** The WiFi type: the standard, else the band from the frequency, else plain "WiFi". */

@@ -1,0 +1,8 @@
+/** The Bluetooth tab: a pointer to the feature-request board until the feature exists. */
+export function BluetoothHome() {
+  return (
+    <p className="tab-message tab-message-wide">
+      If you want to see this feature, make sure to vote for it as a new feature in our Feature Requests area!
+    </p>
+  );
+}

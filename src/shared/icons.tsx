@@ -61,10 +61,7 @@ export function CellTowerIcon(props: IconProps) {
 export function WifiIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        fill="currentColor"
-        d="M12 3C7.4 3 3.3 4.8.3 7.7L12 21.5 23.7 7.7C20.7 4.8 16.6 3 12 3z"
-      />
+      <path fill="currentColor" d="M12 3C7.4 3 3.3 4.8.3 7.7L12 21.5 23.7 7.7C20.7 4.8 16.6 3 12 3z" />
     </Icon>
   );
 }

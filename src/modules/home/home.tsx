@@ -21,6 +21,7 @@ import { _HomeState } from './home-state';
 import { MessageView } from './message-view';
 import { MobileHome } from './mobile/mobile-home';
 import { WifiHome } from './wifi/wifi-home';
+import '../../shared/surfaces.css';
 import './home.css';
 
 const tabs = [

@@ -98,6 +98,7 @@ describe('home screen', () => {
     await panels.nth(1).getByRole('button').click();
     await expect.poll(() => page.locator('.tower-panel-open').count()).toBe(2);
     expect(await panels.nth(0).locator('tr').count()).toBe(13);
+    await page.evaluate("document.querySelector('.tower-dialog-body').scrollTop = 0");
     await page.waitForTimeout(300);
     await screenshot(page, 'home-towers');
     await page.keyboard.press('Escape');

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ConnectionType } from '../../models/enums';
 import { useConnectionData } from '../../shared/hooks/use-app-services';
 import { WifiIcon } from '../../shared/icons';
@@ -8,7 +9,7 @@ import { SummaryBadge } from './summary-badge';
 import './combined-view.css';
 
 /** The summary card: the mobile side and the WiFi side, a dotted line between them. */
-export function CombinedView() {
+function CombinedViewView() {
   const connectionData = useConnectionData();
   console.debug(`CombinedView: cd=${connectionData.toString()}`);
   console.debug(`CombinedView: cd.SimData=${simDataText(connectionData.simData)}`);
@@ -60,3 +61,6 @@ export function CombinedView() {
     </div>
   );
 }
+
+/** Follows its own data; the home screen's rebuilds (tab changes, the busy overlay) pass it by. */
+export const CombinedView = memo(CombinedViewView);

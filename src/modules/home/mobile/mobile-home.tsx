@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import type { TowerDialog as TowerDialogData } from '../../../models/mobile-quick-data';
 import { useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
@@ -8,7 +8,7 @@ import { TowerDialog } from './tower-dialog';
 import '../detail-card.css';
 
 /** The Mobile tab: the values of the selected SIM as a grid of cards; "Towers" opens the tower dialog. */
-export function MobileHome() {
+function MobileHomeView() {
   const connectionData = useConnectionData();
   const activeSim = useAppState((notifier) => notifier.activeSim);
   const items = useMemo(() => loadMobileData(connectionData, activeSim), [connectionData, activeSim]);
@@ -41,4 +41,5 @@ export function MobileHome() {
   );
 }
 
-MobileHome.loadMobileData = loadMobileData;
+/** Follows its own data; the home screen's rebuilds (tab changes, the busy overlay) pass it by. */
+export const MobileHome = Object.assign(memo(MobileHomeView), { loadMobileData });

@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useConnectionData } from '../../../shared/hooks/use-app-services';
 import { WifiDetailCard } from '../detail-card';
 import { loadMobileData } from './wifi-cards';
 import '../detail-card.css';
 
 /** The WiFi tab: eight values of the WiFi connection as a grid of cards. */
-export function WifiHome() {
+function WifiHomeView() {
   const connectionData = useConnectionData();
   const items = useMemo(() => loadMobileData(connectionData), [connectionData]);
   return (
@@ -18,4 +18,5 @@ export function WifiHome() {
   );
 }
 
-WifiHome.loadMobileData = loadMobileData;
+/** Follows its own data; the home screen's rebuilds (tab changes, the busy overlay) pass it by. */
+export const WifiHome = Object.assign(memo(WifiHomeView), { loadMobileData });

@@ -60,6 +60,7 @@ const styleOf = (page: Page, selector: string, property: string) =>
 
 /** Waits until the busy overlay of the first refresh has gone, so pictures show the screen itself. */
 async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(1200);
   await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
@@ -187,9 +188,9 @@ describe('home screen', () => {
     ],
   ])('%s', async (scenario, permissions, check) => {
     const { context, page, pageErrors } = await openHome({ scenario, permissions });
-    await check(page);
     await settled(page);
     await screenshot(page, `home-${scenario}`);
+    await check(page);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

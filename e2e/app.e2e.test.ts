@@ -24,15 +24,16 @@ describe('the built app', () => {
     const signedInAs = await page.evaluate(storedUserId);
     expect(signedInAs).not.toBeNull();
 
-    // The simulated phone's live snapshots reach the home frame, and keep coming.
-    const lastUpdated = page.getByText(/^Last updated /);
-    await lastUpdated.waitFor({ state: 'visible', timeout: 10_000 });
-    const first = await lastUpdated.textContent();
-    await page
-      .getByText(/^Last updated /)
-      .filter({ hasNotText: first ?? '' })
-      .waitFor({ timeout: 10_000 });
-    expect(await page.getByText('Mobile Network Name').count()).toBe(1);
+    // The simulated phone's live snapshots reach the home screen, and keep coming: each one is logged
+    // with its id as the screen rebuilds.
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator('.detail-card-box[data-label="Mobile Network Name"]').waitFor();
+    const seen = new Set<string>();
+    page.on('console', (message) => {
+      const id = /^ConnectionData = ConnectionData\{id: (\d+),/.exec(message.text())?.[1];
+      if (id) seen.add(id);
+    });
+    await expect.poll(() => seen.size, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
 
     await page.reload();
     await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });

@@ -220,6 +220,20 @@ describe('speed dial', () => {
     await expect.element(page.getByTestId('dialer-backdrop')).not.toBeInTheDocument();
   });
 
+  it('runs an entry from its label as from its button', async () => {
+    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+    await openSpeedDial();
+    const label = (text: string) =>
+      [...document.querySelectorAll('.dialer-entry-label')].find((entry) => entry.textContent === text);
+    await userEvent.click(page.elementLocator(label('T-Mobile') as Element));
+    await vi.waitFor(() => expect(webLinkOpener.lastDialled).toBe('tel:*%23*%23794824746%23*%23*'));
+    await expect.element(page.getByTestId('dialer-backdrop')).not.toBeInTheDocument();
+
+    await openSpeedDial();
+    await userEvent.click(page.elementLocator(label('More Codes') as Element));
+    await expect.element(page.getByRole('heading', { name: 'More Codes' })).toBeVisible();
+  });
+
   it('opens "More Codes" after half a second; a row dials and leaves it open, CLOSE dismisses it', async () => {
     await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
     await openSpeedDial();

@@ -1,6 +1,17 @@
-// Placeholder lines, replaced by the real type and signal lines.
+// One-line summaries of a radio: the network type with its band, and the signal bars with the dBm.
 import type { CSSProperties } from 'react';
 import type { MobileData, WifiData } from '../models';
+import { FitText } from './fit-text';
+import { SignalBarsIcon } from './signal-bars-icon';
+import {
+  mobileSignalBars,
+  networkTypeLine,
+  signalText,
+  wifiSignalBars,
+  wifiTypeLineText,
+  type SignalBars,
+} from './signal-line-text';
+import './signal-lines.css';
 
 export interface NetworkTypeSingleLineProps {
   mobileData: MobileData;
@@ -26,18 +37,106 @@ export interface WifiSignalSingleLineProps {
   iconSize: number;
 }
 
-export function NetworkTypeSingleLine({ mobileData, textStyle }: NetworkTypeSingleLineProps) {
-  return <span style={textStyle}>{mobileData.mobileSignalType ?? ''}</span>;
+const defaultFontSize = 14;
+
+function fontSizeOf(style: CSSProperties | undefined): number {
+  return typeof style?.fontSize === 'number' ? style.fontSize : defaultFontSize;
 }
 
-export function NetworkSignalSingleLine({ mobileData, textStyle }: NetworkSignalSingleLineProps) {
-  return <span style={textStyle}>{String(mobileData.mobileSignalDbm ?? ' ')}</span>;
+/** A text on one line: shrunk to fit with `autoSize`, otherwise cut at the end. */
+function OneLine({
+  text,
+  autoSize,
+  textStyle,
+  className,
+}: {
+  text: string;
+  autoSize: boolean;
+  textStyle: CSSProperties | undefined;
+  className: string;
+}) {
+  if (autoSize) {
+    const { fontSize: _fontSize, ...rest } = textStyle ?? {};
+    return <FitText text={text} fontSize={fontSizeOf(textStyle)} className={className} style={rest} />;
+  }
+  return (
+    <span className={`${className} signal-line-cut`} style={textStyle}>
+      {text}
+    </span>
+  );
 }
 
-export function WifiTypeSingleLine({ wifiData, textStyle }: WifiTypeSingleLineProps) {
-  return <span style={textStyle}>{wifiData.wifiStandard ?? ''}</span>;
+/** The mobile network type, its 5G form and, when known, the band and its frequency. */
+export function NetworkTypeSingleLine({ mobileData, autoSize, textStyle }: NetworkTypeSingleLineProps) {
+  const line = networkTypeLine(mobileData);
+  for (let i = 0; i < line.nullSwitches; i++) console.debug('Null switch value');
+  if (!line.oneLine) {
+    return (
+      <span className="network-type-line" style={textStyle}>
+        {line.text}
+      </span>
+    );
+  }
+  return <OneLine text={line.text} autoSize={autoSize} textStyle={textStyle} className="network-type-line" />;
 }
 
-export function WifiSignalSingleLine({ wifiData, textStyle }: WifiSignalSingleLineProps) {
-  return <span style={textStyle}>{String(wifiData.wifiSignalDbm ?? ' ')}</span>;
+function SignalRow({
+  bars,
+  text,
+  textStyle,
+  iconSize,
+}: {
+  bars: SignalBars | undefined;
+  text: string;
+  textStyle: CSSProperties | undefined;
+  iconSize: number;
+}) {
+  return (
+    <span className="signal-line">
+      {bars !== undefined && <SignalBarsIcon bars={bars} size={iconSize} />}
+      <span className="signal-line-text" style={textStyle}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** The mobile signal bars and strength in dBm. */
+export function NetworkSignalSingleLine({ mobileData, textStyle, iconSize }: NetworkSignalSingleLineProps) {
+  return (
+    <SignalRow
+      bars={mobileSignalBars(mobileData)}
+      text={signalText(mobileData.mobileSignalDbm)}
+      textStyle={textStyle}
+      iconSize={iconSize}
+    />
+  );
+}
+
+/** The WiFi standard (or band) and link speed, centred. */
+export function WifiTypeSingleLine({ wifiData, autoSize, textStyle }: WifiTypeSingleLineProps) {
+  const standard = wifiData.getViewData('wifiStandard');
+  const sixGhz = wifiData.getViewData('is6ghzSupported');
+  console.debug(`Wifi = ${standard.label} / ${standard.value}`);
+  console.debug(`6ghz = ${sixGhz.label} / ${sixGhz.value}`);
+  return (
+    <OneLine
+      text={wifiTypeLineText(wifiData)}
+      autoSize={autoSize}
+      textStyle={textStyle}
+      className="wifi-type-line"
+    />
+  );
+}
+
+/** The WiFi signal bars (none when the level is unknown) and strength in dBm. */
+export function WifiSignalSingleLine({ wifiData, textStyle, iconSize }: WifiSignalSingleLineProps) {
+  return (
+    <SignalRow
+      bars={wifiSignalBars(wifiData)}
+      text={signalText(wifiData.wifiSignalDbm)}
+      textStyle={textStyle}
+      iconSize={iconSize}
+    />
+  );
 }

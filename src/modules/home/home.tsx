@@ -1,6 +1,214 @@
-import { HomePlaceholder } from '../root/home-placeholder';
+import {
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type TouchEvent } from 'react';
+import { ConnectionType } from '../../models/enums';
+import { getPermissionService } from '../../platform/permissions';
+import { useConnectionData } from '../../shared/hooks/use-app-services';
+import { ProgressSpinner } from '../../shared/progress-spinner';
+import { SectionErrorBoundary } from '../../shared/section-error-boundary';
+import { BandwickConstants } from '../../utilities/bandwick-constants';
+import { BluetoothHome } from './bluetooth-home';
+import { CombinedView } from './combined-view';
+import { _HomeState } from './home-state';
+import { MessageView } from './message-view';
+import { MobileHome } from './mobile/mobile-home';
+import { WifiHome } from './wifi/wifi-home';
+import '../../shared/surfaces.css';
+import './home.css';
+
+const tabs = [
+  { value: 'mobile', label: 'Mobile', name: 'The Mobile tab', Page: MobileHome },
+  { value: 'wifi', label: 'WiFi', name: 'The WiFi tab', Page: WifiHome },
+  { value: 'bluetooth', label: 'Bluetooth', name: 'The Bluetooth tab', Page: BluetoothHome },
+] as const;
+
+type TabValue = (typeof tabs)[number]['value'];
+
+/** Movement in px after which a drag counts as vertical. */
+const dragSlop = 8;
+
+/** The pull indicator's stroke: 2.5 wide on its 24-wide spinner, whose drawing is 48 units across. */
+const refresherStrokeUnits = '5';
+
+/**
+ * Follows one drag at a time and starts a refresh once when it turns vertical. The refresh it started is
+ * kept, so the pull-to-refresh that ends the same drag completes with it rather than asking again.
+ */
+class VerticalDrag {
+  private run: Promise<void> | undefined;
+  private origin: { x: number; y: number } | undefined;
+  private fired = false;
+
+  constructor(private readonly refresh: () => Promise<void>) {}
+
+  start(x: number, y: number): void {
+    this.origin = { x, y };
+    this.fired = false;
+    this.run = undefined;
+  }
+
+  move(x: number, y: number): void {
+    if (!this.origin || this.fired) return;
+    const dx = Math.abs(x - this.origin.x);
+    const dy = Math.abs(y - this.origin.y);
+    if (dy < dragSlop || dy <= dx) return;
+    this.fired = true;
+    this.run = this.refresh();
+  }
+
+  end(): void {
+    this.origin = undefined;
+  }
+
+  /** The refresh this drag started, once. */
+  takeRun(): Promise<void> | undefined {
+    const run = this.run;
+    this.run = undefined;
+    return run;
+  }
+}
+
+/** Draws the pull indicator's spinners with a thinner stroke (their drawing sits in a shadow root). */
+function thinRefresherStroke(refresher: HTMLElement): void {
+  for (const spinner of refresher.querySelectorAll('ion-spinner')) {
+    spinner.shadowRoot?.querySelectorAll('circle').forEach((circle) => {
+      circle.style.strokeWidth = refresherStrokeUnits;
+    });
+  }
+}
 
 /** The home screen: the body of the home frame. */
 export function Home() {
-  return <HomePlaceholder />;
+  const [state] = useState(() => new _HomeState({ permissions: getPermissionService() }));
+  return <HomeView state={state} />;
+}
+
+/** The home screen over a given state (tests give one with a fake permission service). */
+export function HomeView({ state }: { state: _HomeState }) {
+  const connectionData = useConnectionData();
+  const refreshing = useSyncExternalStore(state.subscribe, state.isRefreshing);
+  const [tab, setTab] = useState<TabValue>('mobile');
+  const [drag] = useState(() => new VerticalDrag(state._refresh));
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void state._refresh());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  const now = BandwickConstants.sfd.format(new Date());
+  console.debug(`ConnectionData = ${connectionData.toString()}`);
+  const waiting = connectionData.connectionType === ConnectionType.BLANK;
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    const run = drag.takeRun() ?? state._refresh();
+    void run.then(() => event.detail.complete());
+  };
+
+  // A pull on a tab page that is scrolled down scrolls that page back; it does not refresh.
+  const holdRefresherOnScrolledPage = (target: EventTarget) => {
+    const page = target instanceof Element ? target.closest('ion-segment-content') : null;
+    if (refresher.current) refresher.current.disabled = page !== null && page.scrollTop > 0;
+  };
+
+  const touchStart = (event: TouchEvent) => {
+    holdRefresherOnScrolledPage(event.target);
+    const touch = event.touches[0];
+    if (event.touches.length === 1) drag.start(touch.clientX, touch.clientY);
+    else drag.end();
+  };
+  const touchMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (touch) drag.move(touch.clientX, touch.clientY);
+  };
+  const pointerDown = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse' || event.button !== 0) return;
+    holdRefresherOnScrolledPage(event.target);
+    drag.start(event.clientX, event.clientY);
+  };
+  const pointerMove = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && (event.buttons & 1) === 1) drag.move(event.clientX, event.clientY);
+  };
+
+  return (
+    <>
+      <IonRefresher
+        ref={refresher}
+        slot="fixed"
+        className="home-refresher"
+        onIonPullStart={(event) => thinRefresherStroke(event.target as HTMLElement)}
+        onIonRefresh={onRefresh}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div
+        className="home"
+        onTouchStartCapture={touchStart}
+        onTouchMoveCapture={touchMove}
+        onTouchEndCapture={() => drag.end()}
+        onPointerDownCapture={pointerDown}
+        onPointerMoveCapture={pointerMove}
+        onPointerUpCapture={() => drag.end()}
+      >
+        {waiting ? (
+          <div className="home-waiting">
+            <ProgressSpinner />
+          </div>
+        ) : (
+          <>
+            <div className="home-last-updated">(Last Updated: {now})</div>
+            <div className="home-section">
+              <SectionErrorBoundary name="The summary">
+                <CombinedView />
+              </SectionErrorBoundary>
+            </div>
+            <div className="home-section">
+              <SectionErrorBoundary name="The warnings">
+                <MessageView />
+              </SectionErrorBoundary>
+            </div>
+            <IonSegment
+              className="home-tab-bar"
+              value={tab}
+              onIonChange={(event) => {
+                const value = tabs.find((entry) => entry.value === event.detail.value)?.value;
+                if (value) setTab(value);
+              }}
+            >
+              {tabs.map((entry) => (
+                <IonSegmentButton key={entry.value} value={entry.value} contentId={`home-tab-${entry.value}`}>
+                  <IonLabel>{entry.label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+            <IonSegmentView className="home-tab-pages">
+              {tabs.map(({ value, name, Page }) => (
+                <IonSegmentContent key={value} id={`home-tab-${value}`} className="home-tab-page">
+                  <SectionErrorBoundary name={name}>
+                    <Page />
+                  </SectionErrorBoundary>
+                </IonSegmentContent>
+              ))}
+            </IonSegmentView>
+          </>
+        )}
+      </div>
+      {refreshing && (
+        <div slot="fixed" className="home-busy" data-testid="home-busy">
+          <ProgressSpinner size={100} label="Refreshing" />
+        </div>
+      )}
+    </>
+  );
 }

@@ -34,6 +34,15 @@ function EntryImage({ image }: { image: DialerEntryImage }) {
   );
 }
 
+/** An entry's label; tapping it does what tapping the entry's button does (the button carries the name). */
+function EntryLabel({ text, color, onTap }: { text: string; color: string; onTap: () => void }) {
+  return (
+    <span className="dialer-entry-label" style={{ background: color }} aria-hidden="true" onClick={onTap}>
+      {text}
+    </span>
+  );
+}
+
 /** The speed-dial button of the home frame with the carrier dialer codes. */
 export function DialerCodesButton() {
   const darkMode = useDarkMode();
@@ -53,6 +62,11 @@ export function DialerCodesButton() {
   const showMoreCodes = () => {
     clearTimeout(dialogTimer.current);
     dialogTimer.current = setTimeout(() => setDialogOpen(true), moreCodesDelayMs);
+  };
+
+  const runMoreCodes = () => {
+    setOpen(false);
+    showMoreCodes();
   };
 
   return (
@@ -75,34 +89,30 @@ export function DialerCodesButton() {
           <IonIcon icon={keypad} />
         </IonFabButton>
         <IonFabList side="top">
-          {speedDialEntries.map((entry) => (
-            <div className="dialer-entry" key={entry.code}>
-              <span className="dialer-entry-label" style={{ background: entryColor }}>
-                {entry.label}
-              </span>
-              <IonFabButton
-                aria-label={entry.label}
-                style={{ '--background': entryColor, '--color': '#ffffff' }}
-                onClick={() => {
-                  setOpen(false);
-                  dial(entry.code);
-                }}
-              >
-                <EntryImage image={entry.image} />
-              </IonFabButton>
-            </div>
-          ))}
+          {speedDialEntries.map((entry) => {
+            const run = () => {
+              setOpen(false);
+              dial(entry.code);
+            };
+            return (
+              <div className="dialer-entry" key={entry.code}>
+                <EntryLabel text={entry.label} color={entryColor} onTap={run} />
+                <IonFabButton
+                  aria-label={entry.label}
+                  style={{ '--background': entryColor, '--color': '#ffffff' }}
+                  onClick={run}
+                >
+                  <EntryImage image={entry.image} />
+                </IonFabButton>
+              </div>
+            );
+          })}
           <div className="dialer-entry dialer-entry-more">
-            <span className="dialer-entry-label" style={{ background: moreCodesColor }}>
-              More Codes
-            </span>
+            <EntryLabel text="More Codes" color={moreCodesColor} onTap={runMoreCodes} />
             <IonFabButton
               aria-label="More Codes"
               style={{ '--background': moreCodesColor, '--color': '#ffffff' }}
-              onClick={() => {
-                setOpen(false);
-                showMoreCodes();
-              }}
+              onClick={runMoreCodes}
             >
               <IonIcon icon={moreCodesIcon} />
             </IonFabButton>

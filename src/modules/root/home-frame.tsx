@@ -116,7 +116,7 @@ export function HomeFrame() {
       </IonMenu>
       <div className="ion-page" id={homeContentId}>
         <AppBar feedback={feedback} menuId={drawerMenuId} />
-        <IonContent>
+        <IonContent className="home-frame-content">
           <Home />
           <DialerCodesButton />
         </IonContent>

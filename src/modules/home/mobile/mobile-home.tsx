@@ -1,0 +1,45 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CellInfoData } from '../../../models/cell-info-data';
+import type { TowerDialog as TowerDialogData } from '../../../models/mobile-quick-data';
+import { useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
+import { MobileDetailCard } from '../detail-card';
+import { loadMobileData } from './mobile-cards';
+import { TowerDialog } from './tower-dialog';
+import '../detail-card.css';
+
+/** The Mobile tab: the values of the selected SIM as a grid of cards; "Towers" opens the tower dialog. */
+function MobileHomeView() {
+  const connectionData = useConnectionData();
+  const activeSim = useAppState((notifier) => notifier.activeSim);
+  const items = useMemo(() => loadMobileData(connectionData, activeSim), [connectionData, activeSim]);
+  const [openCells, setOpenCells] = useState<CellInfoData[] | undefined>(undefined);
+
+  // The card keeps one callback; it opens the dialog with the cells of the latest snapshot.
+  const towers = useRef<TowerDialogData | undefined>(undefined);
+  useLayoutEffect(() => {
+    towers.current = items.find((item) => item.towerDialog)?.towerDialog;
+  }, [items]);
+  const openTowers = useCallback(() => setOpenCells(towers.current?.cellInfoDatas ?? []), []);
+  const closeTowers = useCallback(() => setOpenCells(undefined), []);
+
+  if (connectionData.mobileData?.length === 0) {
+    return <p className="tab-message">Allow permission to access this data</p>;
+  }
+  return (
+    <>
+      <div className="detail-card-grid">
+        {items.map((item) => (
+          <MobileDetailCard
+            key={item.viewData.label}
+            viewData={item.viewData}
+            onTap={item.towerDialog ? openTowers : undefined}
+          />
+        ))}
+      </div>
+      <TowerDialog cellInfoDatas={openCells} onClose={closeTowers} />
+    </>
+  );
+}
+
+/** Follows its own data; the home screen's rebuilds (tab changes, the busy overlay) pass it by. */
+export const MobileHome = Object.assign(memo(MobileHomeView), { loadMobileData });

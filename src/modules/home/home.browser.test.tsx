@@ -113,7 +113,7 @@ describe('Home', () => {
     );
     await vi.waitFor(() => expect(document.querySelector('ion-segment')?.value).toBe('wifi'));
     const selected = document.querySelector('ion-segment-button[content-id=home-tab-wifi]') as HTMLElement;
-    expect(getComputedStyle(selected).getPropertyValue('--color-checked').trim()).toBe('#00bcd4');
+    expect(getComputedStyle(selected).getPropertyValue('--color-checked').trim()).toBe('rgb(0, 188, 212)');
     expect(getComputedStyle(selected).fontWeight).toBe('700');
     expect(getComputedStyle(selected).fontSize).toBe('18px');
     await vi.waitFor(() => {

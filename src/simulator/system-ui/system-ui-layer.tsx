@@ -1,0 +1,3 @@
+import type { SimulatedSystemUi } from './system-ui';
+
+export function mountSystemUi(_ui: SimulatedSystemUi): void {}

@@ -1,5 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { AppForegroundService, VisibilityEvent } from './definitions';
 import { getAppForeground } from './index';
@@ -18,15 +18,19 @@ export function useVisibilityObserver(
   useLayoutEffect(() => {
     latest.current = onEvent;
   });
-  const [tracker] = useState(() => new VisibilityTracker((event) => latest.current(event)));
+  const pageShown = useRef(true);
+  const tracker = useRef<VisibilityTracker | undefined>(undefined);
 
   useEffect(() => {
+    const current = new VisibilityTracker((event) => latest.current(event));
+    current.setPageShown(pageShown.current);
+    tracker.current = current;
     let stop: (() => void) | undefined;
     let ended = false;
     // A failure to follow the app's state is left to the app's uncaught-error reporting.
     void foreground
       .watch((state) => {
-        if (!ended) tracker.setAppState(state);
+        if (!ended) current.setAppState(state);
       })
       .then((unwatch) => {
         if (ended) unwatch();
@@ -35,10 +39,16 @@ export function useVisibilityObserver(
     return () => {
       ended = true;
       stop?.();
-      tracker.setAppState(undefined);
+      tracker.current = undefined;
     };
-  }, [foreground, tracker]);
+  }, [foreground]);
 
-  useIonViewDidEnter(() => tracker.setPageShown(true));
-  useIonViewWillLeave(() => tracker.setPageShown(false));
+  useIonViewDidEnter(() => {
+    pageShown.current = true;
+    tracker.current?.setPageShown(true);
+  });
+  useIonViewWillLeave(() => {
+    pageShown.current = false;
+    tracker.current?.setPageShown(false);
+  });
 }

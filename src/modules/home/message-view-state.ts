@@ -8,6 +8,7 @@ import {
   type AppStateNotifier,
   type ErrorReporter,
 } from '../../tools/app-state-notifier';
+import { errorText, logError } from '../../utilities/log-errors';
 import { warningCards, type WarningAction, type WarningCard } from './warning-cards';
 
 /** Preference: the user has dismissed the warnings (absent: false). */
@@ -33,6 +34,8 @@ export interface MessageViewStateOptions {
   permissions: Pick<PermissionService, 'isGranted' | 'isPermanentlyDenied' | 'request'>;
   systemSettings: SystemSettingsOpener;
   reportError?: ErrorReporter;
+  /** Records a handled failure at the crash reporter. */
+  logError?: (error: unknown) => void;
   log?: (line: string) => void;
 }
 
@@ -51,6 +54,8 @@ export class MessageViewState {
   private readonly systemSettings: SystemSettingsOpener;
   private readonly reportError: ErrorReporter;
   private readonly log: (line: string) => void;
+  private readonly logError: (error: unknown) => void;
+  private lastFailure: string | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: MessageViewStateOptions) {
@@ -60,6 +65,7 @@ export class MessageViewState {
     this.systemSettings = options.systemSettings;
     this.reportError = options.reportError ?? reportUncaughtError;
     this.log = options.log ?? ((line) => console.debug(line));
+    this.logError = options.logError ?? ((error) => logError(error));
   }
 
   /** Tells when the dismissal changes. */
@@ -87,6 +93,17 @@ export class MessageViewState {
       phonePermission: n.phonePermission,
       notificationPermission: n.notificationPermission,
     });
+  }
+
+  /**
+   * A failed card computation, which the view shows as the error frame. Recorded once, not again for
+   * every snapshot that fails the same way.
+   */
+  reportCardsFailure(error: unknown): void {
+    const text = errorText(error);
+    if (text === this.lastFailure) return;
+    this.lastFailure = text;
+    this.logError(error);
   }
 
   /** Dismisses every warning; they shrink to the orange bar. */

@@ -137,7 +137,7 @@ describe('the permission warnings on the simulated phone', () => {
     await card('phone').getByRole('button', { name: 'Give Permission' }).click();
     const settings = page.getByRole('dialog', { name: 'App info' });
     await expect.element(settings).toBeVisible();
-    await userEvent.keyboard('{Escape}');
+    await settings.getByRole('button', { name: 'Back' }).click();
     await expect.element(settings).not.toBeInTheDocument();
     expect(debugLines).not.toContain(RESTART_LOG_LINE);
 
@@ -156,7 +156,8 @@ describe('the permission warnings on the simulated phone', () => {
       .getByRole('radiogroup', { name: 'Phone' })
       .getByRole('radio', { name: 'Allow', exact: true })
       .click();
-    await settings.getByRole('button', { name: 'Back' }).click();
+    // The phone's back key leaves the settings page only, not the sheet beneath it.
+    await userEvent.keyboard('{Escape}');
 
     await vi.waitFor(() => expect(restarts).toHaveBeenCalledTimes(1));
     expect(debugLines.filter((line) => line === RESTART_LOG_LINE)).toHaveLength(1);

@@ -100,7 +100,8 @@ function useCoveredApp(host: HTMLElement, covered: boolean): void {
 function SystemLayer({ ui, host }: { ui: SimulatedSystemUi; host: HTMLElement }) {
   useRevision(ui);
   const screen = ui.screen;
-  useCoveredApp(host, screen !== null);
+  // Between the dialogs of one request the app stays covered.
+  useCoveredApp(host, ui.foreground !== 'active');
 
   useEffect(() => {
     if (!screen) return;
@@ -118,7 +119,7 @@ function SystemLayer({ ui, host }: { ui: SimulatedSystemUi; host: HTMLElement })
 
   if (!screen) return null;
   if (screen.kind === 'dialog') {
-    return <PermissionDialog key={screen.group} ui={ui} group={screen.group} choices={screen.choices} />;
+    return <PermissionDialog ui={ui} group={screen.group} choices={screen.choices} />;
   }
   return <SettingsScreen key={screen.page} ui={ui} page={screen.page} />;
 }

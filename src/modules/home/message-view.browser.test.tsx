@@ -45,6 +45,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  // Leave no system screen over the next test.
+  getSimulatedSystemUi().answer('dismiss');
   getSimulatedSystemUi().closeSettings();
 });
 
@@ -110,12 +112,12 @@ const card = (id: string) =>
 describe('the permission warnings on the simulated phone', () => {
   it('from refused dialogs through the cards and the guide to the settings page, and a restart on return', async () => {
     phoneWith('denied');
-    const { notifier, restarts, send } = await showMessageView();
+    const { notifier, restarts, send, screen } = await showMessageView();
 
     // The home screen's request: one system dialog per permission, both refused.
     const answers = new PermissionServiceWeb().requestMany(['locationAlways', 'phone']);
     await expect.element(locationDialog).toBeVisible();
-    expect(document.querySelector('#root, body > div:not(.sim-system-ui)')?.hasAttribute('inert')).toBe(true);
+    await vi.waitFor(() => expect(screen.container.closest('[inert]')).not.toBeNull());
     await locationDialog.getByRole('button', { name: "Don't allow" }).click();
     await expect.element(phoneDialog).toBeVisible();
     await phoneDialog.getByRole('button', { name: "Don't allow" }).click();

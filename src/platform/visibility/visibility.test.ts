@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { AppForegroundState, VisibilityEvent } from './definitions';
 import { VisibilityTracker } from './visibility-tracker';
@@ -123,5 +123,41 @@ describe('AppForegroundWeb', () => {
     setUi('active');
     page.hide(true);
     expect(states).toEqual(['active', 'inactive', 'active', 'hidden', 'active', 'hidden']);
+  });
+});
+
+const appPlugin = vi.hoisted(() => {
+  const listeners = new Map<string, (data: { isActive: boolean }) => void>();
+  return {
+    listeners,
+    fire: (event: string, data = { isActive: true }) => listeners.get(event)?.(data),
+    App: {
+      getState: async () => ({ isActive: true }),
+      addListener: async (event: string, listener: (data: { isActive: boolean }) => void) => {
+        listeners.set(event, listener);
+        return { remove: async () => void listeners.delete(event) };
+      },
+    },
+  };
+});
+vi.mock('@capacitor/app', () => ({ App: appPlugin.App }));
+
+describe('AppForegroundDevice', () => {
+  it("maps the activity's pause, stop and resume to inactive, hidden and active, each change once", async () => {
+    const { AppForegroundDevice } = await import('./device');
+    const states: AppForegroundState[] = [];
+    const stop = await new AppForegroundDevice().watch((state) => states.push(state));
+    // A permission dialog: paused, then resumed.
+    appPlugin.fire('pause');
+    appPlugin.fire('appStateChange', { isActive: true });
+    appPlugin.fire('resume');
+    // Another app in front: paused, stopped, then back.
+    appPlugin.fire('pause');
+    appPlugin.fire('appStateChange', { isActive: false });
+    appPlugin.fire('appStateChange', { isActive: true });
+    appPlugin.fire('resume');
+    stop();
+    expect(appPlugin.listeners.size).toBe(0);
+    expect(states).toEqual(['active', 'inactive', 'active', 'inactive', 'hidden', 'active']);
   });
 });

@@ -36,6 +36,8 @@ export interface SimulatedPermissionsOptions {
 interface StoredPermissions {
   statuses: Partial<Record<AppPermission, PermissionStatus>>;
   locationServicesEnabled: boolean;
+  /** Refused once in a dialog since last set: the next refusal is final. */
+  refused?: AppPermission[];
 }
 
 function isStatus(value: unknown): value is PermissionStatus {
@@ -52,9 +54,13 @@ function scenarioDefaults(scenario: ScenarioName): StoredPermissions {
 /**
  * The simulated phone's runtime permissions and its location-services switch. The snapshot flags
  * (androidPermPhone, androidPermLocationMin, androidPermLocationBack, androidLocationEnabled) follow it.
+ * As on Android 11 and later, a permission refused twice in the system dialog is permanently denied.
  */
 export class SimulatedPermissions {
   private readonly statuses = new Map<AppPermission, PermissionStatus>();
+  private readonly refused = new Set<AppPermission>();
+  /** Granted "Only this time": not remembered past this page. */
+  private readonly grantedOnce = new Set<AppPermission>();
   private locationEnabled: boolean;
   private readonly listeners = new Set<() => void>();
   private readonly storage: KeyValueStorage | null;
@@ -75,6 +81,11 @@ export class SimulatedPermissions {
         isStatus(remembered) ? remembered : (defaults.statuses[permission] ?? 'granted'),
       );
     }
+    if (Array.isArray(stored?.refused)) {
+      for (const permission of stored.refused) {
+        if ((APP_PERMISSIONS as readonly unknown[]).includes(permission)) this.refused.add(permission);
+      }
+    }
     this.locationEnabled =
       typeof stored?.locationServicesEnabled === 'boolean'
         ? stored.locationServicesEnabled
@@ -84,22 +95,75 @@ export class SimulatedPermissions {
     const fromQuery = requested === null ? undefined : QUERY_STATUS[requested];
     if (fromQuery) {
       for (const permission of APP_PERMISSIONS) this.statuses.set(permission, fromQuery);
+      this.refused.clear();
       this.persist();
     }
   }
 
   status(permission: AppPermission): PermissionStatus {
-    return this.statuses.get(permission) ?? 'denied';
+    const status = this.statuses.get(permission) ?? 'denied';
+    // Location all the time cannot be had once location itself is refused for good.
+    if (
+      permission === 'locationAlways' &&
+      status !== 'granted' &&
+      this.statuses.get('locationWhenInUse') === 'permanentlyDenied'
+    ) {
+      return 'permanentlyDenied';
+    }
+    return status;
   }
 
   isGranted(permission: AppPermission): boolean {
     return this.status(permission) === 'granted';
   }
 
+  /** Whether a refusal in the dialog now would be the final one. */
+  wasRefused(permission: AppPermission): boolean {
+    return this.refused.has(permission);
+  }
+
+  /** Sets a status outright (the page's start state, a test); forgets an earlier refusal. */
   set(permission: AppPermission, status: PermissionStatus): void {
-    if (this.statuses.get(permission) === status) return;
+    const refusedBefore = this.refused.delete(permission);
+    this.grantedOnce.delete(permission);
+    if (this.statuses.get(permission) === status && !refusedBefore) return;
     this.statuses.set(permission, status);
     this.changed();
+  }
+
+  /** "Allow" in the system dialog; `once` ("Only this time") lasts until the page is left. */
+  grant(permission: AppPermission, { once = false }: { once?: boolean } = {}): void {
+    this.set(permission, 'granted');
+    if (once) {
+      this.grantedOnce.add(permission);
+      this.persist();
+    }
+  }
+
+  /** "Don't allow" in the system dialog: denied the first time, permanently denied the second. */
+  refuse(permission: AppPermission): PermissionStatus {
+    if (this.refused.has(permission) || this.statuses.get(permission) === 'permanentlyDenied') {
+      this.set(permission, 'permanentlyDenied');
+    } else {
+      this.set(permission, 'denied');
+      this.refused.add(permission);
+      this.persist();
+    }
+    return this.status(permission);
+  }
+
+  /**
+   * A choice on the system settings page. Allowing grants; not allowing denies as one refusal does (a
+   * permanent denial stays), so the next refusal in the dialog is final.
+   */
+  setBySettings(permission: AppPermission, allowed: boolean): void {
+    if (allowed) {
+      this.set(permission, 'granted');
+    } else if (this.statuses.get(permission) !== 'permanentlyDenied') {
+      this.set(permission, 'denied');
+      this.refused.add(permission);
+      this.persist();
+    }
   }
 
   /** Whether the phone's location services are switched on (not a permission, but read alongside them). */
@@ -126,9 +190,14 @@ export class SimulatedPermissions {
   }
 
   private persist(): void {
+    const statuses: Partial<Record<AppPermission, PermissionStatus>> = {};
+    for (const [permission, status] of this.statuses) {
+      statuses[permission] = this.grantedOnce.has(permission) ? 'denied' : status;
+    }
     const stored: StoredPermissions = {
-      statuses: Object.fromEntries(this.statuses) as Partial<Record<AppPermission, PermissionStatus>>,
+      statuses,
       locationServicesEnabled: this.locationEnabled,
+      refused: [...this.refused],
     };
     writeStoredJson(this.storage, this.storageKey, stored);
   }

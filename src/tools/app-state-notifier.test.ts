@@ -46,8 +46,6 @@ function permissions(
     request: status,
     requestMany: async (ps) =>
       Object.fromEntries(await Promise.all(ps.map(async (p) => [p, await status(p)]))),
-    openAppSettings: async () => false,
-    openNotificationSettings: async () => false,
   };
 }
 

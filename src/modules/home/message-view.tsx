@@ -1,4 +1,144 @@
-/** The permission warnings of the home screen. */
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { call, close, location, warning } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { ConnectionData } from '../../models';
+import { getPermissionService } from '../../platform/permissions';
+import { getSystemSettings } from '../../platform/system-settings';
+import { useVisibilityObserver } from '../../platform/visibility/use-visibility-observer';
+import { useAppStateNotifier, useConnectionData, usePreferences } from '../../shared/hooks/use-app-services';
+import { RootError } from '../root/root-error-screen';
+import { MessageViewState } from './message-view-state';
+import { PermissionGuideSheet } from './permission-guide-sheet';
+import type { WarningCard, WarningIcon } from './warning-cards';
+import './message-view.css';
+
+const ICONS: Record<WarningIcon, string> = { warning, location, phone: call };
+
+type CardsResult = { cards: WarningCard[] } | { error: unknown };
+
+function computeCards(state: MessageViewState, data: ConnectionData): CardsResult {
+  try {
+    return { cards: state.warningCards(data) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/**
+ * The permission warnings of the home screen: one orange card for each thing the app misses, or the
+ * orange bar once they are dismissed; and, each time the view becomes active again, the check that
+ * restarts the live listener when the permissions have changed.
+ */
 export function MessageView() {
-  return null;
+  const connectionData = useConnectionData();
+  const preferences = usePreferences();
+  const notifier = useAppStateNotifier();
+  const [state] = useState(
+    () =>
+      new MessageViewState({
+        notifier,
+        preferences,
+        permissions: getPermissionService(),
+        systemSettings: getSystemSettings(),
+      }),
+  );
+  useEffect(() => state.setPreferences(preferences), [state, preferences]);
+  const warningsDismissed = useSyncExternalStore(state.subscribe, state.getWarningsDismissed);
+  const [guideOpen, setGuideOpen] = useState(false);
+  useVisibilityObserver((event) => state.onLifecycleEvent(event));
+
+  const result = warningsDismissed ? undefined : computeCards(state, connectionData);
+  const failure = result && 'error' in result ? result.error : undefined;
+  useEffect(() => {
+    if (failure !== undefined) state.reportCardsFailure(failure);
+  }, [state, failure]);
+
+  const givePermission = (card: WarningCard) => {
+    if (card.action === 'permissionGuide') setGuideOpen(true);
+    else if (card.action !== 'none') void state.runAction(card.action);
+  };
+
+  let content: ReactNode = null;
+  if (warningsDismissed) {
+    content = (
+      <button type="button" className="permission-bar" onClick={() => void state.restoreWarnings()}>
+        Sub-optimal performance due to missing permissions
+      </button>
+    );
+  } else if (result && 'error' in result) {
+    content = (
+      <div className="message-view-error">
+        <RootError />
+      </div>
+    );
+  } else if (result && result.cards.length > 0) {
+    content = (
+      <div className="message-view">
+        {result.cards.map((card) => (
+          <WarningCardView
+            key={card.id}
+            card={card}
+            onGivePermission={() => givePermission(card)}
+            onClose={() => void state.cancelPermission()}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {content}
+      <PermissionGuideSheet
+        isOpen={guideOpen}
+        onClose={() => setGuideOpen(false)}
+        onGoToSettings={() => void state.openAppSettings()}
+      />
+    </>
+  );
+}
+
+function WarningCardView({
+  card,
+  onGivePermission,
+  onClose,
+}: {
+  card: WarningCard;
+  onGivePermission(): void;
+  onClose(): void;
+}) {
+  return (
+    <IonCard className="warning-card" data-card={card.id}>
+      <div className="warning-card-row">
+        <IonIcon className="warning-card-icon" icon={ICONS[card.icon]} aria-hidden="true" />
+        <div className="warning-card-body">
+          <div className="warning-card-title">{card.title}</div>
+          <div className="warning-card-text">{card.text}</div>
+          {card.action !== 'none' ? (
+            <div className="warning-card-actions">
+              <IonButton
+                className="warning-card-button"
+                fill="outline"
+                size="small"
+                onClick={onGivePermission}
+              >
+                Give Permission
+              </IonButton>
+            </div>
+          ) : null}
+        </div>
+      </div>
+      {card.closable ? (
+        <button
+          type="button"
+          className="warning-card-close"
+          aria-label="Dismiss the warnings"
+          onClick={onClose}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      ) : null}
+    </IonCard>
+  );
 }

@@ -5,7 +5,10 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
 export type PermissionStatuses = Partial<Record<AppPermission, PermissionStatus>>;
 
-/** The phone's permission service: status, request, permanent-denial test and the app's settings page. */
+/**
+ * The phone's permission service: status, request and the permanent-denial test. The app's pages in the
+ * system settings are opened by the system settings opener.
+ */
 export interface PermissionService {
   status(permission: AppPermission): Promise<PermissionStatus>;
   isGranted(permission: AppPermission): Promise<boolean>;
@@ -13,6 +16,4 @@ export interface PermissionService {
   request(permission: AppPermission): Promise<PermissionStatus>;
   /** Asks for several permissions in one request; answers each one's resulting status. */
   requestMany(permissions: readonly AppPermission[]): Promise<PermissionStatuses>;
-  openAppSettings(): Promise<boolean>;
-  openNotificationSettings(): Promise<boolean>;
 }

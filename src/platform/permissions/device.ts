@@ -2,13 +2,11 @@ import { registerPlugin } from '@capacitor/core';
 
 import type { AppPermission, PermissionService, PermissionStatus, PermissionStatuses } from './definitions';
 
-/** The native permissions plugin: runtime permission status and requests, and the system settings pages. */
+/** The native permissions plugin: runtime permission status and requests (see docs/native-protocol.md). */
 export interface PermissionsPlugin {
   status(options: { permission: AppPermission }): Promise<{ status: PermissionStatus }>;
   request(options: { permission: AppPermission }): Promise<{ status: PermissionStatus }>;
   requestMany(options: { permissions: AppPermission[] }): Promise<{ statuses: PermissionStatuses }>;
-  openAppSettings(): Promise<{ opened: boolean }>;
-  openNotificationSettings(): Promise<{ opened: boolean }>;
 }
 
 let nativePlugin: PermissionsPlugin | undefined;
@@ -40,13 +38,5 @@ export class PermissionServiceDevice implements PermissionService {
 
   async requestMany(permissions: readonly AppPermission[]): Promise<PermissionStatuses> {
     return (await this.plugin().requestMany({ permissions: [...permissions] })).statuses;
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    return (await this.plugin().openAppSettings()).opened;
-  }
-
-  async openNotificationSettings(): Promise<boolean> {
-    return (await this.plugin().openNotificationSettings()).opened;
   }
 }

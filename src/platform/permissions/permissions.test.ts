@@ -4,25 +4,50 @@ import { SimulatedPermissions } from '../../simulator/permission-state';
 import type { AppPermission, PermissionStatus } from './definitions';
 import { PermissionServiceDevice, type PermissionsPlugin } from './device';
 import { PermissionServiceWeb } from './web';
+import { SimulatedSystemUi } from '../../simulator/system-ui/system-ui';
+import { SystemSettingsWeb } from '../system-settings/web';
 
 describe('PermissionServiceWeb', () => {
   function service(status: PermissionStatus) {
     const state = new SimulatedPermissions({ scenario: 'no-permissions', storage: null, search: '' });
     state.set('phone', status);
-    return { state, permissions: new PermissionServiceWeb(state) };
+    const ui = new SimulatedSystemUi({ permissions: state, showLayer: null });
+    return { state, ui, permissions: new PermissionServiceWeb(ui) };
   }
 
-  it.each<[PermissionStatus, PermissionStatus, boolean, boolean]>([
-    ['denied', 'granted', false, false],
-    ['granted', 'granted', true, false],
-    ['permanentlyDenied', 'permanentlyDenied', false, true],
-  ])('with phone %s: a request answers %s', async (before, after, granted, permanent) => {
-    const { state, permissions } = service(before);
-    await expect(permissions.isGranted('phone')).resolves.toBe(granted);
-    await expect(permissions.isPermanentlyDenied('phone')).resolves.toBe(permanent);
-    await expect(permissions.request('phone')).resolves.toBe(after);
-    expect(state.status('phone')).toBe(after);
-    expect(state.status('locationWhenInUse')).toBe('denied');
+  it.each<[PermissionStatus, boolean, PermissionStatus, boolean, boolean]>([
+    ['denied', true, 'granted', false, false],
+    ['granted', false, 'granted', true, false],
+    ['permanentlyDenied', false, 'permanentlyDenied', false, true],
+  ])(
+    'with phone %s: a dialog is shown (%s), the request answers %s',
+    async (before, dialog, after, granted, permanent) => {
+      const { state, ui, permissions } = service(before);
+      await expect(permissions.isGranted('phone')).resolves.toBe(granted);
+      await expect(permissions.isPermanentlyDenied('phone')).resolves.toBe(permanent);
+      const request = permissions.request('phone');
+      await Promise.resolve();
+      expect(ui.screen?.kind === 'dialog').toBe(dialog);
+      ui.answer('allow');
+      await expect(request).resolves.toBe(after);
+      expect(state.status('phone')).toBe(after);
+      expect(state.status('locationWhenInUse')).toBe('denied');
+    },
+  );
+});
+
+describe('SystemSettingsWeb', () => {
+  it.each([
+    ['openAppSettings', 'app'],
+    ['openNotificationSettings', 'notifications'],
+  ] as const)('%s shows the simulated %s settings page', async (method, page) => {
+    const ui = new SimulatedSystemUi({
+      permissions: new SimulatedPermissions({ scenario: 'single-sim', storage: null, search: '' }),
+      showLayer: null,
+    });
+    await new SystemSettingsWeb(ui)[method]();
+    expect(ui.screen).toEqual({ kind: 'settings', page });
+    expect(ui.foreground).toBe('hidden');
   });
 });
 
@@ -41,8 +66,6 @@ describe('PermissionServiceDevice', () => {
       requestMany: async ({ permissions }) => ({
         statuses: Object.fromEntries(permissions.map((p) => [p, 'denied'])),
       }),
-      openAppSettings: async () => ({ opened: true }),
-      openNotificationSettings: async () => ({ opened: false }),
     };
     const permissions = new PermissionServiceDevice(() => plugin);
     const check = async (p: AppPermission) => [
@@ -53,8 +76,10 @@ describe('PermissionServiceDevice', () => {
     expect(await check('phone')).toEqual([true, false]);
     expect(await check('locationAlways')).toEqual([false, true]);
     await expect(permissions.request('notification')).resolves.toBe('denied');
-    await expect(permissions.openAppSettings()).resolves.toBe(true);
-    await expect(permissions.openNotificationSettings()).resolves.toBe(false);
+    await expect(permissions.requestMany(['phone', 'notification'])).resolves.toEqual({
+      phone: 'denied',
+      notification: 'denied',
+    });
     expect(asked).toContain('request notification');
   });
 });

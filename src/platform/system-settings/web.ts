@@ -1,8 +1,15 @@
+import { getSimulatedSystemUi, type SimulatedSystemUi } from '../../simulator/system-ui/system-ui';
 import type { SystemSettingsOpener } from './definitions';
 
-/** Browser stand-in: the simulated phone's settings pages. */
+/** Browser stand-in: the simulated phone's settings page for the app, drawn over it. */
 export class SystemSettingsWeb implements SystemSettingsOpener {
-  async openAppSettings(): Promise<void> {}
+  constructor(private readonly ui: SimulatedSystemUi = getSimulatedSystemUi()) {}
 
-  async openNotificationSettings(): Promise<void> {}
+  openAppSettings(): Promise<void> {
+    return this.ui.openSettings('app');
+  }
+
+  openNotificationSettings(): Promise<void> {
+    return this.ui.openSettings('notifications');
+  }
 }

@@ -1,0 +1,169 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { launchBrowser, openApp, screenshot, screenshotDir, type OpenAppOptions } from './testing/browser';
+
+const RESTART_LINE = 'RESTARTING LISTENER BECAUSE PERMISSIONS CHANGED';
+const locationQuestion = "Allow Bandwick to access this device's location?";
+const phoneQuestion = 'Allow Bandwick to make and manage phone calls?';
+
+/**
+ * A picture of an open bottom sheet. The shared helper fast-forwards every animation, and the sheet's
+ * position is a paused animation: it would be fast-forwarded to closed. Taken on the same condition.
+ */
+async function sheetScreenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.BANDWICK_SCREENSHOTS) return;
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+function dialog(page: Page, question: string) {
+  return page.getByRole('alertdialog', { name: question });
+}
+
+function card(page: Page, title: string) {
+  return page.locator('ion-card', { hasText: title });
+}
+
+/**
+ * Opens the app on a phone with nothing granted and waits for the home screen's first permission
+ * request. A build whose home screen does not show the warnings yet has nothing to try: skipped.
+ */
+async function openDenied(browser: Browser, context: TestContext, options: OpenAppOptions = {}) {
+  const opened = await openApp(browser, { scenario: 'no-permissions', permissions: 'denied', ...options });
+  const debugLines: string[] = [];
+  opened.page.on('console', (message) => {
+    if (message.type() === 'debug') debugLines.push(message.text());
+  });
+  const asked = await Promise.race([
+    dialog(opened.page, locationQuestion)
+      .waitFor({ state: 'visible', timeout: 30_000 })
+      .then(() => true),
+    // The stand-in home of a build without the home screen: no request comes.
+    opened.page
+      .getByText(/^Last updated /)
+      .waitFor({ state: 'visible', timeout: 30_000 })
+      .then(() => opened.page.waitForTimeout(5_000))
+      .then(() => false),
+  ]);
+  if (!asked) {
+    await opened.context.close();
+    context.skip('the home screen of this build shows no permission warnings yet');
+  }
+  return { ...opened, debugLines };
+}
+
+async function refuseBoth(page: Page, name: string) {
+  await screenshot(page, `permissions-location-dialog${name}`);
+  await dialog(page, locationQuestion).getByRole('button', { name: "Don't allow" }).click();
+  await dialog(page, phoneQuestion).waitFor({ state: 'visible' });
+  await screenshot(page, `permissions-phone-dialog${name}`);
+  await dialog(page, phoneQuestion).getByRole('button', { name: "Don't allow" }).click();
+  await dialog(page, phoneQuestion).waitFor({ state: 'detached' });
+}
+
+describe('the permission paths on the simulated phone', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('from denial through the warnings and the guide to the settings page, and back with the listener restarted', async (ctx) => {
+    const { context, page, pageErrors, debugLines } = await openDenied(browser, ctx);
+    await refuseBoth(page, '');
+
+    for (const title of [
+      'Location Permission in App',
+      'Bandwick needs the Phone Permission',
+      'Bandwick needs the Notification Permission',
+    ]) {
+      await card(page, title).waitFor({ state: 'visible', timeout: 10_000 });
+    }
+    expect(await card(page, 'Location Permission in the Background').count()).toBe(0);
+    expect(await page.getByText('Permission Required!').count()).toBeGreaterThan(0);
+    await screenshot(page, 'permissions-warnings');
+
+    await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
+    await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
+    for (const step of [
+      '1. Go to Phone Settings',
+      '2. Tap Permission',
+      '3. Set location permission to allow all the time',
+    ]) {
+      await page.getByText(step, { exact: true }).waitFor({ state: 'visible' });
+    }
+    await page.waitForTimeout(500); // the sheet's rise
+    await sheetScreenshot(page, 'permissions-guide');
+
+    await page.getByRole('button', { name: 'Go to Settings' }).click();
+    const settings = page.getByRole('dialog', { name: 'App info' });
+    await settings.waitFor({ state: 'visible' });
+    await screenshot(page, 'permissions-settings');
+    expect(debugLines).not.toContain(RESTART_LINE);
+
+    await settings
+      .getByRole('radiogroup', { name: 'Phone' })
+      .getByRole('radio', { name: 'Allow', exact: true })
+      .click();
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await settings.waitFor({ state: 'detached' });
+
+    // Back in front: the permissions have changed, so the listener restarts once and the mobile data returns.
+    await expect
+      .poll(() => debugLines.filter((line) => line === RESTART_LINE).length, { timeout: 10_000 })
+      .toBe(1);
+    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.getByText('Permission Required!').count(), { timeout: 10_000 }).toBe(0);
+    await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
+
+    // Dismissed, the warnings shrink to the orange bar.
+    await page.keyboard.press('Escape');
+    await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'hidden' });
+    await card(page, 'Bandwick needs the Notification Permission')
+      .getByRole('button', { name: 'Dismiss the warnings' })
+      .click();
+    const bar = page.getByRole('button', { name: 'Sub-optimal performance due to missing permissions' });
+    await bar.waitFor({ state: 'visible' });
+    await screenshot(page, 'permissions-bar');
+    expect(debugLines.filter((line) => line === RESTART_LINE)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the same paths in the dark theme', async (ctx) => {
+    const { context, page, pageErrors } = await openDenied(browser, ctx, {
+      appTheme: 2,
+      colorScheme: 'dark',
+    });
+    await refuseBoth(page, '-dark');
+    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 10_000 });
+    await screenshot(page, 'permissions-warnings-dark');
+
+    await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
+    await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await sheetScreenshot(page, 'permissions-guide-dark');
+    await page.getByRole('button', { name: 'Go to Settings' }).click();
+    const settings = page.getByRole('dialog', { name: 'App info' });
+    await settings.waitFor({ state: 'visible' });
+    await screenshot(page, 'permissions-settings-dark');
+    await page.keyboard.press('Escape');
+    await settings.waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'hidden' });
+    await card(page, 'Bandwick needs the Phone Permission')
+      .getByRole('button', { name: 'Dismiss the warnings' })
+      .click();
+    await page.getByRole('button', { name: 'Sub-optimal performance due to missing permissions' }).waitFor();
+    await screenshot(page, 'permissions-bar-dark');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});

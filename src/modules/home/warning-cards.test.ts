@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+
+import { warningCards, type WarningCardId, type WarningCardInput } from './warning-cards';
+
+const allGood: WarningCardInput = {
+  locationServicesEnabled: true,
+  locationPermission: true,
+  backgroundLocationPermission: true,
+  phonePermission: true,
+  notificationPermission: true,
+};
+
+describe('warningCards', () => {
+  it.each<[string, Partial<WarningCardInput>, WarningCardId[]]>([
+    ['everything granted, location on', {}, []],
+    ['location services off', { locationServicesEnabled: false }, ['locationServices']],
+    ['location services unknown', { locationServicesEnabled: null }, ['locationServices']],
+    ['location services absent', { locationServicesEnabled: undefined }, ['locationServices']],
+    ['in-app location missing', { locationPermission: false }, ['locationInApp']],
+    [
+      'in-app and background location missing: the background card waits',
+      { locationPermission: false, backgroundLocationPermission: false },
+      ['locationInApp'],
+    ],
+    ['background location missing alone', { backgroundLocationPermission: false }, ['locationBackground']],
+    ['phone missing', { phonePermission: false }, ['phone']],
+    ['notifications missing', { notificationPermission: false }, ['notification']],
+    [
+      'background, phone and notifications missing',
+      { backgroundLocationPermission: false, phonePermission: false, notificationPermission: false },
+      ['locationBackground', 'phone', 'notification'],
+    ],
+    [
+      'nothing granted, location off',
+      {
+        locationServicesEnabled: false,
+        locationPermission: false,
+        backgroundLocationPermission: false,
+        phonePermission: false,
+        notificationPermission: false,
+      },
+      ['locationServices', 'locationInApp', 'phone', 'notification'],
+    ],
+  ])('%s', (_name, change, ids) => {
+    expect(warningCards({ ...allGood, ...change }).map((card) => card.id)).toEqual(ids);
+  });
+
+  it('gives the location-services card neither button nor close control, and every other card both', () => {
+    const cards = warningCards({
+      locationServicesEnabled: false,
+      locationPermission: true,
+      backgroundLocationPermission: false,
+      phonePermission: false,
+      notificationPermission: false,
+    });
+    expect(cards.map(({ id, action, closable }) => [id, action, closable])).toEqual([
+      ['locationServices', 'none', false],
+      ['locationBackground', 'permissionGuide', true],
+      ['phone', 'phonePermission', true],
+      ['notification', 'notificationSettings', true],
+    ]);
+  });
+});

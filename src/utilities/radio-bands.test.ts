@@ -76,7 +76,14 @@ describe('lteChannel: F_DL = F_DL_low + 0.1 (N_DL − N_Offs-DL)', () => {
     [68585, fdd([70], 2019.9)],
     [68586, fdd([71], 617, 663)],
     [68935, fdd([71], 651.9, 697.9)],
+    // Band 103 is ten channels wide: 757 + 0.1 (70655 − 70646) = 757.9, paired with 787.9.
+    [70646, fdd([103], 757, 787)],
+    [70655, fdd([103], 757.9, 787.9)],
+    [70656, fdd([106], 935, 896)],
     [70705, fdd([106], 939.9, 900.9)],
+    // Band 111: 1820 + 0.1 (73485 − 73386) = 1829.9, uplink 1800 + 0.1 (134441 − 134342) = 1809.9.
+    [73386, fdd([111], 1820, 1800)],
+    [73485, fdd([111], 1829.9, 1809.9)],
   ])('EARFCN %d', (earfcn, expected) => {
     expect(lteChannel(earfcn)).toStrictEqual(expected);
   });
@@ -88,7 +95,8 @@ describe('lteChannel: F_DL = F_DL_low + 0.1 (N_DL − N_Offs-DL)', () => {
     [60305, 'after band 54'],
     [65535, 'the top of the 16-bit range'],
     [18000, 'an uplink EARFCN'],
-    [70706, 'after the last band'],
+    [70706, 'after band 106, where only broadcast bands follow'],
+    [73486, 'after band 111'],
     [2147483647, 'the not-reported marker'],
   ])('%d (%s) is in no band', (earfcn) => {
     expect(lteChannel(earfcn)).toBeUndefined();
@@ -133,8 +141,12 @@ describe('nrChannel: F_REF = F_REF-Offs + ΔF_Global (N_REF − N_REF-Offs)', ()
     // 5 kHz raster below 3 GHz.
     [122400, fdd([105], 612, 663)],
     [123400, fdd([71, 105], 617)],
-    [151600, fdd([14, 28, 67], 758)],
+    [151600, fdd([14, 28, 67, 68], 758)],
     [160600, fdd([20, 28], 803)],
+    // n87 (420–425 MHz) and n88 (422–427 MHz) both pair 10 MHz lower: 0.005 × 84400 = 422, uplink 412.
+    [84000, fdd([87], 420, 410)],
+    [84400, fdd([87, 88], 422, 412)],
+    [85400, fdd([88], 427, 417)],
     [386000, fdd([2, 25], 1930, 1850)],
     [398000, fdd([2, 25], 1990, 1910)],
     [399000, fdd([25, 70], 1995)],
@@ -143,6 +155,8 @@ describe('nrChannel: F_REF = F_REF-Offs + ΔF_Global (N_REF − N_REF-Offs)', ()
     [436000, fdd([65, 66], 2180)],
     [499200, tdd([41, 90], 2496)],
     [528000, fdd([7, 41, 90], 2640)],
+    // 0.005 × 303400 = 1517 MHz, the top of n50, n75, n92, n94 and n109's 1432–1517 MHz downlink.
+    [303400, tdd([50, 74, 75, 92, 94, 109], 1517)],
     // 15 kHz raster from 3 GHz.
     [620000, tdd([77, 78], 3300)],
     [627264, tdd([77, 78], 3408.96)],
@@ -179,6 +193,22 @@ describe('nrChannel: F_REF = F_REF-Offs + ΔF_Global (N_REF − N_REF-Offs)', ()
     expect(nrChannelForBand(440000, 66)).toStrictEqual(fdd([66], 2200));
     expect(nrChannelForBand(627264, 78n)).toStrictEqual(tdd([78], 3408.96));
     expect(nrChannelForBand(627264, 41)).toBeUndefined();
+  });
+
+  it.each([
+    // n68: 753–783 MHz paired 55 MHz lower.
+    [150600, 68, fdd([68], 753, 698)],
+    [156600, 68, fdd([68], 783, 728)],
+    // n109 pairs its 1432–1517 MHz downlink with 703–733 MHz at a variable spacing: no uplink.
+    [300000, 109, fdd([109], 1500)],
+    [303401, 109, undefined],
+    // n110 (1432–1435 MHz) may pair 40 or 42 MHz lower, n24 101.5 or 120.5 MHz higher: no uplink.
+    [286400, 110, fdd([110], 1432)],
+    [287000, 110, fdd([110], 1435)],
+    [287001, 110, undefined],
+    [305000, 24, fdd([24], 1525)],
+  ])('reads NR-ARFCN %d in n%d', (nrArfcn, band, expected) => {
+    expect(nrChannelForBand(nrArfcn, band)).toStrictEqual(expected);
   });
 });
 

@@ -171,6 +171,8 @@ const LTE_ROWS: LteRow[] = [
   [88, 'FDD', 422, 70596, 70645, 412, 134232, 134281],
   [103, 'FDD', 757, 70646, 70655, 787, 134282, 134291],
   [106, 'FDD', 935, 70656, 70705, 896, 134292, 134341],
+  // 107, 108, 112 and 113 carry LTE-based broadcast only and are left out.
+  [111, 'FDD', 1820, 73386, 73485, 1800, 134342, 134441],
 ];
 
 const LTE_BANDS: LteBand[] = LTE_ROWS.map((row) => {
@@ -260,7 +262,10 @@ interface NrBand {
   /** The downlink (FDD, SDL) or shared (TDD) range; absent for supplementary uplink bands. */
   dlKhz?: [number, number];
   ulKhz?: [number, number];
-  /** FDD bands with one fixed duplex spacing; bands whose pairing varies give no uplink. */
+  /**
+   * FDD bands with one fixed duplex spacing. Bands with a range of spacings (n91 to n94, n109) or with
+   * two (n24, n110) give no uplink.
+   */
   paired: boolean;
 }
 
@@ -290,7 +295,7 @@ const NR_ROWS: NrRow[] = [
   [14, 'FDD', 758, 768, 788, 798],
   [18, 'FDD', 860, 875, 815, 830],
   [20, 'FDD', 791, 821, 832, 862],
-  [24, 'FDD', 1525, 1559, 1626.5, 1660.5],
+  [24, 'FDD', 1525, 1559, 1626.5, 1660.5, false],
   [25, 'FDD', 1930, 1995, 1850, 1915],
   [26, 'FDD', 859, 894, 814, 849],
   [28, 'FDD', 758, 803, 703, 748],
@@ -312,6 +317,7 @@ const NR_ROWS: NrRow[] = [
   [65, 'FDD', 2110, 2200, 1920, 2010],
   [66, 'FDD', 2110, 2200, 1710, 1780],
   [67, 'SDL', 738, 758],
+  [68, 'FDD', 753, 783, 698, 728],
   [70, 'FDD', 1995, 2020, 1695, 1710],
   [71, 'FDD', 617, 652, 663, 698],
   [72, 'FDD', 461, 466, 451, 456],
@@ -328,6 +334,8 @@ const NR_ROWS: NrRow[] = [
   [84, 'SUL', 1920, 1980],
   [85, 'FDD', 728, 746, 698, 716],
   [86, 'SUL', 1710, 1780],
+  [87, 'FDD', 420, 425, 410, 415],
+  [88, 'FDD', 422, 427, 412, 417],
   [89, 'SUL', 824, 849],
   [90, 'TDD', 2496, 2690],
   [91, 'FDD', 1427, 1432, 832, 862, false],
@@ -345,7 +353,8 @@ const NR_ROWS: NrRow[] = [
   [104, 'TDD', 6425, 7125],
   [105, 'FDD', 612, 652, 663, 703],
   [106, 'FDD', 935, 940, 896, 901],
-  [109, 'FDD', 1432, 1457, 703, 733, false],
+  [109, 'FDD', 1432, 1517, 703, 733, false],
+  [110, 'FDD', 1432, 1435, 1390, 1395, false],
   // Millimetre-wave bands.
   [257, 'TDD', 26500, 29500],
   [258, 'TDD', 24250, 27500],

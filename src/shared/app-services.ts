@@ -1,7 +1,9 @@
 import type { Subscription } from 'rxjs';
 import { ConnectionData } from '../models';
 import { getAnalytics, type AnalyticsService } from '../platform/analytics';
+import { getPermissionService, type PermissionService } from '../platform/permissions';
 import type { PreferenceStore } from '../platform/preferences/definitions';
+import { getSystemSettings, type SystemSettingsOpener } from '../platform/system-settings';
 import { UserService } from '../services/user-service';
 import { AppStateNotifier } from '../tools/app-state-notifier';
 
@@ -40,24 +42,32 @@ export class ConnectionDataOffer {
 
 export interface AppServicesFactories {
   createUserService(): UserService;
-  createAppStateNotifier(): AppStateNotifier;
+  /** The notifier, asking the given permission service. */
+  createAppStateNotifier(permissions: PermissionService): AppStateNotifier;
   analytics(): AnalyticsService;
+  /** The phone's permission service; the platform's own when not given. */
+  permissions?(): PermissionService;
+  /** The system settings pages; the platform's own when not given. */
+  systemSettings?(): SystemSettingsOpener;
 }
 
 export const defaultAppServicesFactories: AppServicesFactories = {
   createUserService: () => new UserService(),
-  createAppStateNotifier: () => new AppStateNotifier(),
+  createAppStateNotifier: (permissions) => new AppStateNotifier({ permissions }),
   analytics: () => getAnalytics(),
 };
 
 /**
  * The app-wide shared objects the root puts in place: the user account service (made at its first
  * lookup), the preference store and the one app state notifier (made with this object, its theme read
- * from the store at its first lookup).
+ * from the store at its first lookup); and the platform's permission service and settings pages, which
+ * every screen asks through here.
  */
 export class AppServices {
   readonly preferences: PreferenceStore;
   readonly analytics: AnalyticsService;
+  readonly permissions: PermissionService;
+  readonly systemSettings: SystemSettingsOpener;
   readonly connectionData: ConnectionDataOffer;
 
   private readonly factories: AppServicesFactories;
@@ -69,7 +79,9 @@ export class AppServices {
     this.preferences = preferences;
     this.factories = factories;
     this.analytics = factories.analytics();
-    this.notifier = factories.createAppStateNotifier();
+    this.permissions = factories.permissions?.() ?? getPermissionService();
+    this.systemSettings = factories.systemSettings?.() ?? getSystemSettings();
+    this.notifier = factories.createAppStateNotifier(this.permissions);
     this.connectionData = new ConnectionDataOffer(this.notifier);
   }
 

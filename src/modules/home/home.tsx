@@ -10,8 +10,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type TouchEvent } from 'react';
 import { ConnectionType } from '../../models/enums';
-import { getPermissionService } from '../../platform/permissions';
-import { useConnectionData } from '../../shared/hooks/use-app-services';
+import { useConnectionData, usePermissionService } from '../../shared/hooks/use-app-services';
 import { ProgressSpinner } from '../../shared/progress-spinner';
 import { SectionErrorBoundary } from '../../shared/section-error-boundary';
 import { BandwickConstants } from '../../utilities/bandwick-constants';
@@ -87,7 +86,8 @@ function thinRefresherStroke(refresher: HTMLElement): void {
 
 /** The home screen: the body of the home frame. */
 export function Home() {
-  const [state] = useState(() => new _HomeState({ permissions: getPermissionService() }));
+  const permissions = usePermissionService();
+  const [state] = useState(() => new _HomeState({ permissions }));
   return <HomeView state={state} />;
 }
 

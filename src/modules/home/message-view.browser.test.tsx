@@ -64,8 +64,9 @@ function snapshot(change: JsonObject = {}): ConnectionData {
 async function showMessageView(preferences = memoryPreferences()) {
   const snapshots = new Subject<StreamEvent<ConnectionData>>();
   const reportError = vi.fn();
+  const permissions = new PermissionServiceWeb();
   const notifier = new AppStateNotifier({
-    permissions: new PermissionServiceWeb(),
+    permissions,
     connectionInfo: { connectionStream: snapshots },
     loadOperators: async () => ({}),
     reportError,
@@ -76,6 +77,7 @@ async function showMessageView(preferences = memoryPreferences()) {
       throw new Error('not used here');
     },
     createAppStateNotifier: () => notifier,
+    permissions: () => permissions,
     analytics: () => ({
       setEnabled: async () => {},
       logScreenView: async () => {},

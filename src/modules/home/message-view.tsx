@@ -3,10 +3,14 @@ import { call, close, location, warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ConnectionData } from '../../models';
-import { getPermissionService } from '../../platform/permissions';
-import { getSystemSettings } from '../../platform/system-settings';
 import { useVisibilityObserver } from '../../platform/visibility/use-visibility-observer';
-import { useAppStateNotifier, useConnectionData, usePreferences } from '../../shared/hooks/use-app-services';
+import {
+  useAppStateNotifier,
+  useConnectionData,
+  usePermissionService,
+  usePreferences,
+  useSystemSettings,
+} from '../../shared/hooks/use-app-services';
 import { RootError } from '../root/root-error-screen';
 import { MessageViewState } from './message-view-state';
 import { PermissionGuideSheet } from './permission-guide-sheet';
@@ -34,13 +38,15 @@ export function MessageView() {
   const connectionData = useConnectionData();
   const preferences = usePreferences();
   const notifier = useAppStateNotifier();
+  const permissions = usePermissionService();
+  const systemSettings = useSystemSettings();
   const [state] = useState(
     () =>
       new MessageViewState({
         notifier,
         preferences,
-        permissions: getPermissionService(),
-        systemSettings: getSystemSettings(),
+        permissions,
+        systemSettings,
       }),
   );
   useEffect(() => state.setPreferences(preferences), [state, preferences]);

@@ -3,9 +3,8 @@ import { arrowForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getDeviceInfo } from '../../platform/device-info';
 import { getFeedbackService } from '../../platform/feedback';
-import { getPermissionService } from '../../platform/permissions';
-import { getSystemSettings } from '../../platform/system-settings';
 import { ConnectionInfoManager } from '../../services/connection-info';
+import { useAppServices } from '../../shared/hooks/use-app-services';
 import { assistantOutline } from '../../shared/icons/assistant-outline';
 import { OnBoardingButton } from '../../shared/onboarding-button';
 import {
@@ -45,10 +44,12 @@ import './initial-onboarding.css';
 /** Material orange, the colour of "Exit Tutorial". */
 const exitColor = '#ff9800';
 
-function platformServices(): InitialOnboardingServices {
+function platformServices(
+  app: Pick<InitialOnboardingServices, 'permissions' | 'systemSettings'>,
+): InitialOnboardingServices {
   return {
-    permissions: getPermissionService(),
-    systemSettings: getSystemSettings(),
+    permissions: app.permissions,
+    systemSettings: app.systemSettings,
     deviceInfo: getDeviceInfo(),
     feedback: getFeedbackService(),
     connectionInfo: () => new ConnectionInfoManager().connectionInfo,
@@ -64,7 +65,8 @@ export interface InitialOnboardingProps {
 
 /** The tutorial: eight pages, swiped or driven by their buttons, with page dots and the pager's controls. */
 export function InitialOnboarding({ onComplete, services }: InitialOnboardingProps) {
-  const [state] = useState(() => new InitialOnboardingState(services ?? platformServices(), onComplete));
+  const app = useAppServices();
+  const [state] = useState(() => new InitialOnboardingState(services ?? platformServices(app), onComplete));
   useEffect(() => state.setCompletion(onComplete), [state, onComplete]);
   useEffect(() => {
     void state.start();

@@ -16,8 +16,6 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppTheme } from '../../models/enums';
-import { getPermissionService } from '../../platform/permissions';
-import { getSystemSettings } from '../../platform/system-settings';
 import { ConnectionInfoManager } from '../../services/connection-info';
 import { useAppServices } from '../../shared/hooks/use-app-services';
 import { reportUncaughtError } from '../../tools/app-state-notifier';
@@ -44,8 +42,8 @@ export function SettingsScreen() {
         preferences: services.preferences,
         connectionInfo: new ConnectionInfoManager(),
         notifier: services.appStateNotifier,
-        permissions: getPermissionService(),
-        systemSettings: getSystemSettings(),
+        permissions: services.permissions,
+        systemSettings: services.systemSettings,
         reportError: reportUncaughtError,
       }),
   );

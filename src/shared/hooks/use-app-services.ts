@@ -1,6 +1,8 @@
 import { useContext, useState, useSyncExternalStore } from 'react';
 import type { ConnectionData } from '../../models';
+import type { PermissionService } from '../../platform/permissions/definitions';
 import type { PreferenceStore } from '../../platform/preferences/definitions';
+import type { SystemSettingsOpener } from '../../platform/system-settings/definitions';
 import type { UserService } from '../../services/user-service';
 import type { AppStateNotifier } from '../../tools/app-state-notifier';
 import type { AppServices } from '../app-services';
@@ -18,6 +20,14 @@ export function useUserService(): UserService {
 
 export function usePreferences(): PreferenceStore {
   return useAppServices().preferences;
+}
+
+export function usePermissionService(): PermissionService {
+  return useAppServices().permissions;
+}
+
+export function useSystemSettings(): SystemSettingsOpener {
+  return useAppServices().systemSettings;
 }
 
 /** The notifier, without following it. */

@@ -11,6 +11,7 @@ import type { StreamEvent } from '../../platform/channels/event-channel';
 import type { CrashReporter } from '../../platform/crash-reporter';
 import type { PermissionService } from '../../platform/permissions/definitions';
 import type { PreferenceStore } from '../../platform/preferences/definitions';
+import type { SystemSettingsOpener } from '../../platform/system-settings/definitions';
 import { UserRepo } from '../../repositories/user-repo';
 import type { ConnectionData } from '../../models';
 import { UserService } from '../../services/user-service';
@@ -105,7 +106,7 @@ const quietCrashReporter: CrashReporter = {
   setUserId: async () => {},
 };
 
-const grantedPermissions: PermissionService = {
+export const grantedPermissions: PermissionService = {
   status: async () => 'granted',
   isGranted: async () => true,
   isPermanentlyDenied: async () => false,
@@ -122,8 +123,20 @@ export interface TestApp {
   reported: unknown[];
 }
 
-/** Factories for the root view with every outside service faked. */
-export function testApp(options: { auth?: FakeAuth; documents?: MemoryDocuments } = {}): TestApp {
+const quietSystemSettings: SystemSettingsOpener = {
+  openAppSettings: async () => {},
+  openNotificationSettings: async () => {},
+};
+
+/** Factories for the root view with every outside service faked (every permission granted by default). */
+export function testApp(
+  options: {
+    auth?: FakeAuth;
+    documents?: MemoryDocuments;
+    permissions?: PermissionService;
+    systemSettings?: SystemSettingsOpener;
+  } = {},
+): TestApp {
   const auth = options.auth ?? new FakeAuth();
   const documents = options.documents ?? new MemoryDocuments();
   const snapshots = new Subject<StreamEvent<ConnectionData>>();
@@ -151,14 +164,16 @@ export function testApp(options: { auth?: FakeAuth; documents?: MemoryDocuments 
           reportError,
           log,
         }),
-      createAppStateNotifier: () =>
+      createAppStateNotifier: (permissions) =>
         new AppStateNotifier({
-          permissions: grantedPermissions,
+          permissions,
           connectionInfo: { connectionStream: snapshots },
           loadOperators: async () => ({}),
           reportError,
         }),
       analytics: () => analytics,
+      permissions: () => options.permissions ?? grantedPermissions,
+      systemSettings: () => options.systemSettings ?? quietSystemSettings,
     },
   };
 }

@@ -23,8 +23,6 @@ export const grantedPermissions: PermissionService = {
   isPermanentlyDenied: async () => false,
   request: async () => 'granted',
   requestMany: async (permissions) => Object.fromEntries(permissions.map((p) => [p, 'granted'])),
-  openAppSettings: async () => true,
-  openNotificationSettings: async () => true,
 };
 
 export interface RenderedHome {

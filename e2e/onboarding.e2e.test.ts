@@ -57,6 +57,11 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A permission dialog of the phone itself, drawn above the app. */
+function systemDialog(page: Page, question: string) {
+  return page.getByRole('alertdialog', { name: question });
+}
+
 async function homeFrame(page: Page): Promise<void> {
   await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
 }
@@ -93,8 +98,11 @@ describe('the first-run tutorial', () => {
     expect(await buttonRows(page, 1)).toEqual(permissionRows);
     expect(await controls(page)).toEqual({ next: false, finish: false, dots: false });
     await screenshot(page, 'onboarding-1');
-    // The simulated phone allows the request.
+    // The phone asks; the user allows while the app is in use.
     await tap(page, 1, 'Give Permission');
+    await systemDialog(page, "Allow Bandwick to access this device's location?")
+      .getByRole('button', { name: 'While using the app' })
+      .click();
 
     await showsPage(page, 2);
     expect(await buttonRows(page, 2)).toEqual(permissionRows);
@@ -106,12 +114,20 @@ describe('the first-run tutorial', () => {
     expect(await controls(page)).toEqual({ next: false, finish: false, dots: false });
     await screenshot(page, 'onboarding-3');
     await tap(page, 3, 'Give Permission');
+    await systemDialog(page, 'Allow Bandwick to make and manage phone calls?')
+      .getByRole('button', { name: 'Allow', exact: true })
+      .click();
 
     await showsPage(page, 4);
     expect(await buttonRows(page, 4)).toEqual([['Deny', 'Give Permission']]);
     expect(await controls(page)).toEqual({ next: false, finish: false, dots: true });
     await screenshot(page, 'onboarding-4');
+    // Notifications are not granted: the phone's notification settings open; the user comes back.
     await tap(page, 4, 'Give Permission');
+    const notificationSettings = page.getByRole('dialog', { name: 'Notifications' });
+    await notificationSettings.waitFor();
+    await notificationSettings.getByRole('button', { name: 'Back' }).click();
+    await notificationSettings.waitFor({ state: 'hidden' });
 
     // With the phone permission now given, the snapshot names the carrier; this phone is not made for Fi.
     await showsPage(page, 5);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createPhoneState, servingCell, stepPhoneState } from './radio-model';
 import { Random } from './random';
-import { SCENARIO_NAMES } from './scenarios';
+import { RADIO_SCENARIO_NAMES } from './scenarios';
 
 describe('stepPhoneState', () => {
   it('over six hours of one-second steps: handovers, band changes, NR and WiFi coming and going, values in range', () => {
@@ -60,7 +60,7 @@ describe('stepPhoneState', () => {
     expect(seen.nrToggles).toBeGreaterThan(0);
   });
 
-  it.each(SCENARIO_NAMES)('%s starts the same for the same seed', (scenario) => {
+  it.each(RADIO_SCENARIO_NAMES)('%s starts the same for the same seed', (scenario) => {
     expect(createPhoneState(scenario, 3)).toEqual(createPhoneState(scenario, 3));
   });
 

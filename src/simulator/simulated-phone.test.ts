@@ -14,7 +14,7 @@ import {
 } from '../models';
 import { PlatformException, type CodecValue } from '../platform/channels/definitions';
 import { SimulatedPermissions } from './permission-state';
-import { SCENARIOS, type ScenarioName } from './scenarios';
+import { RADIO_SCENARIO_NAMES, type RadioScenarioName } from './scenarios';
 import { SimulatedPhone, type SimulatedPhoneOptions } from './simulated-phone';
 import { memoryStorage, type KeyValueStorage } from './storage';
 
@@ -89,7 +89,7 @@ afterEach(async () => {
 
 describe('snapshots', () => {
   const expectations: Record<
-    ScenarioName,
+    RadioScenarioName,
     { type: ConnectionType; sims: number; phone: boolean; location: boolean; airplane: boolean; wifi: string }
   > = {
     'single-sim': {
@@ -148,28 +148,33 @@ describe('snapshots', () => {
       airplane: false,
       wifi: 'Birch Court',
     },
+    'nr-standalone': {
+      type: ConnectionType.MOBILE,
+      sims: 1,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: '<unknown ssid>',
+    },
   };
 
-  it.each(SCENARIOS.map((s) => s.name))(
-    '%s decodes as a snapshot with the state it describes',
-    async (scenario) => {
-      const expected = expectations[scenario];
-      const data = await snapshot(makePhone({ scenario }));
+  it.each(RADIO_SCENARIO_NAMES)('%s decodes as a snapshot with the state it describes', async (scenario) => {
+    const expected = expectations[scenario];
+    const data = await snapshot(makePhone({ scenario }));
 
-      expect(data.connectionType).toBe(expected.type);
-      expect(data.usingMobileData).toBe(expected.type === ConnectionType.MOBILE);
-      expect(data.airplaneMode).toBe(expected.airplane);
-      expect(data.mobileData).toHaveLength(expected.sims);
-      expect(data.simData === undefined).toBe(!expected.phone);
-      if (expected.phone) expect(data.simData?.sims).toHaveLength(expected.sims);
-      expect(data.androidPermPhone).toBe(expected.phone);
-      expect(data.androidLocationEnabled).toBe(expected.location);
-      expect(data.wifiData?.wifiNetwork).toBe(expected.wifi);
-      expect(data.lastUpdated?.getTime()).toBe(T0);
-    },
-  );
+    expect(data.connectionType).toBe(expected.type);
+    expect(data.usingMobileData).toBe(expected.type === ConnectionType.MOBILE);
+    expect(data.airplaneMode).toBe(expected.airplane);
+    expect(data.mobileData).toHaveLength(expected.sims);
+    expect(data.simData === undefined).toBe(!expected.phone);
+    if (expected.phone) expect(data.simData?.sims).toHaveLength(expected.sims);
+    expect(data.androidPermPhone).toBe(expected.phone);
+    expect(data.androidLocationEnabled).toBe(expected.location);
+    expect(data.wifiData?.wifiNetwork).toBe(expected.wifi);
+    expect(data.lastUpdated?.getTime()).toBe(T0);
+  });
 
-  it.each(SCENARIOS.map((s) => s.name))(
+  it.each(RADIO_SCENARIO_NAMES)(
     '%s reports operator codes that the MCC/MNC table knows',
     async (scenario) => {
       const known = new Set(mccMncList.map((row) => `${row.mcc}${row.mnc}`));

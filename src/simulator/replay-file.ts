@@ -232,9 +232,9 @@ function parseHistory(name: string, items: JsonValue[]): ReplayFile {
 }
 
 /** How a replay describes itself: "history export, 120 snapshots", with the unreadable ones, if any. */
-export function describeReplay(file: Pick<ReplayFile, 'kind' | 'snapshots' | 'unreadable'>): string {
+export function describeReplay(file: { kind: ReplayKind; snapshots: number; unreadable: number }): string {
   if (file.kind === 'snapshot') return 'raw snapshot, sent again and again with the time advanced';
-  const count = file.snapshots.length;
+  const count = file.snapshots;
   const text = `history export, ${count} ${count === 1 ? 'snapshot' : 'snapshots'} in time order`;
   return file.unreadable === 0
     ? text

@@ -218,6 +218,9 @@ export function installReplayUi(
     render();
   });
   chip.addEventListener('click', () => show());
+  scrim.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !close.hidden) close.click();
+  });
 
   let dragDepth = 0;
   const onDragEnter = (event: DragEvent) => {

@@ -40,6 +40,7 @@ p { margin: 0 0 12px; font-size: 14px; line-height: 20px; letter-spacing: 0.25px
 p.now { color: var(--on-surface); }
 p.error { color: var(--error); }
 p:empty { display: none; }
+code { font-family: 'Roboto Mono', monospace; font-size: 13px; white-space: nowrap; }
 .actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 12px; }
 button {
   font: inherit; font-size: 14px; line-height: 20px; font-weight: 500; letter-spacing: 0.1px;
@@ -127,6 +128,12 @@ export function installReplayUi(
       'Play a raw snapshot or a history export (JSON) on this simulated phone. ' +
       'You can also drop the file anywhere on the page.',
   });
+  const leave = element(doc, 'p');
+  leave.append(
+    'To simulate radios again, open the page with ',
+    element(doc, 'code', { text: '?scenario=single-sim' }),
+    ' or another scenario.',
+  );
   const now = element(doc, 'p', { className: 'now' });
   const error = element(doc, 'p', { className: 'error' });
   error.setAttribute('role', 'alert');
@@ -140,7 +147,7 @@ export function installReplayUi(
   input.accept = 'application/json,.json,text/plain';
   input.hidden = true;
   actions.append(close, choose);
-  dialog.append(title, intro, now, error, actions, input);
+  dialog.append(title, intro, now, error, leave, actions, input);
   scrim.append(dialog);
 
   const chip = element(doc, 'button', { className: 'chip' });
@@ -166,6 +173,7 @@ export function installReplayUi(
     close.hidden = phone.replays && !status;
     choose.hidden = !phone.replays;
     intro.hidden = !phone.replays;
+    leave.hidden = !phone.replays;
     scrim.hidden = !open;
     chip.hidden = open || !status;
     chipText.textContent = status ? `Replay · ${status.name}` : '';
@@ -174,9 +182,11 @@ export function installReplayUi(
   };
 
   const show = (message?: string) => {
+    const opening = !open;
     open = true;
     error.textContent = message ?? '';
     render();
+    if (opening) (choose.hidden ? close : choose).focus();
   };
 
   const take = async (file: File) => {

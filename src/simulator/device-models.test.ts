@@ -4,7 +4,7 @@ import { ConnectionData, decodeJson, type JsonObject } from '../models';
 import { detectDevice } from '../modules/onboarding/onboarding-pages';
 import { DeviceInfoWeb, simulatedBuildRecord } from '../platform/device-info/web';
 import { SimulatedPermissions } from './permission-state';
-import { SCENARIO_NAMES, type ScenarioName } from './scenarios';
+import { RADIO_SCENARIO_NAMES, type ScenarioName } from './scenarios';
 import { SimulatedPhone } from './simulated-phone';
 import { memoryStorage } from './storage';
 
@@ -29,7 +29,7 @@ async function grantedSnapshot(scenario: ScenarioName): Promise<ConnectionData> 
 }
 
 describe('the simulated phone model', () => {
-  it.each(SCENARIO_NAMES)(
+  it.each(RADIO_SCENARIO_NAMES)(
     '%s: only the Fi scenario gives the tutorial full functionality',
     async (scenario) => {
       const { model } = await new DeviceInfoWeb(simulatedBuildRecord(scenario)).getBuildRecord();

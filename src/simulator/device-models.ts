@@ -14,4 +14,7 @@ export const DEVICE_MODELS: Readonly<Record<ScenarioName, SimulatedDeviceModel>>
   'no-permissions': { model: 'SM-A536U', manufacturer: 'samsung' },
   'location-off': { model: 'Nokia G50', manufacturer: 'HMD Global' },
   'google-fi': { model: 'Pixel 7', manufacturer: 'Google' },
+  'nr-standalone': { model: 'Pixel 8 Pro', manufacturer: 'Google' },
+  // A replayed file does not say which phone it came from.
+  replay: { model: 'Pixel 8', manufacturer: 'Google' },
 };

@@ -2,13 +2,13 @@ import { HistoryRecorder } from './history-recorder';
 import type { NewHistoryEntry } from './history-store';
 import { createPhoneState, stepPhoneState } from './radio-model';
 import { Random } from './random';
-import type { ScenarioName } from './scenarios';
+import type { RadioScenarioName } from './scenarios';
 import { buildSnapshot, type SnapshotAccess } from './snapshot-builder';
 
 export const SEED_ORIGIN = 'seed';
 
 export interface SeedOptions {
-  scenario: ScenarioName;
+  scenario: RadioScenarioName;
   /** Seed of the scenario's identities, so the past matches the phone that runs now. */
   identitySeed: number;
   driftSeed: number;

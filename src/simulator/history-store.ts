@@ -5,12 +5,13 @@ export interface StoredHistoryEntry {
   id?: number;
   /** 1 for a full snapshot, 2 for a list of changes. */
   level: number;
-  usingMobileData: boolean;
-  origin: string;
+  /** Null only in entries replayed from a file that lacks it. */
+  usingMobileData: boolean | null;
+  origin: string | null;
   /** Milliseconds since the epoch. */
   lastUpdated: number;
   /** JSON text of the snapshot (level 1) or of the change list (level 2). */
-  dataString: string;
+  dataString: string | null;
   /**
    * Position of a full entry among the full entries, 1 for the oldest, without gaps: a page at any
    * offset is one key range of this index. Change entries have none and stay out of the index.
@@ -107,6 +108,25 @@ export class HistoryStore {
   async append(items: readonly NewHistoryEntry[]): Promise<void> {
     if (items.length === 0) return;
     await this.db.transaction('rw', this.db.entries, () => this.appendWithin(items));
+  }
+
+  /**
+   * Replaces every entry by `items` (oldest first) and stores `meta` beside them, in one transaction:
+   * either all of it holds afterwards or nothing changed.
+   */
+  async replaceAll(items: readonly NewHistoryEntry[], meta: Record<string, string> = {}): Promise<void> {
+    const { entries, meta: metaTable } = this.db;
+    await this.db.transaction('rw', entries, metaTable, async () => {
+      await entries.clear();
+      await this.appendWithin(items);
+      await metaTable.bulkPut(Object.entries(meta).map(([key, value]) => ({ key, value })));
+    });
+  }
+
+  /** A text stored beside the entries, or undefined. */
+  async getMeta(key: string): Promise<string | undefined> {
+    const row = await this.db.meta.get(key);
+    return typeof row?.value === 'string' ? row.value : undefined;
   }
 
   /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createPhoneState, servingCell, stepPhoneState } from './radio-model';
 import { Random } from './random';
-import { SCENARIO_NAMES } from './scenarios';
+import { RADIO_SCENARIO_NAMES } from './scenarios';
 
 describe('stepPhoneState', () => {
   it('over six hours of one-second steps: handovers, band changes, NR and WiFi coming and going, values in range', () => {
@@ -60,7 +60,26 @@ describe('stepPhoneState', () => {
     expect(seen.nrToggles).toBeGreaterThan(0);
   });
 
-  it.each(SCENARIO_NAMES)('%s starts the same for the same seed', (scenario) => {
+  it('nr-standalone over two hours: NR cells take over from each other, the aggregated carrier stays secondary', () => {
+    const state = createPhoneState('nr-standalone', 4);
+    const rng = new Random(9);
+    const sim = state.sims[0];
+    const servingIds = new Set<number>();
+    let faults = 0;
+    for (let second = 0; second < 2 * 3600; second++) {
+      stepPhoneState(state, rng, 1000);
+      const serving = servingCell(sim)!;
+      servingIds.add(serving.id);
+      const secondary = sim.cells.filter((cell) => cell.secondary);
+      // Tallied: an expect per step would make this test slow.
+      if (serving.tech !== 'NR' || sim.cells[0] !== serving || serving.id <= 2 ** 32) faults++;
+      if (secondary.length !== 1 || secondary[0].serving || secondary[0].band !== 71) faults++;
+    }
+    expect(faults).toBe(0);
+    expect(servingIds.size).toBeGreaterThan(1);
+  });
+
+  it.each(RADIO_SCENARIO_NAMES)('%s starts the same for the same seed', (scenario) => {
     expect(createPhoneState(scenario, 3)).toEqual(createPhoneState(scenario, 3));
   });
 

@@ -1,6 +1,6 @@
 // The simulated radios: what each SIM and the WiFi are attached to, and how that drifts over time.
 import { Random } from './random';
-import type { ScenarioName } from './scenarios';
+import type { RadioScenarioName } from './scenarios';
 
 export interface Operator {
   /** Country code followed by network code, as the platform's numeric operator code. */
@@ -112,12 +112,45 @@ export function lteDownlinkMhz(band: number, earfcn: number): number {
   return info ? Math.round((info.dlLow + 0.1 * (earfcn - info.nOffset)) * 10) / 10 : 0;
 }
 
+/** The common name in MHz of the NR bands the scenarios use, shown after the band number. */
+const NR_BAND_LABELS: Record<number, number> = { 25: 1900, 41: 2500, 71: 600, 77: 3700, 78: 3500 };
+
+export function nrBandLabel(band: number): number {
+  return NR_BAND_LABELS[band] ?? 0;
+}
+
+/** Frequency of an NR channel on the global raster (steps of 5, 15 and 60 kHz), MHz. */
+export function nrDownlinkMhz(nrarfcn: number): number {
+  // In kHz, so that the result is exact to the raster before it becomes MHz.
+  const khz =
+    nrarfcn < 600000
+      ? 5 * nrarfcn
+      : nrarfcn < 2016667
+        ? 3_000_000 + 15 * (nrarfcn - 600000)
+        : 24_250_080 + 60 * (nrarfcn - 2016667);
+  return khz / 1000;
+}
+
+/** Bands that are time-division duplexed (the rest in use here are frequency-division). */
+const TDD_BANDS: Record<CellTech, ReadonlySet<number>> = {
+  LTE: new Set([38, 39, 40, 41, 42, 43, 48]),
+  NR: new Set([38, 40, 41, 48, 77, 78, 79]),
+  GSM: new Set(),
+  WCDMA: new Set(),
+};
+
+export function isTdd(cell: Pick<CellState, 'tech' | 'band'>): boolean {
+  return TDD_BANDS[cell.tech].has(cell.band);
+}
+
 export type CellTech = 'LTE' | 'NR' | 'GSM' | 'WCDMA';
 
 export interface CellState {
   tech: CellTech;
-  /** The phone is registered to this cell (the LTE anchor). */
+  /** The phone is registered to this cell (the LTE anchor, or the NR cell on standalone). */
   serving: boolean;
+  /** A secondary component carrier of the serving cell (standalone NR carrier aggregation). */
+  secondary: boolean;
   /** ci (LTE), nci (NR), cid (GSM, WCDMA). */
   id: number;
   /** tac (LTE, NR) or lac (GSM, WCDMA). */
@@ -149,13 +182,18 @@ export interface SimState {
   number: string;
   /** The SIM that carries mobile data. */
   dataSim: boolean;
-  /** LTE cells first (the serving one among them), then the NR leg when present, then other technologies. */
+  /** The technology of the registered cell: LTE, or NR on standalone. */
+  primaryTech: 'LTE' | 'NR';
+  /**
+   * The serving cell first, then its technology's neighbours, then the other of LTE and NR (the NR leg
+   * of a non-standalone connection among them), then other technologies.
+   */
   cells: CellState[];
   /** The NR cell of the 5G (NSA) leg, kept while it is out of reach. */
   nrCell: CellState | null;
   nrActive: boolean;
   carrierAggregation: boolean;
-  /** Bandwidth of the secondary LTE carrier when aggregating, kHz. */
+  /** Bandwidth of the secondary carrier when aggregating, kHz. */
   secondaryBandwidthKhz: number;
 }
 
@@ -181,7 +219,7 @@ export interface WifiState {
 }
 
 export interface PhoneState {
-  scenario: ScenarioName;
+  scenario: RadioScenarioName;
   airplaneMode: boolean;
   dualSimType: string;
   sims: SimState[];
@@ -212,6 +250,7 @@ function lte(
   return {
     tech: 'LTE',
     serving,
+    secondary: false,
     id: rng.int(20000, 900000) * 256 + rng.int(1, 3),
     area: rng.int(1000, 65000),
     code: rng.int(0, 503),
@@ -227,12 +266,34 @@ function lte(
   };
 }
 
-function nr(rng: Random, band: number, nrarfcn: number, bandwidthKhz: number, baseDbm: number): CellState {
+/** Where a standalone NR cell sits: the gNB (24-bit id) and tracking area it belongs to. */
+interface NrSite {
+  gnb: number;
+  tac: number;
+  /** The cell's number within its gNB (the NCI's lower 12 bits). */
+  cell: number;
+  serving?: boolean;
+  secondary?: boolean;
+}
+
+/**
+ * An NR cell. The NR leg of a non-standalone connection knows no identity; on standalone the serving
+ * cell and its secondary carrier report their 36-bit NCI (gNB id and cell number) and 24-bit TAC.
+ */
+function nr(
+  rng: Random,
+  band: number,
+  nrarfcn: number,
+  bandwidthKhz: number,
+  baseDbm: number,
+  site?: NrSite,
+): CellState {
   return {
     tech: 'NR',
-    serving: false,
-    id: 0,
-    area: 0,
+    serving: site?.serving ?? false,
+    secondary: site?.secondary ?? false,
+    id: site ? site.gnb * 4096 + site.cell : 0,
+    area: site?.tac ?? 0,
     code: rng.int(0, 1007),
     channel: nrarfcn,
     band,
@@ -250,6 +311,7 @@ function gsm(rng: Random, arfcn: number, baseDbm: number): CellState {
   return {
     tech: 'GSM',
     serving: false,
+    secondary: false,
     id: rng.int(1000, 65000),
     area: rng.int(1000, 65000),
     code: rng.int(0, 63),
@@ -269,6 +331,7 @@ function wcdma(rng: Random, uarfcn: number, baseDbm: number): CellState {
   return {
     tech: 'WCDMA',
     serving: false,
+    secondary: false,
     id: rng.int(100, 4000) * 65536 + rng.int(1, 60000),
     area: rng.int(1000, 65000),
     code: rng.int(0, 511),
@@ -298,6 +361,7 @@ function sim(
   nrCell: CellState | null,
   extra: Partial<SimState> = {},
 ): SimState {
+  const primaryTech = extra.primaryTech ?? 'LTE';
   return {
     slot,
     subscriptionId: slot + 1,
@@ -306,7 +370,8 @@ function sim(
     iccId: iccId(rng, operator),
     number: operator.countryIso === 'us' ? `+1555010${rng.int(1000, 9999)}`.slice(0, 12) : '',
     dataSim: slot === 0,
-    cells: nrCell ? [...cells, nrCell].sort((a, b) => order(a) - order(b)) : cells,
+    primaryTech,
+    cells: sortCells(nrCell ? [...cells, nrCell] : cells, primaryTech),
     nrCell,
     nrActive: nrCell !== null,
     carrierAggregation: false,
@@ -350,7 +415,7 @@ function connectedWifi(
 }
 
 /** The radios of a scenario at its start; `seed` makes every identifier reproducible. */
-export function createPhoneState(scenario: ScenarioName, seed: number): PhoneState {
+export function createPhoneState(scenario: RadioScenarioName, seed: number): PhoneState {
   const rng = new Random(seed);
   switch (scenario) {
     case 'single-sim':
@@ -446,6 +511,36 @@ export function createPhoneState(scenario: ScenarioName, seed: number): PhoneSta
         wifi: connectedWifi(rng, 'Birch Court', 'AX', 5220, 44, 1201, -56),
       };
     }
+    case 'nr-standalone': {
+      // Registered on an n41 cell with an n71 carrier of the same site aggregated to it. A gNB id
+      // above 2^20 puts the NCI beyond 32 bits, as most are.
+      const gnb = rng.int(0x200000, 0xefffff);
+      const tac = rng.int(0x10000, 0xfffff);
+      const cells = [
+        nr(rng, 41, 520110, 100000, -88, { gnb, tac, cell: 1, serving: true }),
+        nr(rng, 71, 126270, 20000, -93, { gnb, tac, cell: 0x101, secondary: true }),
+        // Neighbours of other sites: they report their identity once the phone moves to them.
+        nr(rng, 41, 520110, 100000, -99, { gnb: gnb + rng.int(1, 400), tac, cell: 2 }),
+        nr(rng, 25, 397000, 20000, -104, { gnb: gnb - rng.int(1, 400), tac, cell: 3 }),
+        lte(rng, 66, 66786, 20000, -97),
+        lte(rng, 2, 675, 15000, -105),
+        lte(rng, 71, 68661, 5000, -101),
+      ];
+      const wifi = connectedWifi(rng, '', 'AX', -1, -1, -1, -127);
+      return {
+        scenario,
+        airplaneMode: false,
+        dualSimType: 'SINGLE',
+        sims: [
+          sim(rng, 0, OPERATORS.tmobile, cells, null, {
+            primaryTech: 'NR',
+            carrierAggregation: true,
+            secondaryBandwidthKhz: 20000,
+          }),
+        ],
+        wifi: disconnect(wifi),
+      };
+    }
     case 'location-off': {
       const cells = [
         lte(rng, 20, 6300, 10000, -95, true),
@@ -506,7 +601,7 @@ function driftCell(rng: Random, cell: CellState, dtMs: number): void {
     cell.timingAdvance = clamp(cell.timingAdvance + rng.int(-1, 1), 0, 1282);
 }
 
-/** Makes `next` the registered LTE cell; the old one becomes a neighbour and they trade levels. */
+/** Makes `next` the registered cell; the old one becomes a neighbour and they trade levels. */
 function handOver(sim: SimState, next: CellState): void {
   const previous = servingCell(sim);
   if (previous === next) return;
@@ -515,12 +610,17 @@ function handOver(sim: SimState, next: CellState): void {
     [previous.baseDbm, next.baseDbm] = [next.baseDbm, previous.baseDbm];
   }
   next.serving = true;
-  sim.cells.sort((a, b) => order(a) - order(b));
+  sim.cells = sortCells(sim.cells, sim.primaryTech);
 }
 
-function order(cell: CellState): number {
-  if (cell.tech === 'LTE') return cell.serving ? 0 : 1;
-  return cell.tech === 'NR' ? 2 : 3;
+function order(cell: CellState, primaryTech: SimState['primaryTech']): number {
+  if (cell.serving) return 0;
+  if (cell.tech === primaryTech) return cell.secondary ? 1 : 2;
+  return cell.tech === 'LTE' || cell.tech === 'NR' ? 3 : 4;
+}
+
+function sortCells(cells: CellState[], primaryTech: SimState['primaryTech']): CellState[] {
+  return cells.sort((a, b) => order(a, primaryTech) - order(b, primaryTech));
 }
 
 export function servingCell(sim: SimState): CellState | undefined {
@@ -534,7 +634,10 @@ export function stepPhoneState(state: PhoneState, rng: Random, dtMs: number): vo
     for (const sim of state.sims) {
       for (const cell of sim.cells) driftCell(rng, cell, dtMs);
       const serving = servingCell(sim);
-      const neighbours = sim.cells.filter((cell) => cell.tech === 'LTE' && !cell.serving);
+      // The secondary carrier rides on the serving cell and never takes over from it.
+      const neighbours = sim.cells.filter(
+        (cell) => cell.tech === sim.primaryTech && !cell.serving && !cell.secondary,
+      );
       if (serving && neighbours.length > 0) {
         const best = neighbours.reduce((a, b) => (b.dbm > a.dbm ? b : a));
         // A neighbour clearly stronger takes over; now and then the network moves the phone anyway.
@@ -545,7 +648,7 @@ export function stepPhoneState(state: PhoneState, rng: Random, dtMs: number): vo
       if (sim.nrCell && rng.chance(1 / 300, dtMs)) {
         sim.nrActive = !sim.nrActive;
         sim.cells = sim.nrActive
-          ? [...sim.cells, sim.nrCell].sort((a, b) => order(a) - order(b))
+          ? sortCells([...sim.cells, sim.nrCell], sim.primaryTech)
           : sim.cells.filter((cell) => cell !== sim.nrCell);
       }
     }

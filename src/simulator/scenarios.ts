@@ -14,9 +14,25 @@ export const SCENARIO_NAMES = [
   'no-permissions',
   'location-off',
   'google-fi',
+  'nr-standalone',
+  'replay',
 ] as const;
 
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
+
+/** The scenario that plays a file instead of simulating radios. */
+export const REPLAY_SCENARIO = 'replay' satisfies ScenarioName;
+
+/** The scenarios whose radios the simulator models (every one but the replay). */
+export type RadioScenarioName = Exclude<ScenarioName, typeof REPLAY_SCENARIO>;
+
+export const RADIO_SCENARIO_NAMES: readonly RadioScenarioName[] = SCENARIO_NAMES.filter(
+  (name): name is RadioScenarioName => name !== REPLAY_SCENARIO,
+);
+
+export function isRadioScenario(name: ScenarioName): name is RadioScenarioName {
+  return name !== REPLAY_SCENARIO;
+}
 
 export const DEFAULT_SCENARIO: ScenarioName = 'single-sim';
 
@@ -55,6 +71,16 @@ export const SCENARIOS: readonly { name: ScenarioName; description: string }[] =
     name: 'google-fi',
     description:
       'A phone made for Fi on the Google Fi service (over T-Mobile), LTE with a 5G NR (NSA) anchor; WiFi 6 (AX) connected.',
+  },
+  {
+    name: 'nr-standalone',
+    description:
+      'T-Mobile SIM on 5G standalone: an NR n41 cell aggregated with n71, NR and LTE neighbours, mobile data; WiFi on but not connected.',
+  },
+  {
+    name: 'replay',
+    description:
+      'Plays a file: a shared raw snapshot, streamed every second, or a history export, streamed in time order and shown as the history.',
   },
 ];
 

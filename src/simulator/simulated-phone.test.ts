@@ -4,17 +4,20 @@ import mccMncList from 'mcc-mnc-list/mcc-mnc-list.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  CellConnectionStatuses,
   CellInfoTypes,
   ConnectionData,
   ConnectionType,
   decodeJson,
   HistoryEntry,
+  NetworkTypes,
   OverrideNetworkTypes,
   type JsonObject,
 } from '../models';
 import { PlatformException, type CodecValue } from '../platform/channels/definitions';
+import { nrCellParts, nrChannel } from '../utilities/radio-bands';
 import { SimulatedPermissions } from './permission-state';
-import { SCENARIOS, type ScenarioName } from './scenarios';
+import { RADIO_SCENARIO_NAMES, type RadioScenarioName } from './scenarios';
 import { SimulatedPhone, type SimulatedPhoneOptions } from './simulated-phone';
 import { memoryStorage, type KeyValueStorage } from './storage';
 
@@ -89,7 +92,7 @@ afterEach(async () => {
 
 describe('snapshots', () => {
   const expectations: Record<
-    ScenarioName,
+    RadioScenarioName,
     { type: ConnectionType; sims: number; phone: boolean; location: boolean; airplane: boolean; wifi: string }
   > = {
     'single-sim': {
@@ -148,28 +151,33 @@ describe('snapshots', () => {
       airplane: false,
       wifi: 'Birch Court',
     },
+    'nr-standalone': {
+      type: ConnectionType.MOBILE,
+      sims: 1,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: '<unknown ssid>',
+    },
   };
 
-  it.each(SCENARIOS.map((s) => s.name))(
-    '%s decodes as a snapshot with the state it describes',
-    async (scenario) => {
-      const expected = expectations[scenario];
-      const data = await snapshot(makePhone({ scenario }));
+  it.each(RADIO_SCENARIO_NAMES)('%s decodes as a snapshot with the state it describes', async (scenario) => {
+    const expected = expectations[scenario];
+    const data = await snapshot(makePhone({ scenario }));
 
-      expect(data.connectionType).toBe(expected.type);
-      expect(data.usingMobileData).toBe(expected.type === ConnectionType.MOBILE);
-      expect(data.airplaneMode).toBe(expected.airplane);
-      expect(data.mobileData).toHaveLength(expected.sims);
-      expect(data.simData === undefined).toBe(!expected.phone);
-      if (expected.phone) expect(data.simData?.sims).toHaveLength(expected.sims);
-      expect(data.androidPermPhone).toBe(expected.phone);
-      expect(data.androidLocationEnabled).toBe(expected.location);
-      expect(data.wifiData?.wifiNetwork).toBe(expected.wifi);
-      expect(data.lastUpdated?.getTime()).toBe(T0);
-    },
-  );
+    expect(data.connectionType).toBe(expected.type);
+    expect(data.usingMobileData).toBe(expected.type === ConnectionType.MOBILE);
+    expect(data.airplaneMode).toBe(expected.airplane);
+    expect(data.mobileData).toHaveLength(expected.sims);
+    expect(data.simData === undefined).toBe(!expected.phone);
+    if (expected.phone) expect(data.simData?.sims).toHaveLength(expected.sims);
+    expect(data.androidPermPhone).toBe(expected.phone);
+    expect(data.androidLocationEnabled).toBe(expected.location);
+    expect(data.wifiData?.wifiNetwork).toBe(expected.wifi);
+    expect(data.lastUpdated?.getTime()).toBe(T0);
+  });
 
-  it.each(SCENARIOS.map((s) => s.name))(
+  it.each(RADIO_SCENARIO_NAMES)(
     '%s reports operator codes that the MCC/MNC table knows',
     async (scenario) => {
       const known = new Set(mccMncList.map((row) => `${row.mcc}${row.mnc}`));
@@ -227,6 +235,58 @@ describe('snapshots', () => {
       (c) => c.type === CellInfoTypes.LTE && !c.isRegistered,
     )!;
     expect(neighbour.cellInfoLte?.cellIdentity?.cellIdentityLte?.ci).toBe(2147483647);
+  });
+
+  it('nr-standalone: registered on NR with a 36-bit NCI, an aggregated n71 carrier and NR signal measures', async () => {
+    const text = (await call(makePhone({ scenario: 'nr-standalone' }), 'getConnectionData')) as string;
+    const sim = ConnectionData.fromJson(decodeJson(text) as JsonObject).sim1MobileData!;
+    expect(sim.mobileSignalType).toBe(NetworkTypes.NR);
+    expect(sim.displayInfoData?.networkType).toBe(NetworkTypes.NR);
+    expect(sim.displayInfoData?.overrideNetworkType).toBe(OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NONE);
+    expect(sim.serviceStateData).toMatchObject({ cellBandwidths: [100000, 20000], channelNumber: 520110 });
+    expect(sim.serviceStateData?.duplexMode).toBe(2); // n41 is a TDD band
+    expect(sim.mobileSignalBand).toBe('41');
+    expect(sim.lteBandDetails).toMatchObject({ band: 41, frequency: 2500 });
+    // The band details agree with the global raster worked out on the app's side.
+    expect(sim.lteBandDetails?.exactFrequency).toBe(nrChannel(520110)?.downlinkMhz);
+    expect(nrChannel(520110)?.bands).toContain(41);
+
+    const cells = sim.cellInfoDatas!;
+    expect(cells[0]).toMatchObject({
+      type: CellInfoTypes.NR,
+      isRegistered: true,
+      cellConnectionStatus: CellConnectionStatuses.PRIMARY_SERVING,
+    });
+    const statuses = cells.map((c) => c.cellConnectionStatus);
+    expect(statuses.filter((s) => s === CellConnectionStatuses.SECONDARY_SERVING)).toHaveLength(1);
+    expect(new Set(cells.map((c) => c.type))).toEqual(new Set([CellInfoTypes.NR, CellInfoTypes.LTE]));
+
+    const serving = cells[0].cellInfoNr!;
+    const identity = serving.cellIdentity!.cellIdentityNr!;
+    const nci = identity.nci as number;
+    expect(nci).toBeGreaterThan(2 ** 32);
+    expect(nci).toBeLessThan(2 ** 36);
+    expect(text).toContain(`"nci":${nci},`); // written as exact digits
+    expect(identity.rootData?.mNci).toBe(nci);
+    expect(identity).toMatchObject({ nrarfcn: 520110, bands: [41], mccString: '310', mncString: '260' });
+    expect(Number(identity.tac)).toBeLessThan(2 ** 24);
+    // The aggregated carrier is a cell of the same gNB.
+    const secondary = cells.find((c) => c.cellConnectionStatus === CellConnectionStatuses.SECONDARY_SERVING)!;
+    const secondaryIdentity = secondary.cellInfoNr!.cellIdentity!.cellIdentityNr!;
+    expect(secondaryIdentity.bands).toEqual([71]);
+    expect(nrCellParts(secondaryIdentity.nci, 24)?.gnb).toBe(nrCellParts(nci, 24)?.gnb);
+
+    const signal = serving.cellSignalStrength!.cellSignalStrengthNr!;
+    for (const measure of ['csiRsrp', 'csiRsrq', 'csiSinr', 'ssRsrp', 'ssRsrq', 'ssSinr'] as const) {
+      expect(Number(signal[measure])).toBeLessThan(50);
+    }
+    expect(signal.ssRsrp).toBe(sim.mobileSignalDbm);
+    // A neighbour reports neither its identity nor channel-state measures.
+    const neighbour = cells.find(
+      (c) => c.type === CellInfoTypes.NR && !c.cellConnectionStatus?.endsWith('SERVING'),
+    )!;
+    expect(neighbour.cellInfoNr!.cellIdentity!.cellIdentityNr!.nci).toBe(9223372036854775807n);
+    expect(neighbour.cellInfoNr!.cellSignalStrength!.cellSignalStrengthNr!.csiRsrp).toBe(2147483647);
   });
 
   it('drifts between readings', async () => {

@@ -7,14 +7,18 @@ import {
 } from '../platform/channels/definitions';
 import { HistoryRecorder } from './history-recorder';
 import { generateSeedHistory } from './history-seed';
-import { HistoryStore, type StoredHistoryEntry } from './history-store';
+import { DEFAULT_DATABASE_NAME, HistoryStore, type StoredHistoryEntry } from './history-store';
 import { getSimulatedPermissions, SimulatedPermissions } from './permission-state';
 import { faultsInQuery, isFaulty } from './service-faults';
 import { parseQuotedDate } from './quoted-date';
 import { createPhoneState, stepPhoneState, type PhoneState } from './radio-model';
 import { Random } from './random';
-import { resolveScenario, type ScenarioName } from './scenarios';
+import { parseReplayFile, ReplayFileError, type ReplayFile, type ReplayKind } from './replay-file';
+import { ReplaySource } from './replay-source';
+import { isRadioScenario, resolveScenario, type ScenarioName } from './scenarios';
 import { buildSnapshot, type SnapshotAccess } from './snapshot-builder';
+import { StreamGarbage, type SinkEvent } from './stream-faults';
+import { resolveFault, resolveRate, type StreamFault } from './stream-settings';
 import {
   browserSearch,
   browserStorage,
@@ -28,6 +32,13 @@ export const REQUEST_CHANNEL_SUFFIX = '/connection_info';
 export const EVENT_CHANNEL_SUFFIX = '/connection_info_stream';
 export const SERVICE_FLAGS_KEY = 'bandwick.simulator.service';
 export const LIVE_ORIGIN = 'live';
+/** Where the replayed file is remembered, beside the history it fills. */
+export const REPLAY_FILE_KEY = 'replayFile';
+
+/** The history database of the replay, apart from the one the simulated radios fill. */
+export function replayDatabaseName(databaseName: string = DEFAULT_DATABASE_NAME): string {
+  return `${databaseName}-replay`;
+}
 
 export interface SimulatedPhoneOptions {
   /** Default: `?scenario=` of the page, else the remembered one, else single-sim. */
@@ -36,8 +47,12 @@ export interface SimulatedPhoneOptions {
   now?: () => number;
   setInterval?: (callback: () => void, ms: number) => unknown;
   clearInterval?: (handle: unknown) => void;
-  /** Spacing of stream events; default 1000 ms. */
+  /** Spacing of stream events; default 1000 ms divided by `rate`. */
   tickIntervalMs?: number;
+  /** Snapshots per second; default `?rate=` of the page, else 1. */
+  rate?: number;
+  /** Bad events to mix into the stream; default `?fault=` of the page; null for none. */
+  fault?: StreamFault | null;
   /** Default: the global IndexedDB. */
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;
@@ -46,7 +61,7 @@ export interface SimulatedPhoneOptions {
   storage?: KeyValueStorage | null;
   /** Default: the page's shared permission state (or a private one for an explicit scenario). */
   permissions?: SimulatedPermissions;
-  /** Makes identities and drift reproducible. */
+  /** Makes identities, drift and the mix of bad events reproducible. */
   seed?: number;
   /** Store a past day of history on the first run; default true. */
   seedHistory?: boolean;
@@ -61,6 +76,36 @@ export interface SimulatedPhoneOptions {
 interface ServiceFlags {
   notification: boolean;
   startOnBoot: boolean;
+}
+
+/** The file a replaying phone plays. */
+export interface ReplayStatus {
+  name: string;
+  kind: ReplayKind;
+  /** Snapshots it streams, one after another. */
+  snapshots: number;
+  /** Full entries of a history export whose snapshot cannot be read. */
+  unreadable: number;
+}
+
+/** The remembered file: its name and text as chosen. */
+interface RememberedFile {
+  name: string;
+  text: string;
+}
+
+/**
+ * Stores a file for replay in the replay's history database: its entries become the history and the
+ * file is remembered for the next start. Nothing changes unless all of it is stored.
+ */
+export async function storeReplayFile(store: HistoryStore, file: ReplayFile, text: string): Promise<void> {
+  const remembered: RememberedFile = { name: file.name, text };
+  try {
+    await store.replaceAll(file.entries, { [REPLAY_FILE_KEY]: JSON.stringify(remembered) });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new ReplayFileError(`"${file.name}" could not be stored for the replay: ${reason}`);
+  }
 }
 
 /** Longest stretch the radios are moved on in one go; a sleeping tab does not replay hours of drift. */
@@ -124,6 +169,8 @@ function entryJson(entry: StoredHistoryEntry): WireObject {
 export class SimulatedPhone implements ChannelTransport {
   readonly scenario: ScenarioName;
   readonly permissions: SimulatedPermissions;
+  /** Snapshots per second on the stream. */
+  readonly rate: number;
 
   private readonly now: () => number;
   private readonly startTimer: (callback: () => void, ms: number) => unknown;
@@ -132,7 +179,12 @@ export class SimulatedPhone implements ChannelTransport {
   private readonly storage: KeyValueStorage | null;
   private readonly identitySeed: number;
   private readonly rng: Random;
-  private readonly state: PhoneState;
+  /** The simulated radios; none while a file is replayed. */
+  private readonly state: PhoneState | null;
+  private replay: ReplaySource | undefined;
+  private replayStatus: ReplayStatus | undefined;
+  private readonly replayListeners = new Set<() => void>();
+  private readonly garbage: StreamGarbage | undefined;
   private readonly bootMs: number;
   private lastStepMs: number;
   private snapshotId = 0;
@@ -148,7 +200,8 @@ export class SimulatedPhone implements ChannelTransport {
 
   private flags: ServiceFlags;
   private readonly faults: ReadonlySet<string>;
-  private readonly subscriptions = new Set<() => void>();
+  /** The open stream subscriptions: each one's cancel, and its sending of the next events. */
+  private readonly subscriptions = new Map<() => void, () => void>();
 
   constructor(options: SimulatedPhoneOptions = {}) {
     this.storage = options.storage === undefined ? browserStorage() : options.storage;
@@ -163,16 +216,22 @@ export class SimulatedPhone implements ChannelTransport {
     this.stopTimer =
       options.clearInterval ??
       ((handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>));
-    this.tickIntervalMs = options.tickIntervalMs ?? 1000;
+    this.rate = options.rate ?? resolveRate();
+    this.tickIntervalMs = options.tickIntervalMs ?? 1000 / this.rate;
 
     this.identitySeed = options.seed ?? hashText(this.scenario);
-    this.rng = new Random(options.seed ?? Math.floor(Math.random() * 2 ** 32));
-    this.state = createPhoneState(this.scenario, this.identitySeed);
+    const driftSeed = options.seed ?? Math.floor(Math.random() * 2 ** 32);
+    this.rng = new Random(driftSeed);
+    this.state = isRadioScenario(this.scenario) ? createPhoneState(this.scenario, this.identitySeed) : null;
     this.lastStepMs = this.now();
     this.bootMs = this.lastStepMs - BOOT_AGE_MS;
+    const fault = options.fault === undefined ? resolveFault() : (options.fault ?? undefined);
+    this.garbage = fault ? new StreamGarbage(fault, new Random(driftSeed ^ 0x5bd1e995)) : undefined;
 
     this.history = new HistoryStore({
-      databaseName: options.databaseName,
+      databaseName: this.state
+        ? options.databaseName
+        : replayDatabaseName(options.databaseName ?? DEFAULT_DATABASE_NAME),
       indexedDB: options.indexedDB,
       IDBKeyRange: options.IDBKeyRange,
     });
@@ -190,6 +249,8 @@ export class SimulatedPhone implements ChannelTransport {
       notification: stored?.notification === true,
       startOnBoot: stored?.startOnBoot === true,
     };
+    // A replay starts with the file remembered from the last time, if any.
+    if (!this.state) this.historyReady().catch((error: unknown) => this.warnHistory(error));
   }
 
   async invokeMethod(channel: string, method: string, args: CodecValue): Promise<CodecValue | undefined> {
@@ -215,7 +276,15 @@ export class SimulatedPhone implements ChannelTransport {
     const emit = () => {
       if (!active) return;
       try {
-        sink.next(this.snapshotText());
+        const good = this.nextReading();
+        if (good === undefined) return; // a replay with no file yet sends nothing
+        const events: SinkEvent[] =
+          this.garbage && !this.garbage.exhausted ? this.garbage.mix(good) : [{ kind: 'next', value: good }];
+        for (const event of events) {
+          if (!active) return;
+          if (event.kind === 'next') sink.next(event.value);
+          else sink.error(event.error);
+        }
       } catch (error) {
         sink.error(new PlatformException('error', error instanceof Error ? error.message : String(error)));
       }
@@ -228,8 +297,49 @@ export class SimulatedPhone implements ChannelTransport {
       this.stopTimer(timer);
       this.subscriptions.delete(cancel);
     };
-    this.subscriptions.add(cancel);
+    this.subscriptions.set(cancel, emit);
     return cancel;
+  }
+
+  /** Bad events mixed into the stream so far (with a `?fault=` setting). */
+  get faultEventsSent(): number {
+    return this.garbage?.sent ?? 0;
+  }
+
+  /** Whether this phone replays a file instead of simulating radios. */
+  get replays(): boolean {
+    return this.state === null;
+  }
+
+  /** The file being replayed, once there is one. */
+  get replaying(): ReplayStatus | undefined {
+    return this.replayStatus;
+  }
+
+  /** Calls `listener` whenever another file starts to replay; returns the function that removes it. */
+  subscribeReplay(listener: () => void): () => void {
+    this.replayListeners.add(listener);
+    return () => this.replayListeners.delete(listener);
+  }
+
+  /** Resolves once the file remembered from the last start is replaying, or found to be missing. */
+  async replayRestored(): Promise<void> {
+    await this.historyReady();
+  }
+
+  /**
+   * Replays a file from now on: its entries become the history, the stream sends its snapshots, and it
+   * is remembered for the next start. A file that cannot be replayed rejects with a `ReplayFileError`
+   * and changes nothing.
+   */
+  async loadReplayFile(name: string, text: string): Promise<ReplayStatus> {
+    if (this.state)
+      throw new Error(`The ${this.scenario} phone simulates its radios; only a replay plays files`);
+    const file = parseReplayFile(name, text, this.now());
+    // A restore still under way must not put the remembered file back over this one.
+    await this.historyReady().catch(() => undefined);
+    await storeReplayFile(this.history, file, text);
+    return this.useReplay(file);
   }
 
   /** Whether the persistent status notification is switched on. */
@@ -242,8 +352,20 @@ export class SimulatedPhone implements ChannelTransport {
     return this.subscriptions.size;
   }
 
-  /** Takes one reading now: the snapshot's JSON text. The reading goes into the history as well. */
+  /**
+   * Takes one reading now: the snapshot's JSON text. The reading goes into the history as well. A
+   * replay sends its file's next snapshot, and has none before a file is chosen.
+   */
   snapshotText(): string {
+    const text = this.nextReading();
+    if (text === undefined) {
+      throw new PlatformException('unavailable', 'No file has been chosen to replay yet');
+    }
+    return text;
+  }
+
+  private nextReading(): string | undefined {
+    if (!this.state) return this.replay?.next(this.now());
     const nowMs = this.now();
     const dt = Math.min(MAX_STEP_MS, nowMs - this.lastStepMs);
     stepPhoneState(this.state, this.rng, dt);
@@ -267,7 +389,7 @@ export class SimulatedPhone implements ChannelTransport {
   /** Stops every stream, lets the pending history writes finish and closes the database. */
   async dispose(): Promise<void> {
     this.disposed = true;
-    for (const cancel of [...this.subscriptions]) cancel();
+    for (const cancel of [...this.subscriptions.keys()]) cancel();
     await this.writes;
     this.history.close();
   }
@@ -277,6 +399,7 @@ export class SimulatedPhone implements ChannelTransport {
       throw new PlatformException('simulatedFault', `${method} failed (simulated)`);
     switch (method) {
       case 'getConnectionData':
+        if (!this.state) await this.historyReady().catch(() => undefined);
         return this.snapshotText();
       case 'getFullHistoryEntries': {
         const map = argumentMap(args, method);
@@ -337,11 +460,13 @@ export class SimulatedPhone implements ChannelTransport {
   }
 
   private historyReady(): Promise<void> {
+    if (!this.state) return (this.ready ??= this.restoreReplay());
+    const state = this.state;
     this.ready ??= this.seedHistory
       ? this.history
           .seedOnce(() =>
             generateSeedHistory({
-              scenario: this.scenario,
+              scenario: state.scenario,
               identitySeed: this.identitySeed,
               driftSeed: this.rng.int(0, 2 ** 31),
               endMs: this.now(),
@@ -353,6 +478,35 @@ export class SimulatedPhone implements ChannelTransport {
           .then(() => undefined)
       : Promise.resolve();
     return this.ready;
+  }
+
+  /** Picks up the file remembered from the last start; one that no longer reads is forgotten. */
+  private async restoreReplay(): Promise<void> {
+    const stored = await this.history.getMeta(REPLAY_FILE_KEY);
+    if (stored === undefined || this.replay) return;
+    let file: ReplayFile;
+    try {
+      const remembered = JSON.parse(stored) as RememberedFile;
+      file = parseReplayFile(remembered.name, remembered.text, this.now());
+    } catch (error) {
+      console.warn('Simulated phone: the remembered replay file cannot be replayed any more', error);
+      return;
+    }
+    this.useReplay(file);
+  }
+
+  private useReplay(file: ReplayFile): ReplayStatus {
+    this.replay = new ReplaySource(file.snapshots);
+    this.replayStatus = {
+      name: file.name,
+      kind: file.kind,
+      snapshots: file.snapshots.length,
+      unreadable: file.unreadable,
+    };
+    for (const listener of [...this.replayListeners]) listener();
+    // The stream moves on to the new file at once rather than at the next tick.
+    for (const emit of [...this.subscriptions.values()]) emit();
+    return this.replayStatus;
   }
 
   private record(snapshot: WireObject, nowMs: number): void {

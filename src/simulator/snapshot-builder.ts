@@ -1,7 +1,10 @@
 // Turns the simulated radio state into one connection snapshot in the native service's wire form.
 import {
+  isTdd,
   lteBandLabel,
   lteDownlinkMhz,
+  nrBandLabel,
+  nrDownlinkMhz,
   servingCell,
   type CellState,
   type PhoneState,
@@ -116,26 +119,33 @@ function identity(cell: CellState, sim: SimState, ctx: SnapshotContext): WireObj
         rootData: rootText(raw),
       };
     }
-    case 'NR':
-      // The NR leg of a non-standalone connection reports neither its cell identity nor its area.
+    case 'NR': {
+      // The NR leg of a non-standalone connection and the neighbours report neither their cell
+      // identity nor their area; on standalone the serving cell and its secondary carrier do.
+      const reported = (cell.serving || cell.secondary) && cell.id !== 0;
+      const nci = reported ? cell.id : LONG_MAX;
+      const tac = reported ? cell.area : INT_MAX;
       return {
-        tac: INT_MAX,
+        tac,
         pci: cell.code,
-        nci: LONG_MAX,
+        nci,
         nrarfcn: cell.channel,
-        mccString: null,
-        mncString: null,
+        mccString: reported ? op.mcc : null,
+        mncString: reported ? op.mnc : null,
         additionalPlmns: [],
         bands: [cell.band],
         lastUpdated: stamp,
         rootData: rootText({
-          mNci: LONG_MAX,
+          mNci: nci,
           mPci: cell.code,
-          mTac: INT_MAX,
+          mTac: tac,
           mNrArfcn: cell.channel,
           mBands: [cell.band],
+          mMcc: reported ? op.mcc : null,
+          mMnc: reported ? op.mnc : null,
         }),
       };
+    }
     case 'GSM':
       return {
         cid: INT_MAX,
@@ -201,25 +211,31 @@ function strength(cell: CellState, ctx: SnapshotContext): WireObject {
         }),
       };
     }
-    case 'NR':
+    case 'NR': {
+      // Channel-state measures come only from a cell the phone is connected to on standalone.
+      const csi = cell.serving || cell.secondary;
+      const csiRsrp = csi ? clamp(dbm + 2, -156, -31) : INT_MAX;
+      const csiRsrq = csi ? clamp(quality + 1, -20, -3) : INT_MAX;
+      const csiSinr = csi ? clamp(snr - 1, -23, 23) : INT_MAX;
       return {
-        csiRsrp: INT_MAX,
-        csiRsrq: INT_MAX,
-        csiSinr: INT_MAX,
+        csiRsrp,
+        csiRsrq,
+        csiSinr,
         ssRsrp: dbm,
         ssRsrq: quality,
         ssSinr: snr,
         lastUpdated: stamp,
         rootData: rootText({
-          mCsiRsrp: INT_MAX,
-          mCsiRsrq: INT_MAX,
-          mCsiSinr: INT_MAX,
+          mCsiRsrp: csiRsrp,
+          mCsiRsrq: csiRsrq,
+          mCsiSinr: csiSinr,
           mSsRsrp: dbm,
           mSsRsrq: quality,
           mSsSinr: snr,
           mLevel: signalLevel(cell),
         }),
       };
+    }
     case 'GSM':
       return {
         timingAdvance: INT_MAX,
@@ -245,7 +261,8 @@ function strength(cell: CellState, ctx: SnapshotContext): WireObject {
 function cellInfo(cell: CellState, sim: SimState, ctx: SnapshotContext): WireObject {
   const key = TECH_KEY[cell.tech];
   const stamp = ctx.nowMs;
-  const status = cell.serving ? 'PRIMARY_SERVING' : cell.tech === 'NR' ? 'SECONDARY_SERVING' : 'NONE';
+  const status = cellStatus(cell, sim);
+  const statusCode = { NONE: 0, PRIMARY_SERVING: 1, SECONDARY_SERVING: 2 }[status];
   const identityEnvelope: WireObject = {
     type: cell.tech,
     ...slots('cellIdentity', key, identity(cell, sim, ctx)),
@@ -279,15 +296,27 @@ function cellInfo(cell: CellState, sim: SimState, ctx: SnapshotContext): WireObj
     rootData: rootText({
       mRegistered: cell.serving,
       mTimeStamp: elapsedNanos(ctx),
-      mCellConnectionStatus: cell.serving ? 1 : cell.tech === 'NR' ? 2 : 0,
+      mCellConnectionStatus: statusCode,
     }),
   };
 }
 
+/** The NR leg of a non-standalone connection and a standalone secondary carrier serve alongside the registered cell. */
+function cellStatus(cell: CellState, sim: SimState): 'PRIMARY_SERVING' | 'SECONDARY_SERVING' | 'NONE' {
+  if (cell.serving) return 'PRIMARY_SERVING';
+  if (cell.secondary) return 'SECONDARY_SERVING';
+  return cell.tech === 'NR' && sim.primaryTech === 'LTE' ? 'SECONDARY_SERVING' : 'NONE';
+}
+
 function overrideType(sim: SimState): string {
+  // On standalone the network type itself is NR: there is nothing to override.
+  if (sim.primaryTech === 'NR') return 'OVERRIDE_NETWORK_TYPE_NONE';
   if (sim.nrActive) return 'OVERRIDE_NETWORK_TYPE_NR_NSA';
   return sim.carrierAggregation ? 'OVERRIDE_NETWORK_TYPE_LTE_CA' : 'OVERRIDE_NETWORK_TYPE_NONE';
 }
+
+/** The platform's network-type codes of the technologies a serving cell can have here. */
+const NETWORK_TYPE_CODES: Record<CellState['tech'], number> = { LTE: 13, NR: 20, GSM: 16, WCDMA: 3 };
 
 function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): WireObject {
   const stamp = ctx.nowMs;
@@ -312,7 +341,8 @@ function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): Wir
     cdmaSystemId: -1,
     cellBandwidths: location ? bandwidths : [],
     channelNumber: serving && location ? serving.channel : INT_MAX,
-    duplexMode: serving ? 1 : 0,
+    // The platform's duplex modes: 0 unknown, 1 FDD, 2 TDD.
+    duplexMode: serving ? (isTdd(serving) ? 2 : 1) : 0,
     lastUpdated: stamp,
     rootData: rootText({
       mVoiceRegState: radioOn ? 0 : 3,
@@ -321,19 +351,23 @@ function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): Wir
       mOperatorNumeric: radioOn ? op.numeric : null,
       mIsManualNetworkSelection: false,
       mChannelNumber: serving && location ? serving.channel : INT_MAX,
-      mNrFrequencyRange: sim.nrActive && radioOn ? 1 : 0,
+      mNrFrequencyRange: (sim.nrActive || sim.primaryTech === 'NR') && radioOn ? 1 : 0,
     }),
   };
+  const networkType = serving ? serving.tech : 'UNKNOWN';
   const displayInfo: WireObject = {
-    networkType: serving ? 'LTE' : 'UNKNOWN',
+    networkType,
     overrideNetworkType: serving ? overrideType(sim) : 'OVERRIDE_NETWORK_TYPE_NONE',
   };
+  const nrServing = serving?.tech === 'NR';
   const bandDetails: WireValue =
     serving && location
       ? {
           band: serving.band,
-          frequency: lteBandLabel(serving.band),
-          exactFrequency: new WireReal(lteDownlinkMhz(serving.band, serving.channel)),
+          frequency: nrServing ? nrBandLabel(serving.band) : lteBandLabel(serving.band),
+          exactFrequency: new WireReal(
+            nrServing ? nrDownlinkMhz(serving.channel) : lteDownlinkMhz(serving.band, serving.channel),
+          ),
           isGuessed: false,
         }
       : null;
@@ -344,7 +378,7 @@ function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): Wir
     mobileNetworkName: op.name,
     mobileSignalLevel: serving ? signalLevel(serving) : 0,
     mobileSignalDbm: serving ? Math.round(serving.dbm) : INT_MAX,
-    mobileSignalType: serving ? 'LTE' : 'UNKNOWN',
+    mobileSignalType: networkType,
     mobileSignalBand: serving && location ? String(serving.band) : null,
     hasData: radioOn && sim.dataSim,
     hasVoice: radioOn,
@@ -359,8 +393,8 @@ function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): Wir
       mSubId: sim.subscriptionId,
       mSimSlotIndex: sim.slot,
       mNetworkOperator: op.numeric,
-      mDataNetworkType: serving ? 13 : 0,
-      mVoiceNetworkType: serving ? 13 : 0,
+      mDataNetworkType: serving ? NETWORK_TYPE_CODES[serving.tech] : 0,
+      mVoiceNetworkType: serving ? NETWORK_TYPE_CODES[serving.tech] : 0,
       mSimState: 5,
       mIsDataEnabled: sim.dataSim,
     }),

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 
-import { getSimulatedPhone } from '../../simulator/simulated-phone';
+import { startBrowserPhone } from '../../simulator/browser-phone';
 import {
   CHANNEL_EVENT,
   type ChannelEventMessage,
@@ -13,7 +13,7 @@ import {
 export class ConnectionInfoWeb extends WebPlugin implements ConnectionInfoPlugin {
   private readonly cancels = new Map<string, () => void>();
 
-  constructor(private readonly phone: ChannelTransport = getSimulatedPhone()) {
+  constructor(private readonly phone: ChannelTransport = startBrowserPhone()) {
     super();
   }
 

@@ -1,15 +1,11 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import '../../shared/frames.css';
 
 /** Shown while a page's code is being loaded. */
 export function PageLoading() {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="page-loading">
-          <IonSpinner name="circular" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="page-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
   );
 }

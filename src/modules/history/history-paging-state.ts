@@ -102,10 +102,9 @@ export class HistoryPagingState {
     return this.fetchPage(key, this.generation);
   }
 
-  /** Stops taking replies; the screen is closed. */
+  /** Stops taking replies of the loads started so far; the screen is closed. */
   dispose(): void {
     this.generation++;
-    this.listeners.clear();
   }
 
   private async countFor(generation: number): Promise<number | undefined> {

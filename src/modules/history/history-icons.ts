@@ -3,9 +3,8 @@ import { arrowForward, cellular, wifi } from 'ionicons/icons';
 import type { ChangeRowIcon } from '../../utilities/history-helper';
 
 function svgIcon(body: string): string {
-  return `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`,
-  )}`;
+  // Left unencoded: the icon component reads such a URL's markup as it stands.
+  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 }
 
 /** A SIM card: a card with its top-right corner cut off and the contact pad. */

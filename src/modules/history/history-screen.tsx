@@ -226,6 +226,7 @@ export function HistoryScreen() {
         </IonPopover>
         <IonAlert
           isOpen={confirmingClear}
+          cssClass="history-clear-dialog"
           header="Clear History"
           message="Are you sure you would like to clear the history?"
           onDidDismiss={() => setConfirmingClear(false)}

@@ -197,9 +197,9 @@ export function HistoryScreen() {
           <PageGroups paging={value} changes={manager} />
         </div>
         <ListStatus paging={value} onRetry={() => void paging.retry()} />
+        {/* Left enabled: disabling it while it loads would keep it from ever firing again. */}
         <IonInfiniteScroll
           threshold={`${nearEndPx}px`}
-          disabled={value.status !== 'ongoing'}
           onIonInfinite={(event) => void paging.loadNextPage().finally(() => event.target.complete())}
         />
         <IonPopover

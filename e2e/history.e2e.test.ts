@@ -104,9 +104,10 @@ describe('the history screen', () => {
     await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
     const subCard = page.locator('.history-sub-card').first();
     await subCard.waitFor({ state: 'visible' });
-    expect(await subCard.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-      'rgb(117, 117, 117)',
-    );
+    // Read in the page: the colour of the first change card.
+    expect(
+      await page.evaluate("getComputedStyle(document.querySelector('.history-sub-card')).backgroundColor"),
+    ).toBe('rgb(117, 117, 117)');
     await still(page);
     await screenshot(page, 'history-expanded-dark');
 

@@ -26,6 +26,7 @@ import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { HistoryListItem, type HistoryChangeSource } from './history-list-item';
 import { historyMenuItems, type HistoryMenuActions } from './history-menu-items';
 import { HistoryPagingState, type HistoryPaging } from './history-paging-state';
+import { usePageAppendTiming } from './page-append-timing';
 import './history.css';
 
 /** How close to the end of the loaded cards the next page is asked for. */
@@ -54,16 +55,20 @@ const HistoryPageGroup = memo(function HistoryPageGroup({
   startsList,
   changes,
 }: HistoryPageGroupProps) {
-  return entries.map((entry, i) => (
-    <HistoryListItem
-      key={i}
-      data={snapshotOf(entry)}
-      from={entry.lastUpdated}
-      to={i === 0 ? newerDate : entries[i - 1].lastUpdated}
-      newest={startsList && i === 0}
-      changes={changes}
-    />
-  ));
+  return (
+    <div className="history-page">
+      {entries.map((entry, i) => (
+        <HistoryListItem
+          key={i}
+          data={snapshotOf(entry)}
+          from={entry.lastUpdated}
+          to={i === 0 ? newerDate : entries[i - 1].lastUpdated}
+          newest={startsList && i === 0}
+          changes={changes}
+        />
+      ))}
+    </div>
+  );
 });
 
 function PageGroups({ paging, changes }: { paging: HistoryPaging; changes: HistoryChangeSource }) {
@@ -130,9 +135,12 @@ export function HistoryScreen() {
   const [paging] = useState(() => new HistoryPagingState(manager));
   const value = useSyncExternalStore(paging.subscribe, paging.get);
   const content = useRef<HTMLIonContentElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
   const [confirmingClear, setConfirmingClear] = useState(false);
   const clearing = useRef(false);
+
+  usePageAppendTiming(paging, value.pages, list);
 
   useEffect(() => {
     void paging.refresh();
@@ -193,7 +201,7 @@ export function HistoryScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="history-list">
+        <div className="history-list" ref={list}>
           <PageGroups paging={value} changes={manager} />
         </div>
         <ListStatus paging={value} onRetry={() => void paging.retry()} />

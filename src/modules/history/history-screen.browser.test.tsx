@@ -238,6 +238,28 @@ describe('expanding a card', () => {
     expect(transport.calls.filter((call) => call.method === 'getDiffHistoryEntries')).toHaveLength(2);
     expect(document.body.textContent).not.toContain('No Relevant History Available');
   });
+  it('leaves the card as it was when its changes cannot be had', async () => {
+    const transport = historyTransport(entries, () => {
+      throw new PlatformException('NATIVE', 'no changes today');
+    });
+    const reported: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      reported.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      await renderHistoryScreen(transport);
+      await expect.element(page.getByText('Net 2')).toBeVisible();
+      await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
+      await expect.poll(() => reported.length).toBe(1);
+      expect(String(reported[0])).toContain('no changes today');
+      expect(page.getByRole('button', { name: 'Show changes' }).all()).toHaveLength(3);
+      expect(document.body.textContent).not.toContain('No Relevant History Available');
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+  });
 });
 
 describe('the list', () => {

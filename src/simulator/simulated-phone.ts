@@ -5,6 +5,8 @@ import {
   type CodecValue,
   type EventSink,
 } from '../platform/channels/definitions';
+import { GeneratedHistory, type HistorySource } from './generated-history';
+import { garbledEntry, historySettingsFromSearch, isGarbled, type HistorySettings } from './history-faults';
 import { HistoryRecorder } from './history-recorder';
 import { generateSeedHistory } from './history-seed';
 import { DEFAULT_DATABASE_NAME, HistoryStore, type StoredHistoryEntry } from './history-store';
@@ -71,6 +73,8 @@ export interface SimulatedPhoneOptions {
   fullEvery?: number;
   /** Methods answered with a native error (see service-faults.ts); default: the page's `?faults=`. */
   faults?: Iterable<string>;
+  /** History faults and a generated history; default: `?fault=history-garbage` and `?historySize=N` of the page. */
+  historySettings?: HistorySettings;
 }
 
 interface ServiceFlags {
@@ -112,6 +116,8 @@ export async function storeReplayFile(store: HistoryStore, file: ReplayFile, tex
 const MAX_STEP_MS = 10 * 60 * 1000;
 const MAX_PAGE_SIZE = 1000;
 const BOOT_AGE_MS = 3 * 24 * 60 * 60 * 1000;
+/** The stretch a generated history repeats. */
+const GENERATED_SPAN_MS = 24 * 60 * 60 * 1000;
 
 function hashText(text: string): number {
   let hash = 2166136261;
@@ -194,6 +200,8 @@ export class SimulatedPhone implements ChannelTransport {
   private readonly seedHistory: boolean;
   private readonly fullEvery: number;
   private ready: Promise<void> | undefined;
+  private readonly historySettings: HistorySettings;
+  private generatedHistory: GeneratedHistory | undefined;
   private writes: Promise<void> = Promise.resolve();
   private warnedAboutHistory = false;
   private disposed = false;
@@ -242,6 +250,7 @@ export class SimulatedPhone implements ChannelTransport {
       origin: LIVE_ORIGIN,
     });
     this.seedHistory = options.seedHistory ?? true;
+    this.historySettings = options.historySettings ?? historySettingsFromSearch();
 
     this.faults = new Set(options.faults ?? faultsInQuery());
     const stored = readStoredJson(this.storage, SERVICE_FLAGS_KEY) as Partial<ServiceFlags> | undefined;
@@ -406,23 +415,30 @@ export class SimulatedPhone implements ChannelTransport {
         const pageKey = integerArgument(map, 'pageKey', 0, Number.MAX_SAFE_INTEGER);
         const pageSize = integerArgument(map, 'pageSize', 1, MAX_PAGE_SIZE);
         await this.settled();
-        const page = await this.history.fullPage(pageKey, pageSize);
-        return writeWireJson(page.map(entryJson));
+        const page = await this.historyQueries().fullPage(pageKey, pageSize);
+        const garbage = this.historySettings.garbage;
+        return writeWireJson(
+          page.map((entry) =>
+            garbage && isGarbled(entry.fullSeq)
+              ? garbledEntry(entryJson(entry), entry.fullSeq ?? 0)
+              : entryJson(entry),
+          ),
+        );
       }
       case 'getDiffHistoryEntries': {
         const map = argumentMap(args, method);
         const from = dateArgument(map, 'fromDate', 'up');
         const to = dateArgument(map, 'toDate', 'down');
         await this.settled();
-        const changes = await this.history.changesBetween(from, to);
+        const changes = await this.historyQueries().changesBetween(from, to);
         return writeWireJson(changes.map(entryJson));
       }
       case 'getFullHistoryCount':
         await this.settled();
-        return String(await this.history.fullCount());
+        return String(await this.historyQueries().fullCount());
       case 'clearHistory': {
         await this.settled();
-        const deleted = await this.history.clear();
+        const deleted = await this.historyQueries().clear();
         // The history starts again with a full snapshot, so that later changes have one to belong to.
         this.recorder.reset();
         return deleted;
@@ -457,6 +473,27 @@ export class SimulatedPhone implements ChannelTransport {
       locationBack: p.status('locationAlways') === 'granted',
       locationEnabled: p.locationServicesEnabled,
     };
+  }
+
+  /** Where the history calls are answered: the stored history, or the generated one of `?historySize=`. */
+  private historyQueries(): HistorySource {
+    const size = this.historySettings.size;
+    if (size === undefined) return this.history;
+    this.generatedHistory ??= new GeneratedHistory(
+      generateSeedHistory({
+        scenario: this.scenario,
+        identitySeed: this.identitySeed,
+        driftSeed: this.identitySeed,
+        endMs: this.now(),
+        access: this.access(),
+        bootMs: this.bootMs,
+        spanMs: GENERATED_SPAN_MS,
+        fullEvery: this.fullEvery,
+      }),
+      size,
+      GENERATED_SPAN_MS,
+    );
+    return this.generatedHistory;
   }
 
   private historyReady(): Promise<void> {

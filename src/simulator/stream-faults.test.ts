@@ -45,8 +45,6 @@ const grantedEverything: PermissionService = {
   isPermanentlyDenied: async () => false,
   request: async () => 'granted',
   requestMany: async (ps) => Object.fromEntries(ps.map((p) => [p, 'granted'])),
-  openAppSettings: async () => false,
-  openNotificationSettings: async () => false,
 };
 
 beforeEach(() => {

@@ -1,0 +1,58 @@
+// History settings of the simulated phone, from the page's query: `?fault=history-garbage` makes every
+// tenth stored full entry unreadable, `?historySize=N` answers with a long generated history.
+import { browserSearch } from './storage';
+import type { WireObject } from './wire-json';
+
+export const HISTORY_GARBAGE_FAULT = 'history-garbage';
+export const MAX_HISTORY_SIZE = 10_000_000;
+
+export interface HistorySettings {
+  /** Every tenth full entry is handed out undecodable. */
+  garbage: boolean;
+  /** Number of full entries of a generated history; undefined keeps the stored one. */
+  size?: number;
+}
+
+/** The faults named by `?fault=` (several by repeating it or by commas). */
+export function faultsFromSearch(search: string): Set<string> {
+  const params = new URLSearchParams(search);
+  return new Set(
+    params
+      .getAll('fault')
+      .flatMap((value) => value.split(','))
+      .map((name) => name.trim())
+      .filter(Boolean),
+  );
+}
+
+export function historySettingsFromSearch(search: string = browserSearch()): HistorySettings {
+  const params = new URLSearchParams(search);
+  const sizeText = params.get('historySize');
+  const size = sizeText !== null && /^\d+$/.test(sizeText) ? Number(sizeText) : undefined;
+  return {
+    garbage: faultsFromSearch(search).has(HISTORY_GARBAGE_FAULT),
+    ...(size !== undefined && size <= MAX_HISTORY_SIZE ? { size } : {}),
+  };
+}
+
+/** Whether the full entry at this position (1 for the oldest) is one of the unreadable tenth. */
+export function isGarbled(fullSeq: number | undefined): boolean {
+  return fullSeq !== undefined && fullSeq % 10 === 0;
+}
+
+/**
+ * The wire form of a stored entry as a damaged store would hand it out. The kinds of damage take
+ * turns: a payload cut short, an id written as text, a full entry without its payload.
+ */
+export function garbledEntry(entry: WireObject, fullSeq: number): WireObject {
+  switch ((fullSeq / 10) % 3) {
+    case 1: {
+      const text = typeof entry.dataString === 'string' ? entry.dataString : '{}';
+      return { ...entry, dataString: text.slice(0, Math.max(1, Math.floor(text.length / 2))) };
+    }
+    case 2:
+      return { ...entry, id: String(entry.id) };
+    default:
+      return { ...entry, dataString: null };
+  }
+}

@@ -73,7 +73,7 @@ describe('the simulated phone', () => {
 
   it('takes a file dropped on a phone that simulates its radios, and opens the page as its replay', async () => {
     const { context, page } = await openApp(browser, { scenario: 'single-sim' });
-    await page.getByText(/^Last updated /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
 
     await page.evaluate(`(() => {
       const data = new DataTransfer();
@@ -96,21 +96,22 @@ describe('the simulated phone', () => {
       query: { fault: 'stream-garbage:1000', rate: '100' },
     });
     let reports = 0;
+    // Each snapshot the home screen shows is logged with its id as the screen rebuilds.
+    const shown = new Set<string>();
     page.on('console', (message) => {
       if (message.type() === 'error' && message.text().startsWith('Root error scope caught an error:'))
         reports++;
+      const id = /^ConnectionData = ConnectionData\{id: (\d+),/.exec(message.text())?.[1];
+      if (id) shown.add(id);
     });
 
-    const lastUpdated = page.getByText(/^Last updated /);
-    await lastUpdated.waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
     const deadline = Date.now() + 60_000;
     while (reports < 1000 && Date.now() < deadline) await page.waitForTimeout(250);
-    const first = await lastUpdated.textContent();
-    await page.waitForTimeout(2_000); // the stream is clean again: nothing more is reported
-    await page
-      .getByText(/^Last updated /)
-      .filter({ hasNotText: first ?? '' })
-      .waitFor({ timeout: 10_000 });
+    // The stream is clean again: nothing more is reported, and good snapshots keep being shown.
+    const shownBefore = shown.size;
+    await expect.poll(() => shown.size, { timeout: 10_000 }).toBeGreaterThan(shownBefore);
+    await page.waitForTimeout(1_000);
 
     expect(reports).toBe(1000);
     expect(await page.getByText('There was error loading Bandwick').count()).toBe(0);

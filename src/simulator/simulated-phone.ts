@@ -478,10 +478,12 @@ export class SimulatedPhone implements ChannelTransport {
   /** Where the history calls are answered: the stored history, or the generated one of `?historySize=`. */
   private historyQueries(): HistorySource {
     const size = this.historySettings.size;
-    if (size === undefined) return this.history;
+    const scenario = this.scenario;
+    // A replay answers from the file it plays.
+    if (size === undefined || !isRadioScenario(scenario)) return this.history;
     this.generatedHistory ??= new GeneratedHistory(
       generateSeedHistory({
-        scenario: this.scenario,
+        scenario,
         identitySeed: this.identitySeed,
         driftSeed: this.identitySeed,
         endMs: this.now(),

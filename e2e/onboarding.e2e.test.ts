@@ -89,14 +89,14 @@ describe('the first-run tutorial', () => {
     await showsPage(page, 0);
     await page.getByRole('img', { name: 'Bandwick Logo' }).waitFor();
     expect(await buttonRows(page, 0)).toEqual([['Exit Tutorial', 'Continue']]);
-    expect(await controls(page)).toEqual({ next: true, finish: false, dots: true });
+    await expect.poll(() => controls(page)).toEqual({ next: true, finish: false, dots: true });
     await screenshot(page, 'onboarding-0');
     await tap(page, 0, 'Continue');
 
     const permissionRows = [['Deny', 'Give Permission'], ['Exit Tutorial']];
     await showsPage(page, 1);
     expect(await buttonRows(page, 1)).toEqual(permissionRows);
-    expect(await controls(page)).toEqual({ next: false, finish: false, dots: false });
+    await expect.poll(() => controls(page)).toEqual({ next: false, finish: false, dots: false });
     await screenshot(page, 'onboarding-1');
     // The phone asks; the user allows while the app is in use.
     await tap(page, 1, 'Give Permission');
@@ -111,7 +111,7 @@ describe('the first-run tutorial', () => {
 
     await showsPage(page, 3);
     expect(await buttonRows(page, 3)).toEqual(permissionRows);
-    expect(await controls(page)).toEqual({ next: false, finish: false, dots: false });
+    await expect.poll(() => controls(page)).toEqual({ next: false, finish: false, dots: false });
     await screenshot(page, 'onboarding-3');
     await tap(page, 3, 'Give Permission');
     await systemDialog(page, 'Allow Bandwick to make and manage phone calls?')
@@ -120,7 +120,7 @@ describe('the first-run tutorial', () => {
 
     await showsPage(page, 4);
     expect(await buttonRows(page, 4)).toEqual([['Deny', 'Give Permission']]);
-    expect(await controls(page)).toEqual({ next: false, finish: false, dots: true });
+    await expect.poll(() => controls(page)).toEqual({ next: false, finish: false, dots: true });
     await screenshot(page, 'onboarding-4');
     // Notifications are not granted: the phone's notification settings open; the user comes back.
     await tap(page, 4, 'Give Permission');
@@ -133,7 +133,7 @@ describe('the first-run tutorial', () => {
     await showsPage(page, 5);
     await tutorialPage(page, 5).getByText('Thanks again for downloading!', { exact: false }).waitFor();
     expect(await buttonRows(page, 5)).toEqual([['Exit Tutorial', 'Continue']]);
-    expect(await controls(page)).toEqual({ next: true, finish: false, dots: true });
+    await expect.poll(() => controls(page)).toEqual({ next: true, finish: false, dots: true });
     await screenshot(page, 'onboarding-5');
     await tap(page, 5, 'Continue');
 
@@ -150,7 +150,7 @@ describe('the first-run tutorial', () => {
 
     await showsPage(page, 7);
     expect(await buttonRows(page, 7)).toEqual([['Exit Tutorial']]);
-    expect(await controls(page)).toEqual({ next: false, finish: true, dots: true });
+    await expect.poll(() => controls(page)).toEqual({ next: false, finish: true, dots: true });
     await screenshot(page, 'onboarding-7');
     await page.getByRole('button', { name: 'FINISH' }).click();
 

@@ -45,7 +45,10 @@ const packageInfo: PackageInfo = {
 async function open(entry: string, title: string) {
   await renderSignedInApp();
   await openFromDrawer(entry);
-  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(title));
+  // The screen's code is loaded on its first opening, which can take a while under a busy test run.
+  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(title), {
+    timeout: 10_000,
+  });
   return topPage();
 }
 

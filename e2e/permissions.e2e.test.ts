@@ -1,22 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
-import { launchBrowser, openApp, screenshot, screenshotDir, type OpenAppOptions } from './testing/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
 
 const RESTART_LINE = 'RESTARTING LISTENER BECAUSE PERMISSIONS CHANGED';
 const locationQuestion = "Allow Bandwick to access this device's location?";
 const phoneQuestion = 'Allow Bandwick to make and manage phone calls?';
-
-/**
- * A picture of an open bottom sheet. The shared helper fast-forwards every animation, and the sheet's
- * position is a paused animation: it would be fast-forwarded to closed. Taken on the same condition.
- */
-async function sheetScreenshot(page: Page, name: string): Promise<void> {
-  if (!process.env.BANDWICK_SCREENSHOTS) return;
-  mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-}
 
 function dialog(page: Page, question: string) {
   return page.getByRole('alertdialog', { name: question });
@@ -26,31 +14,15 @@ function card(page: Page, title: string) {
   return page.locator('ion-card', { hasText: title });
 }
 
-/**
- * Opens the app on a phone with nothing granted and waits for the home screen's first permission
- * request. A build whose home screen does not show the warnings yet has nothing to try: skipped.
- */
-async function openDenied(browser: Browser, context: TestContext, options: OpenAppOptions = {}) {
+/** Opens the app on a phone with nothing granted and waits for the home screen's first permission request. */
+async function openDenied(browser: Browser, options: OpenAppOptions = {}) {
   const opened = await openApp(browser, { scenario: 'no-permissions', permissions: 'denied', ...options });
   const debugLines: string[] = [];
   opened.page.on('console', (message) => {
     if (message.type() === 'debug') debugLines.push(message.text());
   });
-  const asked = await Promise.race([
-    dialog(opened.page, locationQuestion)
-      .waitFor({ state: 'visible', timeout: 30_000 })
-      .then(() => true),
-    // The stand-in home of a build without the home screen: no request comes.
-    opened.page
-      .getByText(/^Last updated /)
-      .waitFor({ state: 'visible', timeout: 30_000 })
-      .then(() => opened.page.waitForTimeout(5_000))
-      .then(() => false),
-  ]);
-  if (!asked) {
-    await opened.context.close();
-    context.skip('the home screen of this build shows no permission warnings yet');
-  }
+  // The home screen's first refresh asks for location and the phone.
+  await dialog(opened.page, locationQuestion).waitFor({ state: 'visible', timeout: 30_000 });
   return { ...opened, debugLines };
 }
 
@@ -74,8 +46,8 @@ describe('the permission paths on the simulated phone', () => {
     await browser?.close();
   });
 
-  it('from denial through the warnings and the guide to the settings page, and back with the listener restarted', async (ctx) => {
-    const { context, page, pageErrors, debugLines } = await openDenied(browser, ctx);
+  it('from denial through the warnings and the guide to the settings page, and back with the listener restarted', async () => {
+    const { context, page, pageErrors, debugLines } = await openDenied(browser);
     await refuseBoth(page, '');
 
     for (const title of [
@@ -99,7 +71,7 @@ describe('the permission paths on the simulated phone', () => {
       await page.getByText(step, { exact: true }).waitFor({ state: 'visible' });
     }
     await page.waitForTimeout(500); // the sheet's rise
-    await sheetScreenshot(page, 'permissions-guide');
+    await screenshot(page, 'permissions-guide');
 
     await page.getByRole('button', { name: 'Go to Settings' }).click();
     const settings = page.getByRole('dialog', { name: 'App info' });
@@ -136,8 +108,8 @@ describe('the permission paths on the simulated phone', () => {
     await context.close();
   });
 
-  it('draws the same paths in the dark theme', async (ctx) => {
-    const { context, page, pageErrors } = await openDenied(browser, ctx, {
+  it('draws the same paths in the dark theme', async () => {
+    const { context, page, pageErrors } = await openDenied(browser, {
       appTheme: 2,
       colorScheme: 'dark',
     });
@@ -148,7 +120,7 @@ describe('the permission paths on the simulated phone', () => {
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
-    await sheetScreenshot(page, 'permissions-guide-dark');
+    await screenshot(page, 'permissions-guide-dark');
     await page.getByRole('button', { name: 'Go to Settings' }).click();
     const settings = page.getByRole('dialog', { name: 'App info' });
     await settings.waitFor({ state: 'visible' });

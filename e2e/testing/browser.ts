@@ -78,5 +78,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!process.env.BANDWICK_SCREENSHOTS) return;
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`), animations: 'disabled' });
+  // Animations are left running: Ionic holds an open sheet as a paused animation, which a "disabled"
+  // capture would run to its end (closed). Take pictures once the screen has settled.
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }

@@ -85,6 +85,30 @@ describe('settings and the information screens', () => {
     await context.close();
   });
 
+  it('reopens the tutorial on top of the settings, and goes back to them after it', async () => {
+    const { context, page, pageErrors } = await openApp(browser, { permissions: 'granted' });
+    await homeFrame(page);
+    const settings = await openFromDrawer(page, 'Settings', 'Settings');
+    await settings.getByRole('button', { name: 'View Tutorial' }).click();
+    expect(
+      await page.evaluate(() =>
+        (globalThis as unknown as InPage).localStorage.getItem('CapacitorStorage.showintro'),
+      ),
+    ).toBe('true');
+
+    // A second later a new root page shows the tutorial; leaving it shows the home frame in that page.
+    const tutorial = page.locator('.onboarding');
+    await tutorial.getByText('Welcome to Bandwick 3.0!').waitFor({ state: 'visible', timeout: 5_000 });
+    await tutorial.getByRole('button', { name: 'Exit Tutorial', exact: true }).first().click();
+    await tutorial.waitFor({ state: 'detached' });
+    await shownPage(page).getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible' });
+
+    await page.goBack();
+    await shownPage(page).locator('ion-title', { hasText: 'Settings' }).waitFor({ state: 'visible' });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('moves the history timeout while the slider is held, and keeps start-on-boot on the phone', async () => {
     const { context, page, pageErrors } = await openApp(browser);
     await homeFrame(page);

@@ -1,0 +1,190 @@
+import type { ShareFileWriter, ShareOutcome, ShareService } from '../../platform/share';
+import {
+  exportHistoryToFile,
+  HistoryExportError,
+  type HistoryExportFormat,
+  type HistoryFileExportOptions,
+  type HistoryFileExportResult,
+  type HistorySource,
+} from '../../utilities/history-export';
+
+export type HistoryExportPhase =
+  /** Nothing going on. */
+  | 'idle'
+  /** The format choice is open. */
+  | 'choosing'
+  /** Pages are being read and written; the progress dialog shows. */
+  | 'exporting'
+  /** The file is written and handed over (the share sheet is up on a phone). */
+  | 'offering'
+  /** A short note says how it ended: finished, not shared or cancelled. */
+  | 'done'
+  /** The export failed; the message says why. */
+  | 'failed';
+
+export interface HistoryExportView {
+  readonly phase: HistoryExportPhase;
+  readonly format?: HistoryExportFormat;
+  /** Entries written so far. */
+  readonly exported: number;
+  /** Entries to write; undefined until they are counted. */
+  readonly total?: number;
+  /** What the user is told at the end ('done' and 'failed'). */
+  readonly message?: string;
+}
+
+export const FORMAT_NAMES: Record<HistoryExportFormat, string> = { csv: 'CSV', json: 'JSON' };
+
+export const EXPORT_CANCELLED_MESSAGE = 'Export cancelled';
+
+const NUMBER = new Intl.NumberFormat('en-US');
+
+/** "1,234": counts as the dialog and the notes show them. */
+export function formatCount(count: number): string {
+  return NUMBER.format(count);
+}
+
+/** The note after a finished export. */
+export function finishedMessage(
+  outcome: ShareOutcome,
+  exported: number,
+  format: HistoryExportFormat,
+): string {
+  if (outcome === 'dismissed') return 'The export was not shared';
+  const entries = `${formatCount(exported)} ${exported === 1 ? 'entry' : 'entries'}`;
+  return `Exported ${entries} as ${FORMAT_NAMES[format]}`;
+}
+
+export type ExportToFile = (options: HistoryFileExportOptions) => Promise<HistoryFileExportResult>;
+
+export interface HistoryExportFlowOptions {
+  /** The stored history to read. */
+  source: HistorySource;
+  /** Where the file goes: the platform's share service. */
+  share: () => ShareService;
+  /** Writes the file; `exportHistoryToFile` unless a test stands in. */
+  exportToFile?: ExportToFile;
+}
+
+const idle: HistoryExportView = { phase: 'idle', exported: 0 };
+
+/**
+ * The history screen's export: the format choice, the progress of a running export, its cancellation,
+ * and the note or message at its end. At most one export runs at a time; the stored history is only
+ * read, and a file that was not finished is dropped.
+ */
+export class HistoryExportFlow {
+  private value: HistoryExportView = idle;
+  private readonly listeners = new Set<() => void>();
+  private controller: AbortController | undefined;
+  private disposed = false;
+  private readonly exportToFile: ExportToFile;
+
+  constructor(private readonly options: HistoryExportFlowOptions) {
+    this.exportToFile = options.exportToFile ?? exportHistoryToFile;
+  }
+
+  readonly get = (): HistoryExportView => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get running(): boolean {
+    return this.controller !== undefined;
+  }
+
+  /** Opens the format choice, unless an export is running. */
+  choose(): void {
+    if (this.running) return;
+    this.set({ ...idle, phase: 'choosing' });
+  }
+
+  /** Closes the format choice without exporting. */
+  dismissChoice(): void {
+    if (this.value.phase === 'choosing') this.set(idle);
+  }
+
+  /** Exports the whole history in `format`; resolves once the export has ended, however it ended. */
+  async start(format: HistoryExportFormat): Promise<void> {
+    if (this.running || this.disposed) return;
+    const controller = new AbortController();
+    this.controller = controller;
+    this.set({ phase: 'exporting', format, exported: 0 });
+    try {
+      const result = await this.exportToFile({
+        format,
+        source: this.options.source,
+        share: this.offeringShare(controller),
+        signal: controller.signal,
+        onProgress: ({ exported, total }) => {
+          if (this.controller === controller && this.value.phase === 'exporting') {
+            this.set({ ...this.value, exported, total });
+          }
+        },
+      });
+      this.end(controller, {
+        phase: 'done',
+        format,
+        exported: result.exported,
+        total: result.total,
+        message: finishedMessage(result.outcome, result.exported, format),
+      });
+    } catch (error) {
+      if (!(error instanceof HistoryExportError) && controller.signal.aborted) {
+        this.end(controller, { ...this.value, phase: 'done', message: EXPORT_CANCELLED_MESSAGE });
+      } else {
+        const failure = error instanceof HistoryExportError ? error : new HistoryExportError(error);
+        this.end(controller, { ...this.value, phase: 'failed', message: failure.message });
+      }
+    }
+  }
+
+  /** Stops the running export; its unfinished file is dropped. Too late once the file is handed over. */
+  cancel(): void {
+    if (this.value.phase !== 'exporting') return;
+    this.controller?.abort();
+  }
+
+  /** The note or message has been seen. */
+  dismissMessage(): void {
+    if (this.value.phase === 'done' || this.value.phase === 'failed') this.set(idle);
+  }
+
+  /** The screen is closed: a running export stops, and nothing more is told. */
+  dispose(): void {
+    this.disposed = true;
+    this.controller?.abort();
+    this.listeners.clear();
+  }
+
+  /** The share service, telling the flow when the written file is handed over. */
+  private offeringShare(controller: AbortController): ShareService {
+    const share = this.options.share();
+    return {
+      createFile: async (options): Promise<ShareFileWriter> => {
+        const writer = await share.createFile(options);
+        return {
+          write: (chunk) => writer.write(chunk),
+          discard: () => writer.discard(),
+          finish: () => {
+            if (this.controller === controller) this.set({ ...this.value, phase: 'offering' });
+            return writer.finish();
+          },
+        };
+      },
+    };
+  }
+
+  private end(controller: AbortController, value: HistoryExportView): void {
+    if (this.controller !== controller) return;
+    this.controller = undefined;
+    if (!this.disposed) this.set(value);
+  }
+
+  private set(value: HistoryExportView): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

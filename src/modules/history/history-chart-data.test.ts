@@ -96,12 +96,13 @@ describe('historyChartData', () => {
 describe('formatSpan', () => {
   const now = new Date(2024, 11, 31, 23, 0);
   it.each<[string, [number, number], string]>([
-    ['within the year', [T0, T0 + 21 * HOUR], '05/14 09:00 AM – 05/15 06:00 AM'],
-    ['one moment', [T0, T0], '05/14 09:00 AM'],
+    ['over two days', [T0, T0 + 21 * HOUR], 'May 14, 9:00 AM – May 15, 6:00 AM'],
+    ['within a day', [T0, T0 + 3.5 * HOUR], 'May 14, 9:00 AM – 12:30 PM'],
+    ['one moment', [T0, T0], 'May 14, 9:00 AM'],
     [
       'from another year',
       [new Date(2023, 11, 31, 22, 0).getTime(), T0],
-      '12/31/2023 10:00 PM – 05/14/2024 09:00 AM',
+      'Dec 31, 2023, 10:00 PM – May 14, 2024, 9:00 AM',
     ],
   ])('%s', (_what, span, text) => {
     expect(formatSpan(span, now)).toBe(text);

@@ -31,14 +31,21 @@ export function historyChartData(entries: readonly HistoryEntry[]): HistoryChart
   };
 }
 
-const sameYear = new DatePattern('MM/dd hh:mm a');
-const withYear = new DatePattern('MM/dd/yyyy hh:mm a');
+const DAY = new DatePattern('MMM d');
+const DAY_WITH_YEAR = new DatePattern('MMM d, yyyy');
+const TIME = new DatePattern('h:mm a');
 
-/** "12/19 06:20 AM – 12/20 05:20 AM"; with the years when the span leaves the current year. */
+/**
+ * "May 14, 9:30 AM – May 15, 3:30 PM"; one day's span names the day once, and the years are given when
+ * the span leaves the current year.
+ */
 export function formatSpan([from, to]: [number, number], now: Date = new Date()): string {
+  const start = new Date(from);
+  const end = new Date(to);
   const year = now.getFullYear();
-  const pattern =
-    new Date(from).getFullYear() === year && new Date(to).getFullYear() === year ? sameYear : withYear;
-  const first = pattern.format(new Date(from));
-  return from === to ? first : `${first} – ${pattern.format(new Date(to))}`;
+  const day = start.getFullYear() === year && end.getFullYear() === year ? DAY : DAY_WITH_YEAR;
+  const first = `${day.format(start)}, ${TIME.format(start)}`;
+  if (from === to) return first;
+  const sameDay = day.format(start) === day.format(end);
+  return `${first} – ${sameDay ? '' : `${day.format(end)}, `}${TIME.format(end)}`;
 }

@@ -145,6 +145,21 @@ describe('HistoryExportFlow', () => {
     expect(flow.get()).toMatchObject({ phase: 'done', exported: 200 });
   });
 
+  it('gives up at once on a page still on its way when cancelled', async () => {
+    const source = history(100);
+    const share = new FakeShare();
+    const { flow } = flowOver(source, share);
+    const query = source.queryFullHistoryEntries.bind(source);
+    source.queryFullHistoryEntries = (pageKey) => (pageKey === 20 ? new Promise(() => {}) : query(pageKey));
+
+    const run = flow.start('csv');
+    await expect.poll(() => flow.get().exported).toBe(20);
+    flow.cancel();
+    await run;
+    expect(flow.get()).toMatchObject({ phase: 'done', message: 'Export cancelled' });
+    expect(share.events).toEqual(['discard']);
+  });
+
   it.each<[string, Failure | 'read', string, string[]]>([
     ['the history cannot be read', 'read', 'channel closed', ['discard']],
     ['the file cannot be created', 'create', 'no space left', []],
@@ -204,15 +219,18 @@ describe('HistoryExportFlow', () => {
     const share = new FakeShare();
     const source = history(100);
     const { flow, views } = flowOver(source, share);
+    let seen = 0;
     share.onWrite = () => {
-      if (flow.get().exported >= 20) flow.dispose();
+      if (flow.get().exported >= 20 && seen === 0) {
+        flow.dispose();
+        seen = views.length;
+      }
     };
     await flow.start('csv');
-    const seen = views.length;
     expect(share.events).toEqual(['discard']);
     expect(views.at(-1)?.phase).toBe('exporting');
     expect(source.pageKeys).toEqual([0, 20]);
-    await flow.start('csv');
+    expect(flow.get().phase).toBe('idle');
     expect(views).toHaveLength(seen);
   });
 });

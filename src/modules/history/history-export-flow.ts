@@ -68,6 +68,41 @@ export interface HistoryExportFlowOptions {
 
 const idle: HistoryExportView = { phase: 'idle', exported: 0 };
 
+/** The longest stretch of pages read and written without letting the screen draw. */
+const FRAME_BUDGET_MS = 16;
+
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
+/**
+ * The source as the export reads it: the event loop goes back to the screen between pages once a
+ * frame's time has gone (a source that answers at once, as the browser stand-in does, would keep the
+ * progress from being drawn), and a page still on its way is given up on at once when cancelled.
+ */
+function exportSource(source: HistorySource, signal: AbortSignal): HistorySource {
+  let since = performance.now();
+  return {
+    get fullHistoryCount() {
+      return untilAborted(source.fullHistoryCount, signal);
+    },
+    async queryFullHistoryEntries(pageKey) {
+      if (performance.now() - since > FRAME_BUDGET_MS) {
+        await nextTask();
+        since = performance.now();
+      }
+      return untilAborted(source.queryFullHistoryEntries(pageKey), signal);
+    },
+  };
+}
+
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 /**
  * The history screen's export: the format choice, the progress of a running export, its cancellation,
  * and the note or message at its end. At most one export runs at a time; the stored history is only
@@ -77,7 +112,6 @@ export class HistoryExportFlow {
   private value: HistoryExportView = idle;
   private readonly listeners = new Set<() => void>();
   private controller: AbortController | undefined;
-  private disposed = false;
   private readonly exportToFile: ExportToFile;
 
   constructor(private readonly options: HistoryExportFlowOptions) {
@@ -108,14 +142,14 @@ export class HistoryExportFlow {
 
   /** Exports the whole history in `format`; resolves once the export has ended, however it ended. */
   async start(format: HistoryExportFormat): Promise<void> {
-    if (this.running || this.disposed) return;
+    if (this.running) return;
     const controller = new AbortController();
     this.controller = controller;
     this.set({ phase: 'exporting', format, exported: 0 });
     try {
       const result = await this.exportToFile({
         format,
-        source: this.options.source,
+        source: exportSource(this.options.source, controller.signal),
         share: this.offeringShare(controller),
         signal: controller.signal,
         onProgress: ({ exported, total }) => {
@@ -152,11 +186,12 @@ export class HistoryExportFlow {
     if (this.value.phase === 'done' || this.value.phase === 'failed') this.set(idle);
   }
 
-  /** The screen is closed: a running export stops, and nothing more is told. */
+  /** The screen is closed: a running export stops, and nothing more is told of it. */
   dispose(): void {
-    this.disposed = true;
-    this.controller?.abort();
-    this.listeners.clear();
+    const controller = this.controller;
+    this.controller = undefined;
+    this.value = idle;
+    controller?.abort();
   }
 
   /** The share service, telling the flow when the written file is handed over. */
@@ -180,7 +215,7 @@ export class HistoryExportFlow {
   private end(controller: AbortController, value: HistoryExportView): void {
     if (this.controller !== controller) return;
     this.controller = undefined;
-    if (!this.disposed) this.set(value);
+    this.set(value);
   }
 
   private set(value: HistoryExportView): void {

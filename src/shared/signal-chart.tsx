@@ -107,10 +107,27 @@ function chartOptions(
         width: 2,
         spanGaps: false,
         ...(index === 1 ? { dash: [6, 4] } : {}),
-        points: { show: false },
+        points: {
+          show: false,
+          filter: isolatedPoints,
+          size: 6,
+          fill: colors.series[index % colors.series.length],
+        },
       })),
     ],
   };
+}
+
+/** Readings with a gap on both sides: no line reaches them, so they are drawn as dots. */
+function isolatedPoints(u: uPlot, seriesIndex: number): number[] | null {
+  const values = u.data[seriesIndex];
+  const found: number[] = [];
+  for (let i = 0; i < values.length; i++) {
+    if (values[i] == null) continue;
+    if ((i === 0 || values[i - 1] == null) && (i === values.length - 1 || values[i + 1] == null))
+      found.push(i);
+  }
+  return found.length > 0 ? found : null;
 }
 
 const DAY_MS = 24 * 60 * 60_000;

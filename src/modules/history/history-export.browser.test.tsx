@@ -193,6 +193,27 @@ describe('the signal chart', () => {
     await expect.element(card.getByRole('button', { expanded: false })).toBeVisible();
   });
 
+  it('draws a reading with no neighbour as a dot, as a line cannot show it', async () => {
+    const { transport } = historyTransport(storedHistory(1));
+    await renderHistoryScreen(transport);
+    const canvas = page.getByRole('region', { name: 'Signal over the loaded history' }).element();
+    await expect.poll(() => canvas.querySelector('canvas')).not.toBeNull();
+    const primary = getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb');
+    const [r, g, b] = primary.split(',').map(Number);
+    const plot = canvas.querySelector('canvas')!;
+    await expect
+      .poll(() => {
+        const { data } = plot.getContext('2d')!.getImageData(0, 0, plot.width, plot.height);
+        let matching = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const near = Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 30;
+          if (near && data[i + 3] > 200) matching++;
+        }
+        return matching;
+      })
+      .toBeGreaterThan(10);
+  });
+
   it('is not shown for an empty history', async () => {
     const { transport } = historyTransport([]);
     await renderHistoryScreen(transport);

@@ -86,23 +86,67 @@ describe('exporting the history', () => {
     await context.close();
   });
 
-  it('shows its progress on a long history, and Cancel stops it without a file', async () => {
-    const { context, page, pageErrors } = await openHistory(browser, { query: { historySize: '100000' } });
-    let downloads = 0;
-    page.on('download', () => downloads++);
+  it.each<[string, OpenAppOptions]>([
+    ['history-export-progress', {}],
+    ['history-export-progress-dark', { appTheme: 2, colorScheme: 'dark' }],
+  ])(
+    'shows its progress on a long history, and Cancel stops it without a file (%s)',
+    async (name, options) => {
+      const { context, page, pageErrors } = await openHistory(browser, {
+        ...options,
+        query: { historySize: '100000' },
+      });
+      let downloads = 0;
+      page.on('download', () => downloads++);
 
-    await startExport(page, 'CSV (spreadsheet)');
-    const counts = page.locator('.history-export-counts');
-    await expect.poll(() => counts.textContent(), { timeout: 20_000 }).toMatch(/^[1-9][\d,]* of 100,000/);
-    await page.getByText('Exporting History').waitFor();
-    await still(page);
-    await screenshot(page, 'history-export-progress');
+      await startExport(page, 'CSV (spreadsheet)');
+      await page.getByText('Exporting History').waitFor();
+      const counts = page.locator('.history-export-counts');
+      // Far enough for the bar to show some of its way.
+      await expect
+        .poll(() => counts.textContent(), { timeout: 60_000 })
+        .toMatch(/^[\d,]+ of 100,000([2-9]|\d\d)%$/);
+      await still(page);
+      await screenshot(page, name);
 
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByText('Export cancelled').waitFor();
-    await page.waitForTimeout(500);
-    expect(downloads).toBe(0);
-    expect(await page.getByText('Exporting History').count()).toBe(0);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Export cancelled').waitFor();
+      await page.waitForTimeout(500);
+      expect(downloads).toBe(0);
+      expect(await page.getByText('Exporting History').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('writes JSON that the simulated phone replays as the same history', async () => {
+    const exporting = await openHistory(browser, { scenario: 'dual-sim' });
+    const count = await loggedCount(exporting.log);
+    const download = exporting.page.waitForEvent('download');
+    await startExport(exporting.page, 'JSON (entries as stored)');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.json$/);
+    const text = await readFile(await file.path(), 'utf8');
+    expect(JSON.parse(text)).toHaveLength(count);
+    await exporting.context.close();
+
+    const { context, page, pageErrors } = await openApp(browser, { scenario: 'replay' });
+    await page.getByRole('dialog', { name: 'Replay a file' }).waitFor({ state: 'visible', timeout: 20_000 });
+    await page
+      .locator('input[type=file]')
+      .setInputFiles({
+        name: file.suggestedFilename(),
+        mimeType: 'application/json',
+        buffer: Buffer.from(text),
+      });
+    await page.getByRole('dialog', { name: 'Replay a file' }).waitFor({ state: 'hidden' });
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await page.locator('ion-menu-button').click();
+    await page.getByRole('navigation').getByText('Network History').click();
+    await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await loggedCount(log)).toBe(count);
+    await expect.poll(() => page.locator('.history-card').first().textContent()).toContain('Cell bottom');
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -91,7 +91,7 @@ function chartOptions(
       },
     },
     axes: [
-      axis({ space: 56, values: timeLabels, size: (u) => (spanWithinDay(u) ? 30 : 46) }),
+      axis({ space: 56, values: timeLabels, size: (u) => (twoLineTimes(u) ? 46 : 30) }),
       axis({
         label: 'dBm',
         labelSize: 18,
@@ -132,14 +132,24 @@ function isolatedPoints(u: uPlot, seriesIndex: number): number[] | null {
 
 const DAY_MS = 24 * 60 * 60_000;
 
-function spanWithinDay(u: uPlot): boolean {
-  return (u.scales.x.max ?? 0) - (u.scales.x.min ?? 0) <= DAY_MS;
+/** Spans up to this long name the hour under the date; longer ones the date alone. */
+const HOURS_SHOWN_MS = 4 * DAY_MS;
+
+function span(u: uPlot): number {
+  return (u.scales.x.max ?? 0) - (u.scales.x.min ?? 0);
 }
 
-/** Clock times for a span within a day ("4:45 PM"); the date under the hour for longer spans. */
-function timeLabels(u: uPlot, ticks: number[]): string[] {
-  const pattern = spanWithinDay(u) ? 'h:mm a' : 'MM/dd\nh a';
-  return ticks.map((tick) => format(tick, pattern));
+/** Whether the time labels take two lines (the date, then the hour). */
+function twoLineTimes(u: uPlot): boolean {
+  return span(u) > DAY_MS && span(u) <= HOURS_SHOWN_MS;
+}
+
+/** Clock times within a day ("4:45 PM"); over a few days the hour under the date; the date alone beyond. */
+export function timeLabels(u: uPlot, ticks: number[]): string[] {
+  if (span(u) <= DAY_MS) return ticks.map((tick) => format(tick, 'h:mm a'));
+  // Joined here: a pattern drops a line feed.
+  if (twoLineTimes(u)) return ticks.map((tick) => `${format(tick, 'MM/dd')}\n${format(tick, 'h a')}`);
+  return ticks.map((tick) => format(tick, 'MM/dd'));
 }
 
 function alignedData(times: number[], series: SignalChartSeries[]): uPlot.AlignedData {

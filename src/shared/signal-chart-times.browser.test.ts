@@ -7,7 +7,8 @@ const HOUR = 3_600_000;
 const start = new Date(2024, 2, 5, 0, 0).getTime();
 
 /** Just what the labels read of a plot: the time scale's ends. */
-const plotOver = (hours: number) => ({ scales: { x: { min: start, max: start + hours * HOUR } } }) as uPlot;
+const plotOver = (hours: number) =>
+  ({ scales: { x: { min: start, max: start + hours * HOUR } } }) as unknown as uPlot;
 
 it.each<[string, number, number, string]>([
   ['a span within a day: clock times', 10, 16.75, '4:45 PM'],

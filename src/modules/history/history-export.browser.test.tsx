@@ -101,7 +101,9 @@ describe('exporting the history', () => {
 
     await expect.element(page.getByText('Exporting History')).toBeVisible();
     await expect.element(page.getByText('40 of 50')).toBeVisible();
-    expect(document.querySelector('ion-progress-bar')?.getAttribute('aria-valuenow')).toBe('0.8');
+    await expect
+      .poll(() => document.querySelector('ion-progress-bar')?.getAttribute('aria-valuenow'))
+      .toBe('0.8');
     expect(files).toEqual([]);
 
     release();

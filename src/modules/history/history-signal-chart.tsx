@@ -40,16 +40,16 @@ export const HistorySignalChart = memo(function HistorySignalChart({ pages }: Hi
         </span>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
-      {open && (
-        <div id={bodyId} className="history-chart-body">
+      <div id={bodyId} className="history-chart-body" hidden={!open}>
+        {open && (
           <LazySignalChart
             times={data.times}
             series={data.series}
             height={CHART_HEIGHT}
             label="Signal strength in dBm of the loaded history entries over their times"
           />
-        </div>
-      )}
+        )}
+      </div>
     </section>
   );
 });

@@ -36,7 +36,7 @@ export function HistoryExportDialogs({ flow }: { flow: HistoryExportFlow }) {
         backdropDismiss={false}
         className="history-export-dialog"
         aria-labelledby="history-export-title"
-        // The back key closes it: that cancels, as the button does.
+        // Should anything else close it, that cancels, as the button does.
         onDidDismiss={() => flow.cancel()}
       >
         <div className="history-export-body">

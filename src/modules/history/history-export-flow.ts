@@ -3,8 +3,6 @@ import {
   exportHistoryToFile,
   HistoryExportError,
   type HistoryExportFormat,
-  type HistoryFileExportOptions,
-  type HistoryFileExportResult,
   type HistorySource,
 } from '../../utilities/history-export';
 
@@ -55,15 +53,11 @@ export function finishedMessage(
   return `Exported ${entries} as ${FORMAT_NAMES[format]}`;
 }
 
-export type ExportToFile = (options: HistoryFileExportOptions) => Promise<HistoryFileExportResult>;
-
 export interface HistoryExportFlowOptions {
   /** The stored history to read. */
   source: HistorySource;
   /** Where the file goes: the platform's share service. */
   share: () => ShareService;
-  /** Writes the file; `exportHistoryToFile` unless a test stands in. */
-  exportToFile?: ExportToFile;
 }
 
 const idle: HistoryExportView = { phase: 'idle', exported: 0 };
@@ -112,11 +106,8 @@ export class HistoryExportFlow {
   private value: HistoryExportView = idle;
   private readonly listeners = new Set<() => void>();
   private controller: AbortController | undefined;
-  private readonly exportToFile: ExportToFile;
 
-  constructor(private readonly options: HistoryExportFlowOptions) {
-    this.exportToFile = options.exportToFile ?? exportHistoryToFile;
-  }
+  constructor(private readonly options: HistoryExportFlowOptions) {}
 
   readonly get = (): HistoryExportView => this.value;
 
@@ -147,7 +138,7 @@ export class HistoryExportFlow {
     this.controller = controller;
     this.set({ phase: 'exporting', format, exported: 0 });
     try {
-      const result = await this.exportToFile({
+      const result = await exportHistoryToFile({
         format,
         source: exportSource(this.options.source, controller.signal),
         share: this.offeringShare(controller),

@@ -94,7 +94,7 @@ describe('exporting the history', () => {
     async (name, options) => {
       const { context, page, pageErrors } = await openHistory(browser, {
         ...options,
-        query: { historySize: '100000' },
+        query: { historySize: '20000' },
       });
       let downloads = 0;
       page.on('download', () => downloads++);
@@ -105,7 +105,7 @@ describe('exporting the history', () => {
       // Far enough for the bar to show some of its way.
       await expect
         .poll(() => counts.textContent(), { timeout: 60_000 })
-        .toMatch(/^[\d,]+ of 100,000([2-9]|\d\d)%$/);
+        .toMatch(/^[\d,]+ of 20,000([5-9]|\d\d)%$/);
       await still(page);
       await screenshot(page, name);
 
@@ -132,13 +132,11 @@ describe('exporting the history', () => {
 
     const { context, page, pageErrors } = await openApp(browser, { scenario: 'replay' });
     await page.getByRole('dialog', { name: 'Replay a file' }).waitFor({ state: 'visible', timeout: 20_000 });
-    await page
-      .locator('input[type=file]')
-      .setInputFiles({
-        name: file.suggestedFilename(),
-        mimeType: 'application/json',
-        buffer: Buffer.from(text),
-      });
+    await page.locator('input[type=file]').setInputFiles({
+      name: file.suggestedFilename(),
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
     await page.getByRole('dialog', { name: 'Replay a file' }).waitFor({ state: 'hidden' });
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));

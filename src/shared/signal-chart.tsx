@@ -91,7 +91,7 @@ function chartOptions(
       },
     },
     axes: [
-      axis({ space: 56, values: timeLabels, size: (u) => (spanWithinDay(u) ? 30 : 46) }),
+      axis({ space: 56, values: timeLabels, size: (u) => (twoLineTimes(u) ? 46 : 30) }),
       axis({
         label: 'dBm',
         labelSize: 18,
@@ -107,22 +107,49 @@ function chartOptions(
         width: 2,
         spanGaps: false,
         ...(index === 1 ? { dash: [6, 4] } : {}),
-        points: { show: false },
+        points: {
+          show: false,
+          filter: isolatedPoints,
+          size: 6,
+          fill: colors.series[index % colors.series.length],
+        },
       })),
     ],
   };
 }
 
-const DAY_MS = 24 * 60 * 60_000;
-
-function spanWithinDay(u: uPlot): boolean {
-  return (u.scales.x.max ?? 0) - (u.scales.x.min ?? 0) <= DAY_MS;
+/** Readings with a gap on both sides: no line reaches them, so they are drawn as dots. */
+function isolatedPoints(u: uPlot, seriesIndex: number): number[] | null {
+  const values = u.data[seriesIndex];
+  const found: number[] = [];
+  for (let i = 0; i < values.length; i++) {
+    if (values[i] == null) continue;
+    if ((i === 0 || values[i - 1] == null) && (i === values.length - 1 || values[i + 1] == null))
+      found.push(i);
+  }
+  return found.length > 0 ? found : null;
 }
 
-/** Clock times for a span within a day ("4:45 PM"); the date under the hour for longer spans. */
-function timeLabels(u: uPlot, ticks: number[]): string[] {
-  const pattern = spanWithinDay(u) ? 'h:mm a' : 'MM/dd\nh a';
-  return ticks.map((tick) => format(tick, pattern));
+const DAY_MS = 24 * 60 * 60_000;
+
+/** Spans up to this long name the hour under the date; longer ones the date alone. */
+const HOURS_SHOWN_MS = 4 * DAY_MS;
+
+function span(u: uPlot): number {
+  return (u.scales.x.max ?? 0) - (u.scales.x.min ?? 0);
+}
+
+/** Whether the time labels take two lines (the date, then the hour). */
+function twoLineTimes(u: uPlot): boolean {
+  return span(u) > DAY_MS && span(u) <= HOURS_SHOWN_MS;
+}
+
+/** Clock times within a day ("4:45 PM"); over a few days the hour under the date; the date alone beyond. */
+export function timeLabels(u: uPlot, ticks: number[]): string[] {
+  if (span(u) <= DAY_MS) return ticks.map((tick) => format(tick, 'h:mm a'));
+  // Joined here: a pattern drops a line feed.
+  if (twoLineTimes(u)) return ticks.map((tick) => `${format(tick, 'MM/dd')}\n${format(tick, 'h a')}`);
+  return ticks.map((tick) => format(tick, 'MM/dd'));
 }
 
 function alignedData(times: number[], series: SignalChartSeries[]): uPlot.AlignedData {

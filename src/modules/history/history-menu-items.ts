@@ -2,6 +2,8 @@
 export interface HistoryMenuActions {
   /** Opens the clear-history confirmation. */
   confirmClearHistory(): void;
+  /** Opens the choice of the export's file format. */
+  chooseExportFormat(): void;
 }
 
 export interface HistoryMenuItem {
@@ -16,5 +18,10 @@ export const historyMenuItems: readonly HistoryMenuItem[] = [
     id: 'clearHistory',
     title: 'Clear History',
     run: ({ confirmClearHistory }) => confirmClearHistory(),
+  },
+  {
+    id: 'exportHistory',
+    title: 'Export History',
+    run: ({ chooseExportFormat }) => chooseExportFormat(),
   },
 ];

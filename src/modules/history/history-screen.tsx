@@ -19,13 +19,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { ellipsisVertical, refresh } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ConnectionData, type HistoryEntry } from '../../models';
+import { getShareService } from '../../platform/share';
 import { ConnectionInfoManager } from '../../services/connection-info';
 import { reportUncaughtError } from '../../tools/app-state-notifier';
+import { HistoryExportDialogs } from './history-export-dialogs';
+import { HistoryExportFlow } from './history-export-flow';
 import { HistoryListItem, type HistoryChangeSource } from './history-list-item';
 import { historyMenuItems, type HistoryMenuActions } from './history-menu-items';
 import { HistoryPagingState, type HistoryPaging } from './history-paging-state';
+import { HistorySignalChart } from './history-signal-chart';
 import { usePageAppendTiming } from './page-append-timing';
 import './history.css';
 
@@ -134,6 +138,9 @@ export function HistoryScreen() {
   const [manager] = useState(() => new ConnectionInfoManager());
   const [paging] = useState(() => new HistoryPagingState(manager));
   const value = useSyncExternalStore(paging.subscribe, paging.get);
+  // The chart follows a page behind, in a render of its own, so appending a page waits for no chart.
+  const chartPages = useDeferredValue(value.pages);
+  const [exportFlow] = useState(() => new HistoryExportFlow({ source: manager, share: getShareService }));
   const content = useRef<HTMLIonContentElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
@@ -146,6 +153,8 @@ export function HistoryScreen() {
     void paging.refresh();
     return () => paging.dispose();
   }, [paging]);
+
+  useEffect(() => () => exportFlow.dispose(), [exportFlow]);
 
   // Scrolling alone does not ask again while the loaded cards do not reach far below the screen.
   useEffect(() => {
@@ -162,7 +171,10 @@ export function HistoryScreen() {
     };
   }, [value, paging]);
 
-  const menuActions: HistoryMenuActions = { confirmClearHistory: () => setConfirmingClear(true) };
+  const menuActions: HistoryMenuActions = {
+    confirmClearHistory: () => setConfirmingClear(true),
+    chooseExportFormat: () => exportFlow.choose(),
+  };
 
   const clearHistory = async () => {
     if (clearing.current) return;
@@ -201,6 +213,7 @@ export function HistoryScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
+        <HistorySignalChart pages={chartPages} />
         <div className="history-list" ref={list}>
           <PageGroups paging={value} changes={manager} />
         </div>
@@ -250,6 +263,7 @@ export function HistoryScreen() {
             },
           ]}
         />
+        <HistoryExportDialogs flow={exportFlow} />
       </IonContent>
     </IonPage>
   );

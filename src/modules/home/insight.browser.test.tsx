@@ -107,7 +107,8 @@ describe('tower dialog', () => {
     await page.getByRole('button', { name: /Towers/ }).click();
     await page.getByRole('button', { name: 'Share raw snapshot' }).click();
 
-    await vi.waitFor(() => expect(downloads).toHaveLength(1));
+    // The share code and the browser's stand-in load on the first tap.
+    await vi.waitFor(() => expect(downloads).toHaveLength(1), { timeout: 5000 });
     expect(downloads[0].name).toMatch(/^bandwick-snapshot-\d{8}-\d{6}\.json$/);
     const text = await downloads[0].text;
     expect(text).toContain(':9223372036854775807');

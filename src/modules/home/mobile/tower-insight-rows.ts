@@ -107,12 +107,15 @@ function lteRows(cell: CellInfoData): TowerRow[] {
   const rows: TowerRow[] = [];
 
   let band: string;
-  if (reported.length === 0) band = reading === undefined ? UNKNOWN : bandsText(reading.bands);
-  else if (reading === undefined || reported.includes(reading.bands[0])) band = bandsText(reported);
-  else band = `${bandsText(reported)} (table: ${bandsText(reading.bands)})`;
   if (reading?.corrected) {
     const table = lteChannel(identity.earfcn);
     band = `${bandsText(reported)} (${table ? `corrected from ${bandsText(table.bands)}` : 'corrected'})`;
+  } else if (reported.length === 0) {
+    band = reading === undefined ? UNKNOWN : bandsText(reading.bands);
+  } else if (reading === undefined || reported.includes(reading.bands[0])) {
+    band = bandsText(reported);
+  } else {
+    band = `${bandsText(reported)} (table: ${bandsText(reading.bands)})`;
   }
   rows.push(['Band', band]);
   if (reading?.corrected) {

@@ -6,6 +6,7 @@ import type { PreferenceStore } from '../platform/preferences/definitions';
 import { getSystemSettings, type SystemSettingsOpener } from '../platform/system-settings';
 import { UserService } from '../services/user-service';
 import { AppStateNotifier } from '../tools/app-state-notifier';
+import { SignalHistory } from '../tools/signal-history';
 
 /** The latest snapshot offered to every screen: the notifier's current one, then each new one; blank after a stream error. */
 export class ConnectionDataOffer {
@@ -61,7 +62,7 @@ export const defaultAppServicesFactories: AppServicesFactories = {
  * The app-wide shared objects the root puts in place: the user account service (made at its first
  * lookup), the preference store and the one app state notifier (made with this object, its theme read
  * from the store at its first lookup); and the platform's permission service and settings pages, which
- * every screen asks through here.
+ * every screen asks through here; and the live signal history that the home screen's charts draw.
  */
 export class AppServices {
   readonly preferences: PreferenceStore;
@@ -74,6 +75,7 @@ export class AppServices {
   private user: UserService | undefined;
   private readonly notifier: AppStateNotifier;
   private notifierReady = false;
+  private signals: { history: SignalHistory; stop: () => void } | undefined;
 
   constructor(preferences: PreferenceStore, factories: AppServicesFactories = defaultAppServicesFactories) {
     this.preferences = preferences;
@@ -97,8 +99,21 @@ export class AppServices {
     return this.notifier;
   }
 
+  /**
+   * The signal of the last ten minutes, made at its first lookup (the home screen's) and from then on
+   * recording every snapshot of the notifier's stream.
+   */
+  get signalHistory(): SignalHistory {
+    if (this.signals === undefined) {
+      const history = new SignalHistory();
+      this.signals = { history, stop: history.follow(this.notifier.connectionDataStream) };
+    }
+    return this.signals.history;
+  }
+
   /** Ends the root's use of the notifier: it stops offering snapshots. The user service lives on. */
   dispose(): void {
     this.connectionData.dispose();
+    this.signals?.stop();
   }
 }

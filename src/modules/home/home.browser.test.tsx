@@ -286,7 +286,13 @@ describe('tower dialog', () => {
     const open = () => panels.all().map((panel) => panel.element().classList.contains('tower-panel-open'));
     expect(open()).toEqual([true, false, true]);
     await expect.element(panels.first().getByText('Physical Cell Id (pci)')).toBeVisible();
-    expect(panels.first().element().querySelectorAll('tr')).toHaveLength(13);
+    // The thirteen rows of an LTE cell, then its band, frequencies and cell-site numbers.
+    const rowLabels = [...panels.first().element().querySelectorAll('tr')].map(
+      (row) => row.cells[0].textContent,
+    );
+    expect(rowLabels.slice(0, 4)).toEqual(['Is Registered', 'Date/Time', 'Tower Type', 'Cell Identity (ci)']);
+    expect(rowLabels[12]).toBe('Band numbers');
+    expect(rowLabels.slice(13)).toEqual(['Band', 'Downlink', 'Uplink', 'eNB', 'Sector']);
     expect(panels.nth(2).element().querySelectorAll('tr')).toHaveLength(2);
 
     offer(singleSim());

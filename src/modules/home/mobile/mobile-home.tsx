@@ -3,15 +3,26 @@ import type { CellInfoData } from '../../../models/cell-info-data';
 import type { TowerDialog as TowerDialogData } from '../../../models/mobile-quick-data';
 import { useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
 import { MobileDetailCard } from '../detail-card';
+import { MOBILE_SIGNALS, SignalChartCard } from '../signal-chart-card';
+import { carrierAggregation } from './carrier-aggregation';
+import { CarrierAggregationCard } from './carrier-aggregation-card';
 import { loadMobileData } from './mobile-cards';
 import { TowerDialog } from './tower-dialog';
 import '../detail-card.css';
+import '../insight-cards.css';
 
-/** The Mobile tab: the values of the selected SIM as a grid of cards; "Towers" opens the tower dialog. */
+/**
+ * The Mobile tab: the values of the selected SIM as a grid of cards ("Towers" opens the tower dialog),
+ * then the carriers when the SIM aggregates, then the signal of the last minutes.
+ */
 function MobileHomeView() {
   const connectionData = useConnectionData();
   const activeSim = useAppState((notifier) => notifier.activeSim);
   const items = useMemo(() => loadMobileData(connectionData, activeSim), [connectionData, activeSim]);
+  const aggregation = useMemo(
+    () => carrierAggregation(connectionData.mobileData?.[activeSim]),
+    [connectionData, activeSim],
+  );
   const [openCells, setOpenCells] = useState<CellInfoData[] | undefined>(undefined);
 
   // The card keeps one callback; it opens the dialog with the cells of the latest snapshot.
@@ -26,7 +37,7 @@ function MobileHomeView() {
     return <p className="tab-message">Allow permission to access this data</p>;
   }
   return (
-    <>
+    <div className="home-tab-body">
       <div className="detail-card-grid">
         {items.map((item) => (
           <MobileDetailCard
@@ -36,8 +47,10 @@ function MobileHomeView() {
           />
         ))}
       </div>
+      {aggregation && <CarrierAggregationCard data={aggregation} />}
+      <SignalChartCard signals={MOBILE_SIGNALS} title="Mobile Signal" />
       <TowerDialog cellInfoDatas={openCells} onClose={closeTowers} />
-    </>
+    </div>
   );
 }
 

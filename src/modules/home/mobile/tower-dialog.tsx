@@ -1,11 +1,48 @@
-import { IonModal, IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { IonButton, IonIcon, IonModal, IonSpinner, useIonToast } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CellInfoData } from '../../../models/cell-info-data';
+import { useAppServices } from '../../../shared/hooks/use-app-services';
 import './tower-dialog.css';
 
 // The panel is loaded when the dialog is first opened, not with the first screen.
 const TowerInfo = lazy(() => import('./tower-info').then((module) => ({ default: module.TowerInfo })));
+
+/** How long the message after a share stays. */
+const SHARE_TOAST_MS = 3000;
+
+/** The dialog's action: writes the latest snapshot into a JSON file and offers it. */
+function ShareSnapshotButton() {
+  const services = useAppServices();
+  const [presentToast] = useIonToast();
+  const [busy, setBusy] = useState(false);
+  const share = async () => {
+    setBusy(true);
+    try {
+      const { shareRawSnapshot } = await import('./share-snapshot');
+      const { outcome, fileName } = await shareRawSnapshot(services.connectionData.get());
+      if (outcome === 'downloaded') {
+        void presentToast({ message: `Saved ${fileName}`, duration: SHARE_TOAST_MS, position: 'bottom' });
+      }
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      void presentToast({
+        message: `The snapshot could not be shared: ${reason}`,
+        duration: SHARE_TOAST_MS,
+        position: 'bottom',
+      });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <IonButton fill="clear" className="tower-dialog-action" disabled={busy} onClick={() => void share()}>
+      <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+      Share raw snapshot
+    </IonButton>
+  );
+}
 
 /** The tower dialog: the tower panel of one SIM's cells, 24 in from every edge of the screen. */
 export function TowerDialog({
@@ -20,17 +57,22 @@ export function TowerDialog({
   return createPortal(
     <IonModal className="tower-dialog" isOpen={cellInfoDatas !== undefined} onDidDismiss={onClose}>
       <div className="tower-dialog-body" role="dialog" aria-label="Towers">
-        {cellInfoDatas !== undefined && (
-          <Suspense
-            fallback={
-              <div className="tower-dialog-loading">
-                <IonSpinner name="circular" />
-              </div>
-            }
-          >
-            <TowerInfo cellInfoDatas={cellInfoDatas} />
-          </Suspense>
-        )}
+        <div className="tower-dialog-scroll">
+          {cellInfoDatas !== undefined && (
+            <Suspense
+              fallback={
+                <div className="tower-dialog-loading">
+                  <IonSpinner name="circular" />
+                </div>
+              }
+            >
+              <TowerInfo cellInfoDatas={cellInfoDatas} />
+            </Suspense>
+          )}
+        </div>
+        <div className="tower-dialog-actions">
+          <ShareSnapshotButton />
+        </div>
       </div>
     </IonModal>,
     host,

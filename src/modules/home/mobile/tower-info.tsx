@@ -4,6 +4,7 @@ import { useReducer, useState } from 'react';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import { ExpansionItem } from '../../../shared/expansion-item';
 import { CellTowerIcon } from '../../../shared/icons';
+import { TowerTable } from './tower-table';
 import { towerPanelContent } from './tower-rows';
 import '../../../shared/surfaces.css';
 import './tower-info.css';
@@ -12,18 +13,7 @@ function buildItems(cellInfoDatas: CellInfoData[]): ExpansionItem[] {
   return cellInfoDatas.map((cell) => {
     const content = towerPanelContent(cell);
     if (content.untyped) console.debug('Null switch value');
-    const table = (
-      <table className="tower-table">
-        <tbody>
-          {content.rows.map(([label, value], index) => (
-            <tr key={index}>
-              <td>{label}</td>
-              <td>{value}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    );
+    const table = <TowerTable cell={cell} rows={content.rows} />;
     const header = (
       <div className="tower-header">
         <CellTowerIcon size={24} className="tower-header-icon" />

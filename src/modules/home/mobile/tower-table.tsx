@@ -1,0 +1,95 @@
+import { IonIcon, useIonAlert } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useMemo, useSyncExternalStore } from 'react';
+import type { CellInfoData } from '../../../models/cell-info-data';
+import { usePreferences } from '../../../shared/hooks/use-app-services';
+import { gnbIdBitsSetting, type GnbIdBitsSetting } from '../../../tools/gnb-id-bits';
+import { MAX_GNB_ID_BITS, MIN_GNB_ID_BITS } from '../../../utilities/radio-bands';
+import { towerInsightRows } from './tower-insight-rows';
+
+const GNB_ID_LENGTHS = Array.from(
+  { length: MAX_GNB_ID_BITS - MIN_GNB_ID_BITS + 1 },
+  (_, index) => MIN_GNB_ID_BITS + index,
+);
+
+/** "310-260" for "310260": the country code is always three digits. */
+function operatorText(operator: string): string {
+  return `${operator.slice(0, 3)}-${operator.slice(3)}`;
+}
+
+/** The chip under the gNB id that picks how many bits of the NCI name the gNB, for the cell's operator. */
+function GnbIdBitsChip({
+  setting,
+  operator,
+  bits,
+}: {
+  setting: GnbIdBitsSetting;
+  operator: string;
+  bits: number;
+}) {
+  const [presentAlert] = useIonAlert();
+  const choose = () =>
+    void presentAlert({
+      header: 'gNB id length',
+      message: `How many of the 36 bits of the NR cell identity name the gNB on ${operatorText(operator)}. Operators choose 22 to 32; most use 24.`,
+      cssClass: 'gnb-id-bits-dialog',
+      inputs: GNB_ID_LENGTHS.map((length) => ({
+        type: 'radio' as const,
+        label: `${length} bits`,
+        value: length,
+        checked: length === bits,
+      })),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (value: unknown) => {
+            if (typeof value === 'number') void setting.set(operator, value);
+          },
+        },
+      ],
+    });
+  return (
+    <button type="button" className="tower-chip" aria-haspopup="dialog" onClick={choose}>
+      gNB id bits: {bits}
+      <IonIcon icon={caretDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+/**
+ * One cell's table: the rows it was built with, then its band, frequencies and cell-site numbers. An
+ * NR cell's rows follow the gNB id length of its operator, and change with it.
+ */
+export function TowerTable({ cell, rows }: { cell: CellInfoData; rows: [string, string][] }) {
+  const setting = gnbIdBitsSetting(usePreferences());
+  const lengths = useSyncExternalStore(setting.subscribe, setting.getVersion);
+  const insight = useMemo(
+    () => towerInsightRows(cell, { gnbIdBits: (operator) => setting.get(operator) }),
+    // `lengths` changes with every stored gNB id length.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cell, setting, lengths],
+  );
+  const gnbRow = insight.gnb ? rows.length + insight.gnb.row : -1;
+  return (
+    <table className="tower-table">
+      <tbody>
+        {[...rows, ...insight.rows].map(([label, value], index) => (
+          <tr key={index}>
+            <td>{label}</td>
+            <td>
+              {index === gnbRow && insight.gnb ? (
+                <div className="tower-gnb">
+                  <span>{value}</span>
+                  <GnbIdBitsChip setting={setting} operator={insight.gnb.operator} bits={insight.gnb.bits} />
+                </div>
+              ) : (
+                value
+              )}
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}

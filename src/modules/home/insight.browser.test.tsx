@@ -80,8 +80,10 @@ describe('signal charts', () => {
     const { offer, services } = await renderHome();
     offer(aggregating(-97));
     for (const tab of ['mobile', 'wifi']) {
-      await vi.waitFor(() =>
-        expect(document.querySelector(`#home-tab-${tab} .bandwick-signal-chart canvas`)).not.toBeNull(),
+      // The chart's code is loaded on demand.
+      await vi.waitFor(
+        () => expect(document.querySelector(`#home-tab-${tab} .bandwick-signal-chart canvas`)).not.toBeNull(),
+        { timeout: 10_000 },
       );
     }
     offer(aggregating(-101));

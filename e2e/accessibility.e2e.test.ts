@@ -1,11 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { checkScreen, describeFinding, settle, type Finding, type KnownFinding } from './testing/axe-check';
 import { launchBrowser, openApp, type OpenAppOptions } from './testing/browser';
 
 /**
- * Colour pairs that the app's design fixes (the theme's colours, the warning orange, the history greys…).
- * Their contrast findings are expected: listed at the end of the run, not counted.
+ * Colour pairs that the app's design fixes (the theme's primary and secondary, the warning orange, the
+ * speed-dial and tutorial colours, the timeout grey). Their contrast findings are expected: each is
+ * matched by rule, element and colours, listed at the end of the run, and not counted. Colours the app
+ * chooses itself have no entry here: they must pass.
  */
 const KNOWN_FINDINGS: readonly KnownFinding[] = [
   {
@@ -134,8 +136,11 @@ type Theme = (typeof themes)[number];
 /** The known findings seen in the run, by reason and colours: the elements and the screens they were on. */
 const seenKnown = new Map<string, { finding: Finding; elements: Set<string>; screens: Set<string> }>();
 
-/** Checks the screen now shown; every finding that is not a known one fails the test (after the rest ran). */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
+/**
+ * Checks the screen now shown; every finding that is not a known one fails the test (after the rest of
+ * it ran). `expect` is the test's own, as the tests run side by side.
+ */
+async function expectAccessible(expect: ExpectStatic, page: Page, screen: string): Promise<void> {
   await settle(page);
   const { unexpected, known } = await checkScreen(page, KNOWN_FINDINGS);
   for (const finding of known) {
@@ -218,15 +223,17 @@ async function goBack(page: Page): Promise<void> {
   await homeFrame(page);
 }
 
-describe.each(themes)('accessibility in the $name theme', (theme) => {
-  it('home: the three tabs, the tower dialog, the speed dial and its dialog, the drawer', async () => {
+describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => {
+  it('home: the three tabs, the tower dialog, the speed dial and its dialog, the drawer', async ({
+    expect,
+  }) => {
     const { context, page } = await openHome(theme, { scenario: 'single-sim' });
-    await expectAccessible(page, `home, Mobile tab (${theme.name})`);
+    await expectAccessible(expect, page, `home, Mobile tab (${theme.name})`);
 
     for (const tab of ['wifi', 'bluetooth']) {
       await page.locator(`ion-segment-button[content-id=home-tab-${tab}]`).click();
       await page.locator(`#home-tab-${tab}`).waitFor({ state: 'visible' });
-      await expectAccessible(page, `home, ${tab} tab (${theme.name})`);
+      await expectAccessible(expect, page, `home, ${tab} tab (${theme.name})`);
     }
     await page.locator('ion-segment-button[content-id=home-tab-mobile]').click();
 
@@ -234,91 +241,91 @@ describe.each(themes)('accessibility in the $name theme', (theme) => {
     const panels = page.getByTestId('tower-panel');
     await panels.first().waitFor();
     await panels.nth(0).getByRole('button').click();
-    await expectAccessible(page, `tower dialog (${theme.name})`);
+    await expectAccessible(expect, page, `tower dialog (${theme.name})`);
     await page.keyboard.press('Escape');
     await panels.first().waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Speed Dial' }).click();
     await page.getByRole('button', { name: 'More Codes' }).waitFor({ state: 'visible' });
-    await expectAccessible(page, `speed dial (${theme.name})`);
+    await expectAccessible(expect, page, `speed dial (${theme.name})`);
     await page.getByRole('button', { name: 'More Codes' }).click();
     await page.locator('ion-modal.more-codes-dialog').waitFor({ state: 'visible' });
-    await expectAccessible(page, `"More Codes" dialog (${theme.name})`);
+    await expectAccessible(expect, page, `"More Codes" dialog (${theme.name})`);
     await page.getByRole('button', { name: 'CLOSE' }).click();
     await page.locator('ion-modal.more-codes-dialog').waitFor({ state: 'hidden' });
 
     await openDrawer(page);
-    await expectAccessible(page, `drawer (${theme.name})`);
+    await expectAccessible(expect, page, `drawer (${theme.name})`);
     await context.close();
   });
 
-  it.each([['dual-sim'], ['airplane'], ['location-off'], ['mobile-only']])(
+  it.for(['dual-sim', 'airplane', 'location-off', 'mobile-only'])(
     'home on the %s phone',
-    async (scenario) => {
+    async (scenario, { expect }) => {
       const { context, page } = await openHome(theme, { scenario });
-      await expectAccessible(page, `home on ${scenario} (${theme.name})`);
+      await expectAccessible(expect, page, `home on ${scenario} (${theme.name})`);
       await context.close();
     },
   );
 
-  it('history: the list, an expanded card, the menu and the clear dialog', async () => {
+  it('history: the list, an expanded card, the menu and the clear dialog', async ({ expect }) => {
     const { context, page } = await openHome(theme);
     const history = await openFromDrawer(page, 'Network History', 'History');
     await history.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
-    await expectAccessible(page, `history (${theme.name})`);
+    await expectAccessible(expect, page, `history (${theme.name})`);
 
     await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
     await page.locator('.history-sub-card').first().waitFor({ state: 'visible' });
-    await expectAccessible(page, `history, expanded card (${theme.name})`);
+    await expectAccessible(expect, page, `history, expanded card (${theme.name})`);
 
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('button', { name: 'Clear History' }).waitFor({ state: 'visible' });
-    await expectAccessible(page, `history menu (${theme.name})`);
+    await expectAccessible(expect, page, `history menu (${theme.name})`);
     await page.getByRole('button', { name: 'Clear History' }).click();
     await page.getByText('Are you sure you would like to clear the history?').waitFor({ state: 'visible' });
-    await expectAccessible(page, `clear-history dialog (${theme.name})`);
+    await expectAccessible(expect, page, `clear-history dialog (${theme.name})`);
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await context.close();
   });
 
-  it('settings with its theme list, about, policies and data usage', async () => {
+  it('settings with its theme list, about, policies and data usage', async ({ expect }) => {
     const { context, page } = await openHome(theme);
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
     await settings.getByText('Recommended Settings').waitFor();
-    await expectAccessible(page, `settings (${theme.name})`);
+    await expectAccessible(expect, page, `settings (${theme.name})`);
     await settings.locator('ion-select').click();
     await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'visible' });
-    await expectAccessible(page, `settings, theme list (${theme.name})`);
+    await expectAccessible(expect, page, `settings, theme list (${theme.name})`);
     await page.keyboard.press('Escape');
     await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'detached' });
     await goBack(page);
 
     const about = await openFromDrawer(page, 'About Bandwick', 'About Bandwick');
     await about.getByRole('button', { name: 'RATE US' }).waitFor();
-    await expectAccessible(page, `about (${theme.name})`);
+    await expectAccessible(expect, page, `about (${theme.name})`);
     await goBack(page);
 
     const policies = await openFromDrawer(page, 'Bandwick Policies and Terms', 'Bandwick');
     await policies.getByRole('link', { name: 'Privacy Policy' }).waitFor();
-    await expectAccessible(page, `policies and terms (${theme.name})`);
+    await expectAccessible(expect, page, `policies and terms (${theme.name})`);
     await goBack(page);
 
     const dataUsage = await openFromDrawer(page, 'Data Usage', 'Data Usage');
     await dataUsage.getByText('Data Usage is Being Sunset').waitFor();
-    await expectAccessible(page, `data usage (${theme.name})`);
+    await expectAccessible(expect, page, `data usage (${theme.name})`);
     await context.close();
   });
 
-  it('the help centre and the feature requests, from the app bar and the drawer', async () => {
+  it('the help centre and the feature requests, from the app bar and the drawer', async ({ expect }) => {
     const { context, page } = await openHome(theme);
     const help = await openFromDrawer(page, 'Help Center', 'Help Center');
     await help.getByRole('button', { name: 'Contact Support' }).waitFor();
-    await expectAccessible(page, `help center (${theme.name})`);
+    await expectAccessible(expect, page, `help center (${theme.name})`);
     await goBack(page);
 
     await page.getByRole('button', { name: 'Feature Requests' }).click();
     await page.getByRole('button', { name: 'Suggest a Feature' }).waitFor();
-    await expectAccessible(page, `feature requests (${theme.name})`);
+    await expectAccessible(expect, page, `feature requests (${theme.name})`);
     await context.close();
   });
 });
@@ -329,8 +336,10 @@ const systemDialog = (page: Page, question: string) => page.getByRole('alertdial
 const locationQuestion = "Allow Bandwick to access this device's location?";
 const phoneQuestion = 'Allow Bandwick to make and manage phone calls?';
 
-describe.each(themes)('accessibility of the permission paths in the $name theme', (theme) => {
-  it('the warnings, the guide sheet and the orange bar, after refusing the phone dialogs', async () => {
+describe.concurrent.each(themes)('accessibility of the permission paths in the $name theme', (theme) => {
+  it('the warnings, the guide sheet and the orange bar, after refusing the phone dialogs', async ({
+    expect,
+  }) => {
     const { context, page } = await openApp(browser, {
       appTheme: theme.appTheme,
       colorScheme: theme.colorScheme,
@@ -344,11 +353,11 @@ describe.each(themes)('accessibility of the permission paths in the $name theme'
     const card = (title: string) => page.locator('ion-card', { hasText: title });
     await card('Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 10_000 });
     await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
-    await expectAccessible(page, `permission warnings (${theme.name})`);
+    await expectAccessible(expect, page, `permission warnings (${theme.name})`);
 
     await card('Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
-    await expectAccessible(page, `permission guide sheet (${theme.name})`);
+    await expectAccessible(expect, page, `permission guide sheet (${theme.name})`);
     await page.keyboard.press('Escape');
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'hidden' });
 
@@ -356,7 +365,7 @@ describe.each(themes)('accessibility of the permission paths in the $name theme'
       .getByRole('button', { name: 'Dismiss the warnings' })
       .click();
     await page.getByRole('button', { name: 'Sub-optimal performance due to missing permissions' }).waitFor();
-    await expectAccessible(page, `orange bar (${theme.name})`);
+    await expectAccessible(expect, page, `orange bar (${theme.name})`);
     await context.close();
   });
 });
@@ -371,8 +380,8 @@ async function showsTutorialPage(page: Page, index: number): Promise<Locator> {
   return live;
 }
 
-describe.each(themes)('accessibility of the tutorial in the $name theme', (theme) => {
-  it('every page, answering the phone dialogs on the way', async () => {
+describe.concurrent.each(themes)('accessibility of the tutorial in the $name theme', (theme) => {
+  it('every page, answering the phone dialogs on the way', async ({ expect }) => {
     const { context, page } = await openApp(browser, {
       appTheme: theme.appTheme,
       colorScheme: theme.colorScheme,
@@ -384,36 +393,36 @@ describe.each(themes)('accessibility of the tutorial in the $name theme', (theme
       (await showsTutorialPage(page, index)).getByRole('button', { name: label, exact: true }).click();
 
     await showsTutorialPage(page, 0);
-    await expectAccessible(page, `tutorial page 0 (${theme.name})`);
+    await expectAccessible(expect, page, `tutorial page 0 (${theme.name})`);
     await tap(0, 'Continue');
 
     await showsTutorialPage(page, 1);
-    await expectAccessible(page, `tutorial page 1 (${theme.name})`);
+    await expectAccessible(expect, page, `tutorial page 1 (${theme.name})`);
     await tap(1, 'Give Permission');
     await systemDialog(page, locationQuestion).getByRole('button', { name: 'While using the app' }).click();
 
     await showsTutorialPage(page, 2);
-    await expectAccessible(page, `tutorial page 2 (${theme.name})`);
+    await expectAccessible(expect, page, `tutorial page 2 (${theme.name})`);
     await tap(2, 'Deny');
 
     await showsTutorialPage(page, 3);
-    await expectAccessible(page, `tutorial page 3 (${theme.name})`);
+    await expectAccessible(expect, page, `tutorial page 3 (${theme.name})`);
     await tap(3, 'Give Permission');
     await systemDialog(page, phoneQuestion).getByRole('button', { name: 'Allow', exact: true }).click();
 
     await showsTutorialPage(page, 4);
-    await expectAccessible(page, `tutorial page 4 (${theme.name})`);
+    await expectAccessible(expect, page, `tutorial page 4 (${theme.name})`);
     await tap(4, 'Deny');
 
     for (const index of [5, 6]) {
       const shown = await showsTutorialPage(page, index);
       if (index === 5) await shown.getByText('Please reach out to us directly', { exact: false }).waitFor();
-      await expectAccessible(page, `tutorial page ${index} (${theme.name})`);
+      await expectAccessible(expect, page, `tutorial page ${index} (${theme.name})`);
       await tap(index, 'Continue');
     }
 
     await showsTutorialPage(page, 7);
-    await expectAccessible(page, `tutorial page 7 (${theme.name})`);
+    await expectAccessible(expect, page, `tutorial page 7 (${theme.name})`);
     await page.getByRole('button', { name: 'FINISH' }).click();
     await homeFrame(page);
     await context.close();

@@ -288,6 +288,14 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await context.close();
   });
 
+  it('history whose first page cannot be read', async ({ expect }) => {
+    const { context, page } = await openHome(theme, { query: { faults: 'getFullHistoryEntries' } });
+    const history = await openFromDrawer(page, 'Network History', 'History');
+    await history.getByText('NO GO', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    await expectAccessible(expect, page, `history, first page failed (${theme.name})`);
+    await context.close();
+  });
+
   it('settings with its theme list, about, policies and data usage', async ({ expect }) => {
     const { context, page } = await openHome(theme);
     const settings = await openFromDrawer(page, 'Settings', 'Settings');

@@ -85,7 +85,7 @@ describe.each([
     await expect.element(page.getByText('There was error loading Bandwick')).toBeVisible();
     const { unexpected, known } = await check();
     expect(unexpected).toEqual([]);
-    // The green falls short of 4.5:1 on both canvases; should it ever pass, this entry goes.
+    // The link's contrast is measured, not left undecided: the green falls short of 4.5:1 on both canvases.
     expect(known).toHaveLength(1);
   });
 });

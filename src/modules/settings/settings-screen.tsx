@@ -33,7 +33,10 @@ const themeChoices: readonly { theme: AppTheme; label: string }[] = [
 const themeSavedToastMs = 1000;
 
 /** The theme list opens over its field, as a dialog named after it. */
-const themeListOptions = { size: 'cover', htmlAttributes: { role: 'dialog', 'aria-label': 'Theme' } } as const;
+const themeListOptions = {
+  size: 'cover',
+  htmlAttributes: { role: 'dialog', 'aria-label': 'Theme' },
+} as const;
 
 /** Settings: start on boot, the persistent notification, the theme and the history timeout. */
 export function SettingsScreen() {
@@ -128,7 +131,7 @@ export function SettingsScreen() {
           </div>
 
           <div className="settings-timeout">
-            <span id="settings-timeout-label">History Timeout</span>
+            <span>History Timeout</span>
             <div className="settings-timeout-value" aria-live="polite">
               <span className="settings-timeout-number">{view.historyTimeout}</span>
               <span className="settings-timeout-unit">sec</span>

@@ -228,6 +228,7 @@ export function HistoryScreen() {
           event={menuEvent}
           onDidDismiss={() => setMenuEvent(undefined)}
           className="history-menu"
+          htmlAttributes={{ role: 'dialog', 'aria-label': 'More options' }}
         >
           <IonList lines="none">
             {historyMenuItems.map((item) => (

@@ -192,7 +192,8 @@ export function HomeView({ state }: { state: _HomeState }) {
                 </IonSegmentButton>
               ))}
             </IonSegment>
-            <IonSegmentView className="home-tab-pages">
+            {/* Focusable, so the pages can be scrolled from a keyboard when they hold no control. */}
+            <IonSegmentView className="home-tab-pages" tabIndex={0}>
               {tabs.map(({ value, name, Page }) => (
                 <IonSegmentContent key={value} id={`home-tab-${value}`} className="home-tab-page">
                   <SectionErrorBoundary name={name}>

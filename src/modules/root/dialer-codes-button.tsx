@@ -86,7 +86,7 @@ export function DialerCodesButton() {
           style={{ '--background': speedDialButtonColor, '--color': '#ffffff' }}
           onClick={() => setOpen((wasOpen) => !wasOpen)}
         >
-          <IonIcon icon={keypad} />
+          <IonIcon icon={keypad} aria-hidden="true" />
         </IonFabButton>
         <IonFabList side="top">
           {speedDialEntries.map((entry) => {
@@ -114,7 +114,7 @@ export function DialerCodesButton() {
               style={{ '--background': moreCodesColor, '--color': '#ffffff' }}
               onClick={runMoreCodes}
             >
-              <IonIcon icon={moreCodesIcon} />
+              <IonIcon icon={moreCodesIcon} aria-hidden="true" />
             </IonFabButton>
           </div>
         </IonFabList>

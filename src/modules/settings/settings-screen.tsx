@@ -18,6 +18,7 @@ import { useNavigate } from 'react-router-dom';
 import { AppTheme } from '../../models/enums';
 import { ConnectionInfoManager } from '../../services/connection-info';
 import { useAppServices } from '../../shared/hooks/use-app-services';
+import { useSelectPopoverRoles } from '../../shared/hooks/use-select-popover-roles';
 import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { pagePaths } from '../root/page-routes';
 import { historyTimeoutMax, SettingsScreenState } from './settings-screen-state';
@@ -30,6 +31,12 @@ const themeChoices: readonly { theme: AppTheme; label: string }[] = [
 ];
 
 const themeSavedToastMs = 1000;
+
+/** The theme list opens over its field, as a dialog named after it. */
+const themeListOptions = {
+  size: 'cover',
+  htmlAttributes: { role: 'dialog', 'aria-label': 'Theme' },
+} as const;
 
 /** Settings: start on boot, the persistent notification, the theme and the history timeout. */
 export function SettingsScreen() {
@@ -49,6 +56,7 @@ export function SettingsScreen() {
   );
   useEffect(() => state.start(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
+  useSelectPopoverRoles();
 
   const bootToggle = useRef<HTMLIonToggleElement>(null);
   const notificationToggle = useRef<HTMLIonToggleElement>(null);
@@ -109,7 +117,7 @@ export function SettingsScreen() {
                 ref={themeSelect}
                 aria-labelledby="settings-theme-label"
                 interface="popover"
-                interfaceOptions={{ size: 'cover' }}
+                interfaceOptions={themeListOptions}
                 value={view.appTheme}
                 onIonChange={(event) => void chooseTheme(event.detail.value as AppTheme)}
               >
@@ -123,14 +131,14 @@ export function SettingsScreen() {
           </div>
 
           <div className="settings-timeout">
-            <span id="settings-timeout-label">History Timeout</span>
+            <span>History Timeout</span>
             <div className="settings-timeout-value" aria-live="polite">
               <span className="settings-timeout-number">{view.historyTimeout}</span>
               <span className="settings-timeout-unit">sec</span>
             </div>
             <IonRange
               className="settings-timeout-slider"
-              aria-labelledby="settings-timeout-label"
+              aria-label="History Timeout"
               min={0}
               max={historyTimeoutMax}
               step={0.1}

@@ -1,0 +1,438 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
+import { checkScreen, describeFinding, settle, type Finding, type KnownFinding } from './testing/axe-check';
+import { launchBrowser, openApp, type OpenAppOptions } from './testing/browser';
+
+/**
+ * Colour pairs that the app's design fixes (the theme's primary and secondary, the warning orange, the
+ * speed-dial and tutorial colours, the timeout grey). Their contrast findings are expected: each is
+ * matched by rule, element and colours, listed at the end of the run, and not counted. Colours the app
+ * chooses itself have no entry here: they must pass.
+ */
+const KNOWN_FINDINGS: readonly KnownFinding[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.home-last-updated',
+    foreground: '#ffffff',
+    background: '#00bcd4',
+    reason: 'the last-updated bar: white text on the theme secondary 0xFF00BCD4',
+  },
+  {
+    rule: 'color-contrast',
+    selector: 'ion-segment-button.segment-button-checked > ion-label',
+    foreground: '#00bcd4',
+    background: '#fafafa',
+    reason: 'the selected tab label in the theme secondary 0xFF00BCD4 on the light canvas 0xFFFAFAFA',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.warning-card-title, .warning-card-text',
+    foreground: '#ffffff',
+    background: '#f7911e',
+    reason: 'the warning cards: the light theme on-error white on orange 0xFFF7911E',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.button-inner',
+    host: '.warning-card-button',
+    foreground: '#ffffff',
+    background: '#f7911e',
+    reason: 'the warning cards\' "Give Permission": the light theme on-error white on orange 0xFFF7911E',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.permission-bar',
+    foreground: '#ffffff',
+    background: '#f7911e',
+    reason: "the dismissed warnings' bar: white text on orange 0xFFF7911E",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.button-inner',
+    host: '.permission-guide-button',
+    foreground: '#f7911e',
+    background: '#fafafa',
+    reason: 'the guide sheet\'s "Go to Settings": orange 0xFFF7911E on the light canvas 0xFFFAFAFA',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.settings-timeout-number, .settings-timeout-unit',
+    foreground: '#8d8e98',
+    reason: 'the history timeout value in grey 0xFF8D8E98',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.button-inner',
+    host: 'ion-button.button-solid',
+    foreground: '#ffffff',
+    background: '#0f9d58',
+    reason: 'filled buttons: the light theme on-primary white on the primary green 0xFF0F9D58',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.dialer-entry-label',
+    foreground: '#ffffff',
+    background: '#4caf50',
+    reason: 'the speed-dial labels: white on Material green 0xFF4CAF50 (light theme)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.dialer-entry-label',
+    foreground: '#ffffff',
+    background: '#9e9e9e',
+    reason: 'the speed-dial labels: white on grey 500 0xFF9E9E9E (dark theme)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.dialer-entry-more > .dialer-entry-label',
+    foreground: '#ffffff',
+    background: '#00bcd4',
+    reason: 'the "More Codes" label: white on the theme secondary 0xFF00BCD4',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.button-inner',
+    host: '.more-codes-close',
+    foreground: '#00bcd4',
+    background: '#fafafa',
+    reason: 'the "More Codes" dialog\'s "CLOSE": the theme secondary 0xFF00BCD4 on the light canvas',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.history-clear-dialog .alert-button-inner',
+    foreground: '#0f9d58',
+    reason: 'the clear-history dialog\'s "No" and "Yes": text buttons in the primary green 0xFF0F9D58',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.onboarding-button',
+    foreground: '#ffffff',
+    background: '#0f9d58',
+    reason: 'the tutorial buttons: white labels on the primary green 0xFF0F9D58',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.onboarding-button',
+    foreground: '#ffffff',
+    background: '#ff9800',
+    reason: 'the tutorial\'s "Exit Tutorial": a white label on Material orange 0xFFFF9800',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.button-inner',
+    host: '.onboarding-finish',
+    foreground: '#0f9d58',
+    reason: 'the tutorial\'s "FINISH" in the primary green 0xFF0F9D58',
+  },
+];
+
+const themes = [
+  { name: 'light', appTheme: 1, colorScheme: 'light' },
+  { name: 'dark', appTheme: 2, colorScheme: 'dark' },
+] as const;
+
+type Theme = (typeof themes)[number];
+
+/** The known findings seen in the run, by reason and colours: the elements and the screens they were on. */
+const seenKnown = new Map<string, { finding: Finding; elements: Set<string>; screens: Set<string> }>();
+
+/**
+ * Checks the screen now shown; every finding that is not a known one fails the test (after the rest of
+ * it ran). `expect` is the test's own, as the tests run side by side.
+ */
+async function expectAccessible(expect: ExpectStatic, page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const { unexpected, known } = await checkScreen(page, KNOWN_FINDINGS);
+  for (const finding of known) {
+    const colours = finding.contrast
+      ? `${finding.contrast.foreground} on ${finding.contrast.background}, ratio ${finding.contrast.ratio} (needs ${finding.contrast.expected})`
+      : '';
+    const key = `${finding.rule}: ${finding.known} [${colours}]`;
+    const entry = seenKnown.get(key) ?? { finding, elements: new Set<string>(), screens: new Set<string>() };
+    entry.elements.add(finding.target);
+    entry.screens.add(screen);
+    seenKnown.set(key, entry);
+  }
+  expect.soft(unexpected.map(describeFinding), screen).toEqual([]);
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (seenKnown.size === 0) return;
+  const lines = [...seenKnown.entries()].map(
+    ([key, { elements, screens }]) =>
+      `- ${key}\n    elements: ${[...elements].join('; ')}\n    on: ${[...screens].join(', ')}`,
+  );
+  console.log(`Known findings on design colours (not counted):\n${lines.join('\n')}`);
+});
+
+async function homeFrame(page: Page): Promise<void> {
+  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Opens the app in a theme and waits for the home screen's first snapshot and refresh. */
+async function openHome(theme: Theme, options: OpenAppOptions = {}) {
+  const opened = await openApp(browser, {
+    appTheme: theme.appTheme,
+    colorScheme: theme.colorScheme,
+    permissions: 'granted',
+    ...options,
+  });
+  await homeFrame(opened.page);
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+  await opened.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  return opened;
+}
+
+/** The page the router shows on top. */
+const shownPage = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+
+// The page's own objects, for the functions run in it (this code is compiled without DOM types).
+interface IonicMenu {
+  isOpen(): Promise<boolean>;
+}
+
+/** Opens the drawer unless it is still open (it stays open under a screen opened from it). */
+async function openDrawer(page: Page): Promise<Locator> {
+  const drawer = page.locator('ion-menu');
+  if (!(await drawer.evaluate((menu) => (menu as unknown as IonicMenu).isOpen()))) {
+    await page.locator('ion-menu-button').click();
+  }
+  await drawer.locator('.drawer-list').waitFor({ state: 'visible' });
+  return drawer;
+}
+
+/** Opens a screen from the drawer and waits until its page is the one shown. */
+async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
+  const drawer = await openDrawer(page);
+  await drawer.getByText(entry, { exact: true }).click();
+  const screen = shownPage(page);
+  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
+  return screen;
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.goBack();
+  await homeFrame(page);
+}
+
+describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => {
+  it('home: the three tabs, the tower dialog, the speed dial and its dialog, the drawer', async ({
+    expect,
+  }) => {
+    const { context, page } = await openHome(theme, { scenario: 'single-sim' });
+    await expectAccessible(expect, page, `home, Mobile tab (${theme.name})`);
+
+    for (const tab of ['wifi', 'bluetooth']) {
+      await page.locator(`ion-segment-button[content-id=home-tab-${tab}]`).click();
+      await page.locator(`#home-tab-${tab}`).waitFor({ state: 'visible' });
+      await expectAccessible(expect, page, `home, ${tab} tab (${theme.name})`);
+    }
+    await page.locator('ion-segment-button[content-id=home-tab-mobile]').click();
+
+    await page.getByRole('button', { name: /Towers/ }).click();
+    const panels = page.getByTestId('tower-panel');
+    await panels.first().waitFor();
+    await panels.nth(0).getByRole('button').click();
+    await expectAccessible(expect, page, `tower dialog (${theme.name})`);
+    await page.keyboard.press('Escape');
+    await panels.first().waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Speed Dial' }).click();
+    await page.getByRole('button', { name: 'More Codes' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `speed dial (${theme.name})`);
+    await page.getByRole('button', { name: 'More Codes' }).click();
+    await page.locator('ion-modal.more-codes-dialog').waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `"More Codes" dialog (${theme.name})`);
+    await page.getByRole('button', { name: 'CLOSE' }).click();
+    await page.locator('ion-modal.more-codes-dialog').waitFor({ state: 'hidden' });
+
+    await openDrawer(page);
+    await expectAccessible(expect, page, `drawer (${theme.name})`);
+    await context.close();
+  });
+
+  it.for(['dual-sim', 'airplane', 'location-off', 'mobile-only'])(
+    'home on the %s phone',
+    async (scenario, { expect }) => {
+      const { context, page } = await openHome(theme, { scenario });
+      await expectAccessible(expect, page, `home on ${scenario} (${theme.name})`);
+      await context.close();
+    },
+  );
+
+  it('history: the list, an expanded card, the menu and the clear dialog', async ({ expect }) => {
+    const { context, page } = await openHome(theme);
+    const history = await openFromDrawer(page, 'Network History', 'History');
+    await history.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await expectAccessible(expect, page, `history (${theme.name})`);
+
+    await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
+    await page.locator('.history-sub-card').first().waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `history, expanded card (${theme.name})`);
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Clear History' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `history menu (${theme.name})`);
+    await page.getByRole('button', { name: 'Clear History' }).click();
+    await page.getByText('Are you sure you would like to clear the history?').waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `clear-history dialog (${theme.name})`);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await context.close();
+  });
+
+  it('history whose first page cannot be read', async ({ expect }) => {
+    const { context, page } = await openHome(theme, { query: { faults: 'getFullHistoryEntries' } });
+    const history = await openFromDrawer(page, 'Network History', 'History');
+    await history.getByText('NO GO', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    await expectAccessible(expect, page, `history, first page failed (${theme.name})`);
+    await context.close();
+  });
+
+  it('settings with its theme list, about, policies and data usage', async ({ expect }) => {
+    const { context, page } = await openHome(theme);
+    const settings = await openFromDrawer(page, 'Settings', 'Settings');
+    await settings.getByText('Recommended Settings').waitFor();
+    await expectAccessible(expect, page, `settings (${theme.name})`);
+    await settings.locator('ion-select').click();
+    await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `settings, theme list (${theme.name})`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'detached' });
+    await goBack(page);
+
+    const about = await openFromDrawer(page, 'About Bandwick', 'About Bandwick');
+    await about.getByRole('button', { name: 'RATE US' }).waitFor();
+    await expectAccessible(expect, page, `about (${theme.name})`);
+    await goBack(page);
+
+    const policies = await openFromDrawer(page, 'Bandwick Policies and Terms', 'Bandwick');
+    await policies.getByRole('link', { name: 'Privacy Policy' }).waitFor();
+    await expectAccessible(expect, page, `policies and terms (${theme.name})`);
+    await goBack(page);
+
+    const dataUsage = await openFromDrawer(page, 'Data Usage', 'Data Usage');
+    await dataUsage.getByText('Data Usage is Being Sunset').waitFor();
+    await expectAccessible(expect, page, `data usage (${theme.name})`);
+    await context.close();
+  });
+
+  it('the help centre and the feature requests, from the app bar and the drawer', async ({ expect }) => {
+    const { context, page } = await openHome(theme);
+    const help = await openFromDrawer(page, 'Help Center', 'Help Center');
+    await help.getByRole('button', { name: 'Contact Support' }).waitFor();
+    await expectAccessible(expect, page, `help center (${theme.name})`);
+    await goBack(page);
+
+    await page.getByRole('button', { name: 'Feature Requests' }).click();
+    await page.getByRole('button', { name: 'Suggest a Feature' }).waitFor();
+    await expectAccessible(expect, page, `feature requests (${theme.name})`);
+    await context.close();
+  });
+});
+
+/** A permission dialog of the phone itself, drawn above the app. */
+const systemDialog = (page: Page, question: string) => page.getByRole('alertdialog', { name: question });
+
+const locationQuestion = "Allow Bandwick to access this device's location?";
+const phoneQuestion = 'Allow Bandwick to make and manage phone calls?';
+
+describe.concurrent.each(themes)('accessibility of the permission paths in the $name theme', (theme) => {
+  it('the warnings, the guide sheet and the orange bar, after refusing the phone dialogs', async ({
+    expect,
+  }) => {
+    const { context, page } = await openApp(browser, {
+      appTheme: theme.appTheme,
+      colorScheme: theme.colorScheme,
+      scenario: 'no-permissions',
+      permissions: 'denied',
+    });
+    await systemDialog(page, locationQuestion).waitFor({ state: 'visible', timeout: 30_000 });
+    await systemDialog(page, locationQuestion).getByRole('button', { name: "Don't allow" }).click();
+    await systemDialog(page, phoneQuestion).getByRole('button', { name: "Don't allow" }).click();
+    await systemDialog(page, phoneQuestion).waitFor({ state: 'detached' });
+    const card = (title: string) => page.locator('ion-card', { hasText: title });
+    await card('Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await expectAccessible(expect, page, `permission warnings (${theme.name})`);
+
+    await card('Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
+    await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `permission guide sheet (${theme.name})`);
+    await page.keyboard.press('Escape');
+    await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'hidden' });
+
+    await card('Bandwick needs the Phone Permission')
+      .getByRole('button', { name: 'Dismiss the warnings' })
+      .click();
+    await page.getByRole('button', { name: 'Sub-optimal performance due to missing permissions' }).waitFor();
+    await expectAccessible(expect, page, `orange bar (${theme.name})`);
+    await context.close();
+  });
+});
+
+/** Waits until the tutorial rests on page `index`. */
+async function showsTutorialPage(page: Page, index: number): Promise<Locator> {
+  const live = page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
+  await live.waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    `document.querySelector('.onboarding-pages')?.scrollLeft === ${index} * document.querySelector('.onboarding-pages')?.clientWidth`,
+  );
+  return live;
+}
+
+describe.concurrent.each(themes)('accessibility of the tutorial in the $name theme', (theme) => {
+  it('every page, answering the phone dialogs on the way', async ({ expect }) => {
+    const { context, page } = await openApp(browser, {
+      appTheme: theme.appTheme,
+      colorScheme: theme.colorScheme,
+      skipIntro: false,
+      scenario: 'no-permissions',
+      permissions: 'denied',
+    });
+    const tap = async (index: number, label: string) =>
+      (await showsTutorialPage(page, index)).getByRole('button', { name: label, exact: true }).click();
+
+    await showsTutorialPage(page, 0);
+    await expectAccessible(expect, page, `tutorial page 0 (${theme.name})`);
+    await tap(0, 'Continue');
+
+    await showsTutorialPage(page, 1);
+    await expectAccessible(expect, page, `tutorial page 1 (${theme.name})`);
+    await tap(1, 'Give Permission');
+    await systemDialog(page, locationQuestion).getByRole('button', { name: 'While using the app' }).click();
+
+    await showsTutorialPage(page, 2);
+    await expectAccessible(expect, page, `tutorial page 2 (${theme.name})`);
+    await tap(2, 'Deny');
+
+    await showsTutorialPage(page, 3);
+    await expectAccessible(expect, page, `tutorial page 3 (${theme.name})`);
+    await tap(3, 'Give Permission');
+    await systemDialog(page, phoneQuestion).getByRole('button', { name: 'Allow', exact: true }).click();
+
+    await showsTutorialPage(page, 4);
+    await expectAccessible(expect, page, `tutorial page 4 (${theme.name})`);
+    await tap(4, 'Deny');
+
+    for (const index of [5, 6]) {
+      const shown = await showsTutorialPage(page, index);
+      if (index === 5) await shown.getByText('Please reach out to us directly', { exact: false }).waitFor();
+      await expectAccessible(expect, page, `tutorial page ${index} (${theme.name})`);
+      await tap(index, 'Continue');
+    }
+
+    await showsTutorialPage(page, 7);
+    await expectAccessible(expect, page, `tutorial page 7 (${theme.name})`);
+    await page.getByRole('button', { name: 'FINISH' }).click();
+    await homeFrame(page);
+    await context.close();
+  });
+});

@@ -1,0 +1,104 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import axe from 'axe-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { MainApp } from '../../main-app';
+import {
+  FakeAuth,
+  MemoryDocuments,
+  memoryPreferences,
+  testApp,
+} from '../../shared/testing/fake-app-services';
+import type { SystemAppearance } from '../../theme/theme-mode';
+import '../../theme/theme.css';
+import { StartupFailureScreen } from './startup-failure-screen';
+
+const lightPhone: SystemAppearance = { prefersDark: false, subscribe: () => () => {} };
+
+/** The support link is drawn in the primary green, a colour the design fixes: listed, not counted. */
+const supportLink = { selector: '.bandwick-frame-text a', foreground: '#0f9d58' };
+
+interface Findings {
+  unexpected: string[];
+  known: string[];
+}
+
+/** The WCAG 2.0/2.1 A and AA findings on the page as it is now, the support link's contrast set apart. */
+async function check(): Promise<Findings> {
+  const results = await axe.run(document, {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    resultTypes: ['violations'],
+    elementRef: true,
+  });
+  const findings: Findings = { unexpected: [], known: [] };
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const data = node.any.find((result) => result.id === 'color-contrast')?.data as
+        { fgColor: string; bgColor: string; contrastRatio: number } | undefined;
+      const line = `${violation.id}: ${node.target.join(' ')}${data ? ` [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}]` : ''}`;
+      const known =
+        violation.id === 'color-contrast' &&
+        node.element?.matches(supportLink.selector) === true &&
+        data?.fgColor === supportLink.foreground;
+      (known ? findings.known : findings.unexpected).push(line);
+    }
+  }
+  if (findings.known.length > 0) console.log(`Known (primary green link): ${findings.known.join('; ')}`);
+  return findings;
+}
+
+async function renderApp(options: Parameters<typeof testApp>[0], apptheme: number) {
+  const app = testApp(options);
+  const preferences = memoryPreferences({ showintro: false, apptheme });
+  await render(
+    <MainApp preferences={preferences} factories={app.factories} appearance={lightPhone} memoryRouting />,
+  );
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+describe.each([
+  ['light', 1],
+  ['dark', 2],
+])('the frames before the home frame, in the %s theme', (_theme, apptheme) => {
+  it('the loading frame with the sign-in hint has no finding', async () => {
+    const auth = new FakeAuth();
+    auth.failSignIn = true;
+    await renderApp({ auth }, apptheme);
+    await expect.element(page.getByText('Unable to Log In', { exact: false })).toBeVisible();
+    expect((await check()).unexpected).toEqual([]);
+  });
+
+  it('the error frame has no finding but the support link in the primary green', async () => {
+    const documents = new MemoryDocuments();
+    documents.failReads = true;
+    await renderApp(
+      { auth: new FakeAuth({ uid: 'user-1', email: null, providerData: [], metadata: {} }), documents },
+      apptheme,
+    );
+    await expect.element(page.getByText('There was error loading Bandwick')).toBeVisible();
+    const { unexpected, known } = await check();
+    expect(unexpected).toEqual([]);
+    // The link's contrast is measured, not left undecided: the green falls short of 4.5:1 on both canvases.
+    expect(known).toHaveLength(1);
+  });
+});
+
+it('the start-up failure screen has no finding', async () => {
+  // Shown before any theme is applied: Ionic's own colours, as at a failed start.
+  document.documentElement.removeAttribute('style');
+  document.documentElement.classList.remove('ion-palette-dark', 'bandwick-dark');
+  await render(
+    <IonApp>
+      <StartupFailureScreen onRetry={() => {}} />
+    </IonApp>,
+  );
+  await expect.element(page.getByText('Bandwick could not start.')).toBeVisible();
+  expect((await check()).unexpected).toEqual([]);
+});

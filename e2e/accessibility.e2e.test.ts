@@ -259,7 +259,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await context.close();
   });
 
-  it.for(['dual-sim', 'airplane', 'location-off', 'mobile-only'])(
+  it.for(['dual-sim', 'airplane', 'location-off', 'mobile-only', 'nr-standalone'])(
     'home on the %s phone',
     async (scenario, { expect }) => {
       const { context, page } = await openHome(theme, { scenario });
@@ -285,6 +285,12 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await page.getByText('Are you sure you would like to clear the history?').waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `clear-history dialog (${theme.name})`);
     await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByText('Are you sure you would like to clear the history?').waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Export History' }).click();
+    await page.getByText('Choose a file format').waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `export format choice (${theme.name})`);
     await context.close();
   });
 

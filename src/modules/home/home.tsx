@@ -192,10 +192,17 @@ export function HomeView({ state }: { state: _HomeState }) {
                 </IonSegmentButton>
               ))}
             </IonSegment>
-            {/* Focusable, so the pages can be scrolled from a keyboard when they hold no control. */}
-            <IonSegmentView className="home-tab-pages" tabIndex={0}>
-              {tabs.map(({ value, name, Page }) => (
-                <IonSegmentContent key={value} id={`home-tab-${value}`} className="home-tab-page">
+            <IonSegmentView className="home-tab-pages">
+              {tabs.map(({ value, label, name, Page }) => (
+                // Each page scrolls on its own; focusable, so it can be scrolled from a keyboard when it
+                // holds no control.
+                <IonSegmentContent
+                  key={value}
+                  id={`home-tab-${value}`}
+                  className="home-tab-page"
+                  tabIndex={0}
+                  aria-label={label}
+                >
                   <SectionErrorBoundary name={name}>
                     <Page />
                   </SectionErrorBoundary>

@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 export class CellIdentityCdmaData extends ViewableData {
   basestationId?: Int64;
@@ -14,13 +14,13 @@ export class CellIdentityCdmaData extends ViewableData {
 
   static fromJson(json: JsonObject): CellIdentityCdmaData {
     const record = new CellIdentityCdmaData();
-    record.basestationId = readInt(json, 'basestationId');
-    record.latitude = readInt(json, 'latitude');
-    record.longitude = readInt(json, 'longitude');
-    record.networkId = readInt(json, 'networkId');
-    record.systemId = readInt(json, 'systemId');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.basestationId = asInt(json.basestationId, 'basestationId');
+    record.latitude = asInt(json.latitude, 'latitude');
+    record.longitude = asInt(json.longitude, 'longitude');
+    record.networkId = asInt(json.networkId, 'networkId');
+    record.systemId = asInt(json.systemId, 'systemId');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -8,12 +8,12 @@ import { CellIdentityTypes } from './enums';
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
 import {
+  asEnum,
+  asRecord,
+  asRootText,
+  asString,
+  asTimestamp,
   orNull,
-  readEnum,
-  readRecord,
-  readRootText,
-  readString,
-  readTimestamp,
   writeDate,
   writeEnum,
   writeRecord,
@@ -35,17 +35,29 @@ export class CellIdentityData extends ViewableData {
 
   static fromJson(json: JsonObject): CellIdentityData {
     const record = new CellIdentityData();
-    record.type = readEnum(json, 'type', CellIdentityTypes);
-    record.cellIdentityCdma = readRecord(json, 'cellIdentityCdma', CellIdentityCdmaData.fromJson);
-    record.cellIdentityGsm = readRecord(json, 'cellIdentityGsm', CellIdentityGsmData.fromJson);
-    record.cellIdentityLte = readRecord(json, 'cellIdentityLte', CellIdentityLteData.fromJson);
-    record.cellIdentityNr = readRecord(json, 'cellIdentityNr', CellIdentityNrData.fromJson);
-    record.cellIdentityTdscdma = readRecord(json, 'cellIdentityTdscdma', CellIdentityTdscdmaData.fromJson);
-    record.cellIdentityWcdma = readRecord(json, 'cellIdentityWcdma', CellIdentityWcdmaData.fromJson);
-    record.operatorAlphaLong = readString(json, 'operatorAlphaLong');
-    record.operatorAlphaShort = readString(json, 'operatorAlphaShort');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.type = asEnum(json.type, 'type', CellIdentityTypes);
+    record.cellIdentityCdma = asRecord(
+      json.cellIdentityCdma,
+      'cellIdentityCdma',
+      CellIdentityCdmaData.fromJson,
+    );
+    record.cellIdentityGsm = asRecord(json.cellIdentityGsm, 'cellIdentityGsm', CellIdentityGsmData.fromJson);
+    record.cellIdentityLte = asRecord(json.cellIdentityLte, 'cellIdentityLte', CellIdentityLteData.fromJson);
+    record.cellIdentityNr = asRecord(json.cellIdentityNr, 'cellIdentityNr', CellIdentityNrData.fromJson);
+    record.cellIdentityTdscdma = asRecord(
+      json.cellIdentityTdscdma,
+      'cellIdentityTdscdma',
+      CellIdentityTdscdmaData.fromJson,
+    );
+    record.cellIdentityWcdma = asRecord(
+      json.cellIdentityWcdma,
+      'cellIdentityWcdma',
+      CellIdentityWcdmaData.fromJson,
+    );
+    record.operatorAlphaLong = asString(json.operatorAlphaLong, 'operatorAlphaLong');
+    record.operatorAlphaShort = asString(json.operatorAlphaShort, 'operatorAlphaShort');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -1,14 +1,14 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
 import {
-  orNull,
-  readInt,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
-  writeDate,
+  asInt,
+  asRootText,
+  asString,
+  asStringList,
+  asTimestamp,
   type Int64,
+  orNull,
+  writeDate,
 } from './wire';
 
 export class CellIdentityGsmData extends ViewableData {
@@ -28,19 +28,19 @@ export class CellIdentityGsmData extends ViewableData {
 
   static fromJson(json: JsonObject): CellIdentityGsmData {
     const record = new CellIdentityGsmData();
-    record.cid = readInt(json, 'cid');
-    record.lac = readInt(json, 'lac');
-    record.mcc = readInt(json, 'mcc');
-    record.mnc = readInt(json, 'mnc');
-    record.psc = readInt(json, 'psc');
-    record.arfcn = readInt(json, 'arfcn');
-    record.bsic = readInt(json, 'bsic');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.cid = asInt(json.cid, 'cid');
+    record.lac = asInt(json.lac, 'lac');
+    record.mcc = asInt(json.mcc, 'mcc');
+    record.mnc = asInt(json.mnc, 'mnc');
+    record.psc = asInt(json.psc, 'psc');
+    record.arfcn = asInt(json.arfcn, 'arfcn');
+    record.bsic = asInt(json.bsic, 'bsic');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

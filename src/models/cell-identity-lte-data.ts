@@ -5,17 +5,17 @@ import type { JsonObject } from './json';
 import { ViewData } from './view-data';
 import { buildViewData, ViewableData } from './viewable-data';
 import {
+  asInt,
+  asIntList,
+  asRecord,
+  asRootText,
+  asString,
+  asStringList,
+  asTimestamp,
+  type Int64,
   orNull,
-  readInt,
-  readIntList,
-  readRecord,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
   writeDate,
   writeRecord,
-  type Int64,
 } from './wire';
 
 const VIEW_DATA_NAMES = enumMembers(CellIdentityLteViewData);
@@ -43,25 +43,25 @@ export class CellIdentityLteData extends ViewableData {
 
   static fromJson(json: JsonObject): CellIdentityLteData {
     const record = new CellIdentityLteData();
-    record.ci = readInt(json, 'ci');
-    record.mcc = readInt(json, 'mcc');
-    record.mnc = readInt(json, 'mnc');
-    record.pci = readInt(json, 'pci');
-    record.tac = readInt(json, 'tac');
-    record.earfcn = readInt(json, 'earfcn');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
-    record.bandwidth = readInt(json, 'bandwidth');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.closedSubscriberGroupInfo = readRecord(
-      json,
+    record.ci = asInt(json.ci, 'ci');
+    record.mcc = asInt(json.mcc, 'mcc');
+    record.mnc = asInt(json.mnc, 'mnc');
+    record.pci = asInt(json.pci, 'pci');
+    record.tac = asInt(json.tac, 'tac');
+    record.earfcn = asInt(json.earfcn, 'earfcn');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
+    record.bandwidth = asInt(json.bandwidth, 'bandwidth');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.closedSubscriberGroupInfo = asRecord(
+      json.closedSubscriberGroupInfo,
       'closedSubscriberGroupInfo',
       ClosedSubscriberGroupInfoData.fromJson,
     );
-    record.bands = readIntList(json, 'bands');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.bands = asIntList(json.bands, 'bands');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -1,15 +1,15 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
 import {
-  orNull,
-  readInt,
-  readIntList,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
-  writeDate,
+  asInt,
+  asIntList,
+  asRootText,
+  asString,
+  asStringList,
+  asTimestamp,
   type Int64,
+  orNull,
+  writeDate,
 } from './wire';
 
 export class CellIdentityNrData extends ViewableData {
@@ -26,16 +26,16 @@ export class CellIdentityNrData extends ViewableData {
 
   static fromJson(json: JsonObject): CellIdentityNrData {
     const record = new CellIdentityNrData();
-    record.tac = readInt(json, 'tac');
-    record.pci = readInt(json, 'pci');
-    record.nci = readInt(json, 'nci');
-    record.nrarfcn = readInt(json, 'nrarfcn');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.bands = readIntList(json, 'bands');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.tac = asInt(json.tac, 'tac');
+    record.pci = asInt(json.pci, 'pci');
+    record.nci = asInt(json.nci, 'nci');
+    record.nrarfcn = asInt(json.nrarfcn, 'nrarfcn');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.bands = asIntList(json.bands, 'bands');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -2,16 +2,16 @@ import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-da
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
 import {
+  asInt,
+  asRecord,
+  asRootText,
+  asString,
+  asStringList,
+  asTimestamp,
+  type Int64,
   orNull,
-  readInt,
-  readRecord,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
   writeDate,
   writeRecord,
-  type Int64,
 } from './wire';
 
 export class CellIdentityTdscdmaData extends ViewableData {
@@ -29,21 +29,21 @@ export class CellIdentityTdscdmaData extends ViewableData {
 
   static fromJson(json: JsonObject): CellIdentityTdscdmaData {
     const record = new CellIdentityTdscdmaData();
-    record.cid = readInt(json, 'cid');
-    record.cpid = readInt(json, 'cpid');
-    record.lac = readInt(json, 'lac');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
-    record.uarfcn = readInt(json, 'uarfcn');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.closedSubscriberGroupInfo = readRecord(
-      json,
+    record.cid = asInt(json.cid, 'cid');
+    record.cpid = asInt(json.cpid, 'cpid');
+    record.lac = asInt(json.lac, 'lac');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
+    record.uarfcn = asInt(json.uarfcn, 'uarfcn');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.closedSubscriberGroupInfo = asRecord(
+      json.closedSubscriberGroupInfo,
       'closedSubscriberGroupInfo',
       ClosedSubscriberGroupInfoData.fromJson,
     );
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

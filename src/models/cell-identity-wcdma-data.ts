@@ -2,16 +2,16 @@ import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-da
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
 import {
+  asInt,
+  asRecord,
+  asRootText,
+  asString,
+  asStringList,
+  asTimestamp,
+  type Int64,
   orNull,
-  readInt,
-  readRecord,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
   writeDate,
   writeRecord,
-  type Int64,
 } from './wire';
 
 export class CellIdentityWcdmaData extends ViewableData {
@@ -31,23 +31,23 @@ export class CellIdentityWcdmaData extends ViewableData {
 
   static fromJson(json: JsonObject): CellIdentityWcdmaData {
     const record = new CellIdentityWcdmaData();
-    record.cid = readInt(json, 'cid');
-    record.mcc = readInt(json, 'mcc');
-    record.mnc = readInt(json, 'mnc');
-    record.psc = readInt(json, 'psc');
-    record.uarfcn = readInt(json, 'uarfcn');
-    record.lac = readInt(json, 'lac');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.closedSubscriberGroupInfo = readRecord(
-      json,
+    record.cid = asInt(json.cid, 'cid');
+    record.mcc = asInt(json.mcc, 'mcc');
+    record.mnc = asInt(json.mnc, 'mnc');
+    record.psc = asInt(json.psc, 'psc');
+    record.uarfcn = asInt(json.uarfcn, 'uarfcn');
+    record.lac = asInt(json.lac, 'lac');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.closedSubscriberGroupInfo = asRecord(
+      json.closedSubscriberGroupInfo,
       'closedSubscriberGroupInfo',
       ClosedSubscriberGroupInfoData.fromJson,
     );
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

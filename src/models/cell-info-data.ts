@@ -11,17 +11,17 @@ import type { JsonObject } from './json';
 import { ViewData } from './view-data';
 import { buildViewData, ViewableData } from './viewable-data';
 import {
+  asBool,
+  asEnum,
+  asInt,
+  asRecord,
+  asRootText,
+  asTimestamp,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readRecord,
-  readRootText,
-  readTimestamp,
   writeDate,
   writeEnum,
   writeRecord,
-  type Int64,
 } from './wire';
 
 const VIEW_DATA_NAMES = enumMembers(CellInfoViewData);
@@ -47,18 +47,22 @@ export class CellInfoData extends ViewableData {
 
   static fromJson(json: JsonObject): CellInfoData {
     const record = new CellInfoData();
-    record.type = readEnum(json, 'type', CellInfoTypes);
-    record.timestamp = readInt(json, 'timestamp');
-    record.isRegistered = readBool(json, 'isRegistered');
-    record.cellInfoCdma = readRecord(json, 'cellInfoCdma', CellInfoCdmaData.fromJson);
-    record.cellInfoGsm = readRecord(json, 'cellInfoGsm', CellInfoGsmData.fromJson);
-    record.cellInfoLte = readRecord(json, 'cellInfoLte', CellInfoLteData.fromJson);
-    record.cellInfoNr = readRecord(json, 'cellInfoNr', CellInfoNrData.fromJson);
-    record.cellInfoTdscdma = readRecord(json, 'cellInfoTdscdma', CellInfoTdscdmaData.fromJson);
-    record.cellInfoWcdma = readRecord(json, 'cellInfoWcdma', CellInfoWcdmaData.fromJson);
-    record.cellConnectionStatus = readEnum(json, 'cellConnectionStatus', CellConnectionStatuses);
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.type = asEnum(json.type, 'type', CellInfoTypes);
+    record.timestamp = asInt(json.timestamp, 'timestamp');
+    record.isRegistered = asBool(json.isRegistered, 'isRegistered');
+    record.cellInfoCdma = asRecord(json.cellInfoCdma, 'cellInfoCdma', CellInfoCdmaData.fromJson);
+    record.cellInfoGsm = asRecord(json.cellInfoGsm, 'cellInfoGsm', CellInfoGsmData.fromJson);
+    record.cellInfoLte = asRecord(json.cellInfoLte, 'cellInfoLte', CellInfoLteData.fromJson);
+    record.cellInfoNr = asRecord(json.cellInfoNr, 'cellInfoNr', CellInfoNrData.fromJson);
+    record.cellInfoTdscdma = asRecord(json.cellInfoTdscdma, 'cellInfoTdscdma', CellInfoTdscdmaData.fromJson);
+    record.cellInfoWcdma = asRecord(json.cellInfoWcdma, 'cellInfoWcdma', CellInfoWcdmaData.fromJson);
+    record.cellConnectionStatus = asEnum(
+      json.cellConnectionStatus,
+      'cellConnectionStatus',
+      CellConnectionStatuses,
+    );
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -1,7 +1,7 @@
 import { CellIdentityData } from './cell-identity-data';
 import { CellSignalStrengthData } from './cell-signal-strength-data';
 import type { JsonObject } from './json';
-import { orNull, readRecord, readRootText, readTimestamp, writeDate, writeRecord } from './wire';
+import { asRecord, asRootText, asTimestamp, orNull, writeDate, writeRecord } from './wire';
 
 /**
  * The shape every cell technology record shares: the cell's identity and its measured signal.
@@ -25,9 +25,13 @@ export abstract class CellInfoVariantData {
 
 /** Fills a fresh technology record from its JSON object. */
 export function readCellInfoVariant<T extends CellInfoVariantData>(record: T, json: JsonObject): T {
-  record.cellIdentity = readRecord(json, 'cellIdentity', CellIdentityData.fromJson);
-  record.cellSignalStrength = readRecord(json, 'cellSignalStrength', CellSignalStrengthData.fromJson);
-  record.lastUpdated = readTimestamp(json, 'lastUpdated');
-  record.rootData = readRootText(json);
+  record.cellIdentity = asRecord(json.cellIdentity, 'cellIdentity', CellIdentityData.fromJson);
+  record.cellSignalStrength = asRecord(
+    json.cellSignalStrength,
+    'cellSignalStrength',
+    CellSignalStrengthData.fromJson,
+  );
+  record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+  record.rootData = asRootText(json.rootData);
   return record;
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthCdmaData extends ViewableData {
   cdmaDbm?: Int64;
@@ -15,15 +15,15 @@ export class CellSignalStrengthCdmaData extends ViewableData {
 
   static fromJson(json: JsonObject): CellSignalStrengthCdmaData {
     const record = new CellSignalStrengthCdmaData();
-    record.cdmaDbm = readInt(json, 'cdmaDbm');
-    record.cdmaEcio = readInt(json, 'cdmaEcio');
-    record.cdmaLevel = readInt(json, 'cdmaLevel');
-    record.evdoDbm = readInt(json, 'evdoDbm');
-    record.evdoEcio = readInt(json, 'evdoEcio');
-    record.evdoLevel = readInt(json, 'evdoLevel');
-    record.evdoSnr = readInt(json, 'evdoSnr');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.cdmaDbm = asInt(json.cdmaDbm, 'cdmaDbm');
+    record.cdmaEcio = asInt(json.cdmaEcio, 'cdmaEcio');
+    record.cdmaLevel = asInt(json.cdmaLevel, 'cdmaLevel');
+    record.evdoDbm = asInt(json.evdoDbm, 'evdoDbm');
+    record.evdoEcio = asInt(json.evdoEcio, 'evdoEcio');
+    record.evdoLevel = asInt(json.evdoLevel, 'evdoLevel');
+    record.evdoSnr = asInt(json.evdoSnr, 'evdoSnr');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -8,16 +8,16 @@ import { CellSignalStrengthTypes } from './enums';
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
 import {
+  asEnum,
+  asInt,
+  asRecord,
+  asRootText,
+  asTimestamp,
+  type Int64,
   orNull,
-  readEnum,
-  readInt,
-  readRecord,
-  readRootText,
-  readTimestamp,
   writeDate,
   writeEnum,
   writeRecord,
-  type Int64,
 } from './wire';
 
 /** The measured signal of a cell: the technology-independent measures and one technology's record. */
@@ -37,38 +37,42 @@ export class CellSignalStrengthData extends ViewableData {
 
   static fromJson(json: JsonObject): CellSignalStrengthData {
     const record = new CellSignalStrengthData();
-    record.type = readEnum(json, 'type', CellSignalStrengthTypes);
-    record.asuLevel = readInt(json, 'asuLevel');
-    record.dbm = readInt(json, 'dbm');
-    record.level = readInt(json, 'level');
-    record.cellSignalStrengthCdma = readRecord(
-      json,
+    record.type = asEnum(json.type, 'type', CellSignalStrengthTypes);
+    record.asuLevel = asInt(json.asuLevel, 'asuLevel');
+    record.dbm = asInt(json.dbm, 'dbm');
+    record.level = asInt(json.level, 'level');
+    record.cellSignalStrengthCdma = asRecord(
+      json.cellSignalStrengthCdma,
       'cellSignalStrengthCdma',
       CellSignalStrengthCdmaData.fromJson,
     );
-    record.cellSignalStrengthGsm = readRecord(
-      json,
+    record.cellSignalStrengthGsm = asRecord(
+      json.cellSignalStrengthGsm,
       'cellSignalStrengthGsm',
       CellSignalStrengthGsmData.fromJson,
     );
-    record.cellSignalStrengthLte = readRecord(
-      json,
+    record.cellSignalStrengthLte = asRecord(
+      json.cellSignalStrengthLte,
       'cellSignalStrengthLte',
       CellSignalStrengthLteData.fromJson,
     );
-    record.cellSignalStrengthNr = readRecord(json, 'cellSignalStrengthNr', CellSignalStrengthNrData.fromJson);
-    record.cellSignalStrengthTdscdma = readRecord(
-      json,
+    record.cellSignalStrengthNr = asRecord(
+      json.cellSignalStrengthNr,
+      'cellSignalStrengthNr',
+      CellSignalStrengthNrData.fromJson,
+    );
+    record.cellSignalStrengthTdscdma = asRecord(
+      json.cellSignalStrengthTdscdma,
       'cellSignalStrengthTdscdma',
       CellSignalStrengthTdscdmaData.fromJson,
     );
-    record.cellSignalStrengthWcdma = readRecord(
-      json,
+    record.cellSignalStrengthWcdma = asRecord(
+      json.cellSignalStrengthWcdma,
       'cellSignalStrengthWcdma',
       CellSignalStrengthWcdmaData.fromJson,
     );
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

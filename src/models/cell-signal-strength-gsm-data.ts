@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthGsmData extends ViewableData {
   timingAdvance?: Int64;
@@ -11,11 +11,11 @@ export class CellSignalStrengthGsmData extends ViewableData {
 
   static fromJson(json: JsonObject): CellSignalStrengthGsmData {
     const record = new CellSignalStrengthGsmData();
-    record.timingAdvance = readInt(json, 'timingAdvance');
-    record.bitErrorRate = readInt(json, 'bitErrorRate');
-    record.rssi = readInt(json, 'rssi');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.timingAdvance = asInt(json.timingAdvance, 'timingAdvance');
+    record.bitErrorRate = asInt(json.bitErrorRate, 'bitErrorRate');
+    record.rssi = asInt(json.rssi, 'rssi');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

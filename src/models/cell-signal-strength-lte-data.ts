@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthLteData extends ViewableData {
   timingAdvance?: Int64;
@@ -14,14 +14,14 @@ export class CellSignalStrengthLteData extends ViewableData {
 
   static fromJson(json: JsonObject): CellSignalStrengthLteData {
     const record = new CellSignalStrengthLteData();
-    record.timingAdvance = readInt(json, 'timingAdvance');
-    record.cqi = readInt(json, 'cqi');
-    record.rsrp = readInt(json, 'rsrp');
-    record.rsrq = readInt(json, 'rsrq');
-    record.rssnr = readInt(json, 'rssnr');
-    record.rssi = readInt(json, 'rssi');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.timingAdvance = asInt(json.timingAdvance, 'timingAdvance');
+    record.cqi = asInt(json.cqi, 'cqi');
+    record.rsrp = asInt(json.rsrp, 'rsrp');
+    record.rsrq = asInt(json.rsrq, 'rsrq');
+    record.rssnr = asInt(json.rssnr, 'rssnr');
+    record.rssi = asInt(json.rssi, 'rssi');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

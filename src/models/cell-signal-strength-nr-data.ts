@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthNrData extends ViewableData {
   csiRsrp?: Int64;
@@ -14,14 +14,14 @@ export class CellSignalStrengthNrData extends ViewableData {
 
   static fromJson(json: JsonObject): CellSignalStrengthNrData {
     const record = new CellSignalStrengthNrData();
-    record.csiRsrp = readInt(json, 'csiRsrp');
-    record.csiRsrq = readInt(json, 'csiRsrq');
-    record.csiSinr = readInt(json, 'csiSinr');
-    record.ssRsrp = readInt(json, 'ssRsrp');
-    record.ssRsrq = readInt(json, 'ssRsrq');
-    record.ssSinr = readInt(json, 'ssSinr');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.csiRsrp = asInt(json.csiRsrp, 'csiRsrp');
+    record.csiRsrq = asInt(json.csiRsrq, 'csiRsrq');
+    record.csiSinr = asInt(json.csiSinr, 'csiSinr');
+    record.ssRsrp = asInt(json.ssRsrp, 'ssRsrp');
+    record.ssRsrq = asInt(json.ssRsrq, 'ssRsrq');
+    record.ssSinr = asInt(json.ssSinr, 'ssSinr');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

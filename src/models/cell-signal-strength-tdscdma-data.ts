@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthTdscdmaData extends ViewableData {
   rscp?: Int64;
@@ -9,9 +9,9 @@ export class CellSignalStrengthTdscdmaData extends ViewableData {
 
   static fromJson(json: JsonObject): CellSignalStrengthTdscdmaData {
     const record = new CellSignalStrengthTdscdmaData();
-    record.rscp = readInt(json, 'rscp');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.rscp = asInt(json.rscp, 'rscp');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthWcdmaData extends ViewableData {
   ecNo?: Int64;
@@ -9,9 +9,9 @@ export class CellSignalStrengthWcdmaData extends ViewableData {
 
   static fromJson(json: JsonObject): CellSignalStrengthWcdmaData {
     const record = new CellSignalStrengthWcdmaData();
-    record.ecNo = readInt(json, 'ecNo');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.ecNo = asInt(json.ecNo, 'ecNo');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -1,15 +1,6 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import {
-  orNull,
-  readBool,
-  readInt,
-  readRootText,
-  readString,
-  readTimestamp,
-  writeDate,
-  type Int64,
-} from './wire';
+import { asBool, asInt, asRootText, asString, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 /** The closed subscriber group a cell belongs to. */
 export class ClosedSubscriberGroupInfoData extends ViewableData {
@@ -21,11 +12,11 @@ export class ClosedSubscriberGroupInfoData extends ViewableData {
 
   static fromJson(json: JsonObject): ClosedSubscriberGroupInfoData {
     const record = new ClosedSubscriberGroupInfoData();
-    record.csgIdentity = readInt(json, 'csgIdentity');
-    record.csgIndicator = readBool(json, 'csgIndicator');
-    record.homeNodebName = readString(json, 'homeNodebName');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.csgIdentity = asInt(json.csgIdentity, 'csgIdentity');
+    record.csgIndicator = asBool(json.csgIndicator, 'csgIndicator');
+    record.homeNodebName = asString(json.homeNodebName, 'homeNodebName');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

@@ -2,7 +2,7 @@ import { DisplayInfoViewData, enumMembers, NetworkTypes, OverrideNetworkTypes } 
 import type { JsonObject } from './json';
 import { ViewData } from './view-data';
 import { buildViewData, ViewableData } from './viewable-data';
-import { readEnum, writeEnum } from './wire';
+import { asEnum, writeEnum } from './wire';
 
 const MEMBERS = enumMembers(DisplayInfoViewData);
 const OVERRIDE_PREFIX = 'OVERRIDE_NETWORK_TYPE_';
@@ -14,8 +14,12 @@ export class DisplayInfoData extends ViewableData {
 
   static fromJson(json: JsonObject): DisplayInfoData {
     const record = new DisplayInfoData();
-    record.networkType = readEnum(json, 'networkType', NetworkTypes);
-    record.overrideNetworkType = readEnum(json, 'overrideNetworkType', OverrideNetworkTypes);
+    record.networkType = asEnum(json.networkType, 'networkType', NetworkTypes);
+    record.overrideNetworkType = asEnum(
+      json.overrideNetworkType,
+      'overrideNetworkType',
+      OverrideNetworkTypes,
+    );
     return record;
   }
 

@@ -1,6 +1,6 @@
 import { JsonReal, type JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readBool, readInt, readReal, type Int64 } from './wire';
+import { asBool, asInt, asReal, type Int64, orNull } from './wire';
 
 /** The band in use and its frequency. */
 export class LteBandDetails extends ViewableData {
@@ -11,10 +11,10 @@ export class LteBandDetails extends ViewableData {
 
   static fromJson(json: JsonObject): LteBandDetails {
     const record = new LteBandDetails();
-    record.band = readInt(json, 'band');
-    record.frequency = readInt(json, 'frequency');
-    record.exactFrequency = readReal(json, 'exactFrequency');
-    record.isGuessed = readBool(json, 'isGuessed');
+    record.band = asInt(json.band, 'band');
+    record.frequency = asInt(json.frequency, 'frequency');
+    record.exactFrequency = asReal(json.exactFrequency, 'exactFrequency');
+    record.isGuessed = asBool(json.isGuessed, 'isGuessed');
     return record;
   }
 

@@ -7,20 +7,20 @@ import { ServiceStateData } from './service-state-data';
 import { ViewData } from './view-data';
 import { buildViewData, ViewableData } from './viewable-data';
 import {
+  asBool,
+  asEnum,
+  asInt,
+  asRecord,
+  asRecordList,
+  asRootText,
+  asString,
+  asTimestamp,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readRecord,
-  readRecordList,
-  readRootText,
-  readString,
-  readTimestamp,
   writeDate,
   writeEnum,
   writeRecord,
   writeRecordList,
-  type Int64,
 } from './wire';
 
 const MEMBERS = enumMembers(MobileViewData);
@@ -47,23 +47,23 @@ export class MobileData extends ViewableData {
 
   static fromJson(json: JsonObject): MobileData {
     const record = new MobileData();
-    record.subscriptionId = readInt(json, 'subscriptionId');
-    record.simIndex = readInt(json, 'simIndex');
-    record.mobileNetworkName = readString(json, 'mobileNetworkName');
-    record.mobileSignalLevel = readInt(json, 'mobileSignalLevel');
-    record.mobileSignalDbm = readInt(json, 'mobileSignalDbm');
-    record.mobileSignalType = readEnum(json, 'mobileSignalType', NetworkTypes);
-    record.mobileSignalBand = readString(json, 'mobileSignalBand');
-    record.hasData = readBool(json, 'hasData');
-    record.hasVoice = readBool(json, 'hasVoice');
-    record.hasSms = readBool(json, 'hasSms');
-    record.isRoaming = readBool(json, 'isRoaming');
-    record.lteBandDetails = readRecord(json, 'lteBandDetails', LteBandDetails.fromJson);
-    record.serviceStateData = readRecord(json, 'serviceStateData', ServiceStateData.fromJson);
-    record.displayInfoData = readRecord(json, 'displayInfoData', DisplayInfoData.fromJson);
-    record.cellInfoDatas = readRecordList(json, 'cellInfoDatas', CellInfoData.fromJson);
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.subscriptionId = asInt(json.subscriptionId, 'subscriptionId');
+    record.simIndex = asInt(json.simIndex, 'simIndex');
+    record.mobileNetworkName = asString(json.mobileNetworkName, 'mobileNetworkName');
+    record.mobileSignalLevel = asInt(json.mobileSignalLevel, 'mobileSignalLevel');
+    record.mobileSignalDbm = asInt(json.mobileSignalDbm, 'mobileSignalDbm');
+    record.mobileSignalType = asEnum(json.mobileSignalType, 'mobileSignalType', NetworkTypes);
+    record.mobileSignalBand = asString(json.mobileSignalBand, 'mobileSignalBand');
+    record.hasData = asBool(json.hasData, 'hasData');
+    record.hasVoice = asBool(json.hasVoice, 'hasVoice');
+    record.hasSms = asBool(json.hasSms, 'hasSms');
+    record.isRoaming = asBool(json.isRoaming, 'isRoaming');
+    record.lteBandDetails = asRecord(json.lteBandDetails, 'lteBandDetails', LteBandDetails.fromJson);
+    record.serviceStateData = asRecord(json.serviceStateData, 'serviceStateData', ServiceStateData.fromJson);
+    record.displayInfoData = asRecord(json.displayInfoData, 'displayInfoData', DisplayInfoData.fromJson);
+    record.cellInfoDatas = asRecordList(json.cellInfoDatas, 'cellInfoDatas', CellInfoData.fromJson);
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

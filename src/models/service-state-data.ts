@@ -2,17 +2,17 @@ import { ServiceStates } from './enums';
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
 import {
+  asBool,
+  asEnum,
+  asInt,
+  asIntList,
+  asRootText,
+  asString,
+  asTimestamp,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readIntList,
-  readRootText,
-  readString,
-  readTimestamp,
   writeDate,
   writeEnum,
-  type Int64,
 } from './wire';
 
 /** The registration state of a subscription and the operator it is registered with. */
@@ -33,19 +33,19 @@ export class ServiceStateData extends ViewableData {
 
   static fromJson(json: JsonObject): ServiceStateData {
     const record = new ServiceStateData();
-    record.isManualSelection = readBool(json, 'isManualSelection');
-    record.operatorAlphaLong = readString(json, 'operatorAlphaLong');
-    record.operatorAlphaShort = readString(json, 'operatorAlphaShort');
-    record.operatorNumeric = readString(json, 'operatorNumeric');
-    record.state = readEnum(json, 'state', ServiceStates);
-    record.roaming = readBool(json, 'roaming');
-    record.cdmaNetworkId = readInt(json, 'cdmaNetworkId');
-    record.cdmaSystemId = readInt(json, 'cdmaSystemId');
-    record.cellBandwidths = readIntList(json, 'cellBandwidths');
-    record.channelNumber = readInt(json, 'channelNumber');
-    record.duplexMode = readInt(json, 'duplexMode');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.isManualSelection = asBool(json.isManualSelection, 'isManualSelection');
+    record.operatorAlphaLong = asString(json.operatorAlphaLong, 'operatorAlphaLong');
+    record.operatorAlphaShort = asString(json.operatorAlphaShort, 'operatorAlphaShort');
+    record.operatorNumeric = asString(json.operatorNumeric, 'operatorNumeric');
+    record.state = asEnum(json.state, 'state', ServiceStates);
+    record.roaming = asBool(json.roaming, 'roaming');
+    record.cdmaNetworkId = asInt(json.cdmaNetworkId, 'cdmaNetworkId');
+    record.cdmaSystemId = asInt(json.cdmaSystemId, 'cdmaSystemId');
+    record.cellBandwidths = asIntList(json.cellBandwidths, 'cellBandwidths');
+    record.channelNumber = asInt(json.channelNumber, 'channelNumber');
+    record.duplexMode = asInt(json.duplexMode, 'duplexMode');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootText(json.rootData);
     return record;
   }
 

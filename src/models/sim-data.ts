@@ -1,7 +1,7 @@
 import type { JsonObject } from './json';
 import { SimSlot } from './sim-slot';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRecordList, readString, writeRecordList, type Int64 } from './wire';
+import { asInt, asRecordList, asString, type Int64, orNull, writeRecordList } from './wire';
 
 /** The SIM inventory of the phone. */
 export class SimData extends ViewableData {
@@ -11,9 +11,9 @@ export class SimData extends ViewableData {
 
   static fromJson(json: JsonObject): SimData {
     const record = new SimData();
-    record.simCount = readInt(json, 'simCount');
-    record.sims = readRecordList(json, 'sims', SimSlot.fromJson);
-    record.dualSimType = readString(json, 'dualSimType');
+    record.simCount = asInt(json.simCount, 'simCount');
+    record.sims = asRecordList(json.sims, 'sims', SimSlot.fromJson);
+    record.dualSimType = asString(json.dualSimType, 'dualSimType');
     return record;
   }
 

@@ -3,16 +3,16 @@ import type { JsonObject } from './json';
 import { ViewData } from './view-data';
 import { ViewableData } from './viewable-data';
 import {
+  asBool,
+  asEnum,
+  asInt,
+  asRootObject,
+  asString,
+  asTimestamp,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readRootObject,
-  readString,
-  readTimestamp,
   writeDate,
   writeEnum,
-  type Int64,
 } from './wire';
 import { enumAsString } from '../utilities/value-conversion';
 
@@ -43,28 +43,28 @@ export class WifiData extends ViewableData {
 
   static fromJson(json: JsonObject): WifiData {
     const record = new WifiData();
-    record.wifiNetwork = readString(json, 'wifiNetwork');
-    record.wifiSignalLevel = readInt(json, 'wifiSignalLevel');
-    record.wifiSignalDbm = readInt(json, 'wifiSignalDbm');
-    record.wifiFrequency = readInt(json, 'wifiFrequency');
-    record.wifiSpeed = readInt(json, 'wifiSpeed');
-    record.wifiChannel = readInt(json, 'wifiChannel');
-    record.wifiBssid = readString(json, 'wifiBssid');
-    record.isHidden = readBool(json, 'isHidden');
-    record.ipAddress = readInt(json, 'ipAddress');
-    record.macAddress = readString(json, 'macAddress');
-    record.is5ghzSupported = readBool(json, 'is5ghzSupported');
-    record.enabled = readBool(json, 'enabled');
-    record.passpointFqdn = readString(json, 'passpointFqdn');
-    record.passpointFriendlyName = readString(json, 'passpointFriendlyName');
-    record.rxSpeed = readInt(json, 'rxSpeed');
-    record.txSpeed = readInt(json, 'txSpeed');
-    record.maxRxSpeed = readInt(json, 'maxRxSpeed');
-    record.maxTxSpeed = readInt(json, 'maxTxSpeed');
-    record.wifiStandard = readEnum(json, 'wifiStandard', WifiStandard);
-    record.is6ghzSupported = readBool(json, 'is6ghzSupported');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootObject(json);
+    record.wifiNetwork = asString(json.wifiNetwork, 'wifiNetwork');
+    record.wifiSignalLevel = asInt(json.wifiSignalLevel, 'wifiSignalLevel');
+    record.wifiSignalDbm = asInt(json.wifiSignalDbm, 'wifiSignalDbm');
+    record.wifiFrequency = asInt(json.wifiFrequency, 'wifiFrequency');
+    record.wifiSpeed = asInt(json.wifiSpeed, 'wifiSpeed');
+    record.wifiChannel = asInt(json.wifiChannel, 'wifiChannel');
+    record.wifiBssid = asString(json.wifiBssid, 'wifiBssid');
+    record.isHidden = asBool(json.isHidden, 'isHidden');
+    record.ipAddress = asInt(json.ipAddress, 'ipAddress');
+    record.macAddress = asString(json.macAddress, 'macAddress');
+    record.is5ghzSupported = asBool(json.is5ghzSupported, 'is5ghzSupported');
+    record.enabled = asBool(json.enabled, 'enabled');
+    record.passpointFqdn = asString(json.passpointFqdn, 'passpointFqdn');
+    record.passpointFriendlyName = asString(json.passpointFriendlyName, 'passpointFriendlyName');
+    record.rxSpeed = asInt(json.rxSpeed, 'rxSpeed');
+    record.txSpeed = asInt(json.txSpeed, 'txSpeed');
+    record.maxRxSpeed = asInt(json.maxRxSpeed, 'maxRxSpeed');
+    record.maxTxSpeed = asInt(json.maxTxSpeed, 'maxTxSpeed');
+    record.wifiStandard = asEnum(json.wifiStandard, 'wifiStandard', WifiStandard);
+    record.is6ghzSupported = asBool(json.is6ghzSupported, 'is6ghzSupported');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootObject(json.rootData);
     return record;
   }
 

@@ -14,6 +14,8 @@
  * string-aware marking of the text where it is not.
  */
 
+import { scanMarks } from './number-scan';
+
 export class JsonReal {
   constructor(readonly value: number) {}
 
@@ -31,8 +33,6 @@ export class JsonSyntaxError extends SyntaxError {
 
 /** A digit next to a fraction or exponent, or a run of 16 digits: the only texts JSON.parse can misread. */
 const MAY_NEED_EXACT = /\d[.eE]|\d{16}/;
-/** Where a real's fraction or exponent starts. */
-const REAL_PART = /\d[.eE]/g;
 /** A number token from its first character on. */
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 /**
@@ -46,173 +46,293 @@ const NEXT_OUTSIDE =
 /** The rest of a string body after its opening quote, through the closing quote. */
 const STRING_REST = /[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
+type Container = JsonValue[] | JsonObject;
+
 export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('JSON text must be a string');
+  const whole = lastWhole;
+  if (whole !== undefined && whole.holds(text)) {
+    const value = whole.decodePart(text);
+    if (value !== undefined) return value;
+  }
+  return decodeWhole(text);
+}
+
+/*
+ * The common case: JSON.parse reads the text, and the exact value behind each double that it may have
+ * made inexactly is found without knowing where strings begin and end.
+ * - One search of the text finds every real token, in strings or not, by its fraction or exponent.
+ *   An integral one (-10.0) within the safe range is told apart when no integer token in the text
+ *   spells the same value; beyond it, by its double.
+ * - A double beyond the safe range comes from a long integer or from a real; the integer tokens that
+ *   round to it all start with the same digits, found with indexOf.
+ * A token inside a string only adds a candidate that nothing in the tree matches, unless it makes a
+ * double ambiguous; then the text needs string-aware marking.
+ *
+ * The same facts hold for every JSON text held in a string of the decoded text (the rootData texts of
+ * a snapshot), as long as the text has no \u escapes that could spell digits: those texts are then
+ * read with JSON.parse and the facts already found, without searching them again.
+ */
+
+function decodeWhole(text: string): JsonValue {
   const value = parse(text);
   if (value === null || typeof value !== 'object') {
     return typeof value === 'number' && MAY_NEED_EXACT.test(text)
       ? new ExactParser(text).parseDocument()
       : value;
   }
-  const unsafe = unsafeNumbers(value as Container);
-  REAL_PART.lastIndex = 0;
-  const firstReal = REAL_PART.exec(text);
-  const exact = firstReal === null ? undefined : integralReals(text, firstReal);
+  const exact = ExactText.of(text);
   if (exact === null) return decodeMarked(text);
-  if (exact === undefined || exact.size === 0) {
-    // No integral reals: only long integers can need their exact values.
-    return unsafe.length === 0 || restoreIntegers(text, unsafe) ? value : decodeMarked(text);
-  }
-  if (!addIntegers(text, exact, unsafe)) return decodeMarked(text);
-  if (exact.wide) return replaceNumbers(value as Container, exact);
-  // Only doubles beyond the safe range change: replace them where the walk found them.
-  for (let i = 0; i < unsafe.length; i += 2) {
-    const container = unsafe[i] as JsonValue[] & JsonObject;
-    const key = unsafe[i + 1] as string & number;
-    const replacement = exact.get(container[key] as number);
-    if (replacement !== undefined) container[key] = replacement;
-  }
+  const survey = new Survey(exact.realDoubles);
+  survey.visit(value as Container, 0);
+  if (!exact.restore(survey.found)) return decodeMarked(text);
+  if (survey.parts.length > 0 && !exact.escapes) lastWhole = new Whole(exact, survey.parts);
   return value;
 }
 
-const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+/** The exact values of one text's numbers, by the doubles JSON.parse makes of them. */
+class ExactText {
+  /** Values found so far: integral reals, and the integers behind doubles beyond the safe range. */
+  private readonly values = new Map<number, JsonValue>();
+  /** Doubles beyond the safe range whose token cannot be told from the double alone. */
+  private readonly unclear = new Set<number>();
+  /** Integral reals within the safe range, to be read as `JsonReal`s wherever they occur. */
+  readonly realDoubles: number[] = [];
 
-/** Exact values by the double JSON.parse made of them; `wide` when some lie within the safe range. */
-type ExactValues = Map<number, JsonValue> & { wide?: boolean };
+  /** The integers of 16 digits or more by their doubles; null where two differ. Built when first needed. */
+  private longIntegers: Map<number, bigint | null> | undefined;
 
-/*
- * The common case: the exact value behind each double that JSON.parse may have made inexactly is
- * found without knowing where strings begin and end.
- * - A double beyond the safe range comes from a long integer or from a real; the integer tokens that
- *   round to it all start with the same digits, found with indexOf, and the reals are found by their
- *   fraction or exponent.
- * - An integral real within the safe range (-10.0) is told apart when no integer token in the text
- *   spells the same value.
- * A token inside a string only adds a candidate that nothing in the tree matches, unless it makes a
- * double ambiguous; then the text needs string-aware marking.
- */
-
-/** The integral reals of the text by their doubles, or null when one could be taken for an integer. */
-function integralReals(text: string, firstReal: RegExpExecArray): ExactValues | null {
-  const exact: ExactValues = new Map<number, JsonValue>();
-  // Every real token has a digit followed by a fraction or an exponent.
-  for (let m: RegExpExecArray | null = firstReal; m !== null; m = REAL_PART.exec(text)) {
-    let start = m.index;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-    NUMBER_AT.lastIndex = start;
-    const token = NUMBER_AT.exec(text)?.[0];
-    REAL_PART.lastIndex = Math.max(m.index + 1, start + (token?.length ?? 0));
-    if (token === undefined || !/[.eE]/.test(token)) continue;
-    const double = Number(token);
-    if (!Number.isInteger(double)) continue; // JSON.parse reads it exactly
-    if (Math.abs(double) <= MAX_SAFE) {
-      if (spellsInteger(text, double)) return null;
-      exact.wide = true;
-    }
-    const known = exact.get(double);
-    if (known === undefined) exact.set(double, new JsonReal(double));
-    else if (!sameExact(known, new JsonReal(double))) return null; // 0.0 and -0.0
-  }
-  return exact;
-}
-
-/** Adds the long integers behind the unsafe doubles; false when a double is ambiguous. */
-function addIntegers(text: string, exact: ExactValues, unsafe: unknown[]): boolean {
-  const seen: number[] = [];
-  for (let u = 0; u < unsafe.length; u += 2) {
-    const double = (unsafe[u] as Record<string | number, number>)[unsafe[u + 1] as string];
-    if (seen.includes(double)) continue;
-    seen.push(double);
-    if (!Number.isFinite(double)) continue; // a real too large for a double stays Infinity
-    const integer = integerSpelling(text, double);
-    if (integer === null) return false;
-    if (integer === undefined) {
-      if (!exact.has(double)) return false;
-    } else if (exact.has(double)) {
-      return false; // both an integer and a real round to this double
-    } else {
-      exact.set(double, integer);
+  private constructor(
+    readonly text: string,
+    /** Integral reals beyond the safe range. */
+    private readonly largeReals: JsonReal[],
+    /** Where the runs of 16 digits or more start: every integer beyond the safe range is one. */
+    private readonly runs: number[],
+    /** Whether the text holds a \u escape, which may spell digits inside a string. */
+    readonly escapes: boolean,
+    reals: JsonReal[],
+  ) {
+    for (const real of reals) {
+      this.values.set(real.value, real);
+      this.realDoubles.push(real.value);
     }
   }
-  return true;
+
+  /** The facts of a text JSON.parse has accepted; null when an integral real could be an integer. */
+  static of(text: string): ExactText | null {
+    const reals: JsonReal[] = [];
+    const largeReals: JsonReal[] = [];
+    const runs: number[] = [];
+    let escapes = false;
+    let ambiguous = false;
+    scanMarks(text, (at) => {
+      if (text.charCodeAt(at) === 0x5c) {
+        escapes = true;
+        return at + 2;
+      }
+      const next = text.charCodeAt(at + 1);
+      if (next !== 0x2e && next !== 0x65 && next !== 0x45) {
+        // A run of 16 digits or more. Go on after it, or at its last digit when a real goes on there.
+        runs.push(at);
+        let end = at + 16;
+        while (isDigit(text.charCodeAt(end))) end++;
+        const after = text.charCodeAt(end);
+        return after === 0x2e || after === 0x65 || after === 0x45 ? end - 1 : end;
+      }
+      // A digit followed by a fraction or an exponent: the token starts at the digits and sign before.
+      let start = at;
+      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+      if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+      NUMBER_AT.lastIndex = start;
+      const token = NUMBER_AT.exec(text)?.[0];
+      if (token === undefined || !/[.eE]/.test(token)) return at + 1;
+      const double = Number(token);
+      // A real with a fraction is read exactly by JSON.parse.
+      if (!Number.isInteger(double)) return start + token.length;
+      const real = new JsonReal(double);
+      const safe = Math.abs(double) <= MAX_SAFE;
+      if (safe && spellsInteger(text, double)) ambiguous = true;
+      const same = safe ? reals : largeReals;
+      const known = same.find((r) => r.value === double);
+      if (known === undefined) same.push(real);
+      else if (!sameExact(known, real)) ambiguous = true; // 0.0 and -0.0
+      return start + token.length;
+    });
+    return ambiguous ? null : new ExactText(text, largeReals, runs, escapes, reals);
+  }
+
+  /** The exact value behind a double that needs one, or null when the text cannot tell. */
+  exactOf(double: number): JsonValue | null {
+    const known = this.values.get(double);
+    if (known !== undefined) return known;
+    if (this.unclear.has(double)) return null;
+    const value = this.resolve(double);
+    if (value === null) this.unclear.add(double);
+    else this.values.set(double, value);
+    return value;
+  }
+
+  /** A double beyond the safe range: from one integer, or from a real, never from both. */
+  private resolve(double: number): JsonValue | null {
+    // Infinity comes from a real too large for a double or from a huge integer.
+    if (!Number.isFinite(double)) return null;
+    this.longIntegers ??= longIntegers(this.text, this.runs);
+    const integer = this.longIntegers.get(double);
+    if (integer === null) return null;
+    const real = this.largeReals.find((r) => r.value === double);
+    if (integer === undefined) return real ?? null;
+    return real === undefined ? integer : null;
+  }
+
+  /** Puts the exact values in place, at container and key pairs; false when some cannot be told. */
+  restore(found: unknown[]): boolean {
+    for (let i = 0; i < found.length; i += 2) {
+      const container = found[i] as Record<string | number, JsonValue>;
+      const key = found[i + 1] as string | number;
+      const value = this.exactOf(container[key] as number);
+      if (value === null) return false;
+      container[key] = value;
+    }
+    return true;
+  }
 }
 
 /**
- * Replaces the doubles beyond the safe range, in a text without reals, by the integers they were
- * read from. False when some double does not tell its integer.
+ * One walk over a tree JSON.parse has just made (no `JsonReal`s in it yet): the numbers that need their
+ * exact values, as container and key pairs, and the strings that may hold JSON object texts, in the
+ * order of the text.
  */
-function restoreIntegers(text: string, unsafe: unknown[]): boolean {
-  let lastDouble = Number.NaN;
-  let lastValue: bigint | null | undefined;
-  for (let u = 0; u < unsafe.length; u += 2) {
-    const container = unsafe[u] as Record<string | number, JsonValue>;
-    const key = unsafe[u + 1] as string | number;
-    const double = container[key] as number;
-    if (double !== lastDouble) {
-      lastDouble = double;
-      lastValue = Number.isFinite(double) ? integerSpelling(text, double) : null;
+class Survey {
+  readonly found: unknown[] = [];
+  readonly parts: string[] = [];
+
+  constructor(private readonly realDoubles: number[]) {}
+
+  visit(container: Container, depth: number): void {
+    if (depth > 200) {
+      this.visitDeep(container);
+      return;
     }
-    if (lastValue === null || lastValue === undefined) return false;
-    container[key] = lastValue;
-  }
-  return true;
-}
-
-/**
- * The one integer that the text spells for this double: undefined when no integer token rounds to it,
- * null when the integers that round to it cannot be told apart.
- */
-function integerSpelling(text: string, double: number): bigint | null | undefined {
-  const prefix = roundingPrefix(double);
-  if (prefix === null) return null;
-  let value: bigint | undefined;
-  for (let i = text.indexOf(prefix); i !== -1; i = text.indexOf(prefix, i + 1)) {
-    if (!startsInteger(text, i)) continue;
-    let end = i + prefix.length;
-    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
-    const next = text.charCodeAt(end);
-    if (next === 0x2e || next === 0x65 || next === 0x45) continue; // a real, read with the reals
-    const token = (i > 0 && text.charCodeAt(i - 1) === 0x2d ? '-' : '') + text.slice(i, end);
-    if (Number(token) !== double) continue;
-    const integer = exactInteger(token);
-    if (value !== undefined && value !== integer) return null;
-    value = integer;
-  }
-  return value;
-}
-
-/** Where a parsed tree holds doubles beyond the safe range, as container and key pairs. */
-function unsafeNumbers(root: Container): unknown[] {
-  // The same walk as forEachLeaf, written out: it runs on every decoded text.
-  const found: unknown[] = [];
-  const pending: Container[] = [root];
-  while (pending.length > 0) {
-    const container = pending.pop()!;
     if (Array.isArray(container)) {
       for (let i = 0; i < container.length; i++) {
         const item = container[i];
-        if (typeof item === 'number') {
-          if (item > MAX_SAFE || item < -MAX_SAFE) found.push(container, i);
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as Container);
+        if (typeof item === 'object') {
+          if (item !== null) this.visit(item as Container, depth + 1);
+        } else if (typeof item === 'number') {
+          if (this.needsExact(item)) this.found.push(container, i);
+        } else if (typeof item === 'string' && item.charCodeAt(0) === 0x7b) {
+          this.parts.push(item);
         }
       }
     } else {
       for (const key in container) {
         const item = container[key];
-        if (typeof item === 'number') {
-          if (item > MAX_SAFE || item < -MAX_SAFE) found.push(container, key);
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as Container);
+        if (typeof item === 'object') {
+          if (item !== null) this.visit(item as Container, depth + 1);
+        } else if (typeof item === 'number') {
+          if (this.needsExact(item)) this.found.push(container, key);
+        } else if (typeof item === 'string' && item.charCodeAt(0) === 0x7b) {
+          this.parts.push(item);
         }
       }
     }
   }
-  return found;
+
+  private needsExact(item: number): boolean {
+    if (item > MAX_SAFE || item < -MAX_SAFE) return true;
+    const reals = this.realDoubles;
+    for (let r = 0; r < reals.length; r++) if (reals[r] === item) return true;
+    return false;
+  }
+
+  /** The same walk without recursion, for trees nested deeper than any record. */
+  private visitDeep(root: Container): void {
+    forEachLeaf(root, (container, key, item) => {
+      if (typeof item === 'number') {
+        if (this.needsExact(item)) this.found.push(container, key);
+      } else if (typeof item === 'string' && item.charCodeAt(0) === 0x7b) {
+        this.parts.push(item);
+      }
+    });
+  }
 }
 
-type Container = JsonValue[] | JsonObject;
+/**
+ * The JSON texts held in the strings of the last text decoded whole, with that text's facts. A text
+ * equal to one of them is read with JSON.parse and those facts alone.
+ */
+class Whole {
+  private cursor = 0;
+
+  constructor(
+    private readonly exact: ExactText,
+    private readonly parts: string[],
+  ) {}
+
+  holds(text: string): boolean {
+    const parts = this.parts;
+    const at = this.cursor;
+    // Record readers ask for the texts in the order they stand in.
+    if (at < parts.length && parts[at] === text) {
+      this.cursor = at + 1;
+      return true;
+    }
+    const found = parts.indexOf(text);
+    if (found === -1) return false;
+    this.cursor = found + 1;
+    return true;
+  }
+
+  /** The exact value of one held text; undefined when it needs to be decoded on its own. */
+  decodePart(text: string): JsonValue | undefined {
+    const value = parse(text);
+    if (value === null || typeof value !== 'object') return undefined;
+    const survey = new Survey(this.exact.realDoubles);
+    survey.visit(value as Container, 0);
+    return this.exact.restore(survey.found) ? value : undefined;
+  }
+}
+
+let lastWhole: Whole | undefined;
+
+/**
+ * The integer tokens among the runs of 16 digits or more, by their doubles: an integer for a double
+ * that only one integer rounds to, null for a double that two different integers round to. Runs that
+ * are part of a real or of a longer run are left out; runs inside strings come in as well, where they
+ * can only make a double ambiguous.
+ */
+function longIntegers(text: string, runs: number[]): Map<number, bigint | null> {
+  const found = new Map<number, bigint | null>();
+  // The platform's markers repeat: a token seen before is known by its text.
+  const seen: string[] = [];
+  for (const start of runs) {
+    if (!startsInteger(text, start)) continue;
+    let end = start + 16;
+    while (isDigit(text.charCodeAt(end))) end++;
+    const next = text.charCodeAt(end);
+    if (next === 0x2e || next === 0x65 || next === 0x45) continue; // a real, read with the reals
+    const negative = start > 0 && text.charCodeAt(start - 1) === 0x2d;
+    const from = negative ? start - 1 : start;
+    let known = false;
+    for (const token of seen) {
+      if (token.length === end - from && text.startsWith(token, from)) {
+        known = true;
+        break;
+      }
+    }
+    if (known) continue;
+    const token = text.slice(from, end);
+    seen.push(token);
+    const double = Number(token);
+    const integer = exactInteger(token);
+    const before = found.get(double);
+    if (before === undefined) found.set(double, integer);
+    else if (before !== integer) found.set(double, null);
+  }
+  return found;
+}
 
 /**
  * Calls `visit` with every member of every array and object below `root` that is not itself a
@@ -258,7 +378,6 @@ function startsInteger(text: string, i: number): boolean {
 
 // The same few long integers (the platform's not-reported markers) come in almost every text.
 const recentIntegers = new Map<string, bigint>();
-const recentPrefixes = new Map<number, string | null>();
 
 function exactInteger(token: string): bigint {
   let value = recentIntegers.get(token);
@@ -291,41 +410,6 @@ function spellsInteger(text: string, value: number): boolean {
     if (value === 0) return true; // "0" and "-0" both read as an integral zero
   }
   return false;
-}
-
-/**
- * The leading digits shared by every integer that rounds to this double, or null when the integers
- * that round to it differ in length or share no leading digit.
- */
-function roundingPrefix(double: number): string | null {
-  let prefix = recentPrefixes.get(double);
-  if (prefix === undefined) {
-    prefix = computeRoundingPrefix(double);
-    if (recentPrefixes.size >= 64) recentPrefixes.clear();
-    recentPrefixes.set(double, prefix);
-  }
-  return prefix;
-}
-
-function computeRoundingPrefix(double: number): string | null {
-  const magnitude = BigInt(Math.abs(double));
-  const ulp = 1n << BigInt(Math.max(0, magnitude.toString(2).length - 53));
-  const low = String(magnitude - ulp);
-  const high = String(magnitude + ulp);
-  if (low.length !== high.length) return null;
-  let shared = 0;
-  while (shared < low.length && low[shared] === high[shared]) shared++;
-  return shared === 0 ? null : low.slice(0, shared);
-}
-
-/** Puts the exact values in place of the doubles that stand for them. */
-function replaceNumbers(root: Container, exact: Map<number, JsonValue>): JsonValue {
-  forEachLeaf(root, (container, key, item) => {
-    if (typeof item !== 'number') return;
-    const replacement = exact.get(item);
-    if (replacement !== undefined) (container as Record<string | number, JsonValue>)[key] = replacement;
-  });
-  return root;
 }
 
 /**

@@ -1,0 +1,290 @@
+// Finds the places in a JSON text where `JSON.parse` may have lost a number's exact form:
+// - a digit followed by ".", "e" or "E", where a real's fraction or exponent starts;
+// - the first digit of a run of 16 or more digits (every integer beyond the safe range is one);
+// - a backslash followed by "u" or "U": a \u escape, which can spell digits inside a string.
+//
+// The search runs over every character of every snapshot, so it is done 16 characters at a time by a
+// small WebAssembly function where the engine offers one and the text is plain ASCII; otherwise by a
+// regular expression with the same matches.
+
+/** `visit` is called with the index of the first character of each match and returns where to go on. */
+export type MarkVisitor = (index: number) => number;
+
+const MARK = /\d[.eE]|\\[uU]|(?<!\d)\d{16}/g;
+
+/** Texts beyond this length are searched by the regular expression, so the buffer stays small. */
+const MAX_WASM_TEXT = 1 << 20;
+/** Zeros written after the text: the last turn of the loop reads up to 81 characters past its end. */
+const PADDING = 96;
+
+interface Scanner {
+  memory: WebAssembly.Memory;
+  bytes: Uint8Array;
+  scan: (from: number, end: number, digitBefore: number) => number;
+}
+
+let scanner: Scanner | null | undefined;
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+
+/** Calls `visit` for every match, in order, from the index each call returns. */
+export function scanMarks(text: string, visit: MarkVisitor): void {
+  const wasm = text.length <= MAX_WASM_TEXT ? loadScanner() : null;
+  if (wasm !== null && scanAscii(wasm, text, visit)) return;
+  scanWithPattern(text, visit);
+}
+
+/** The regular-expression search, also the reference the fast one is tested against. */
+export function scanWithPattern(text: string, visit: MarkVisitor): void {
+  MARK.lastIndex = 0;
+  for (let m = MARK.exec(text); m !== null; m = MARK.exec(text)) {
+    MARK.lastIndex = Math.max(m.index + 1, visit(m.index));
+  }
+}
+
+/** Whether the 16-characters-at-a-time search is available here. */
+export function hasFastScan(): boolean {
+  return loadScanner() !== null;
+}
+
+/** False when the text is not plain ASCII, so byte offsets would not be character indices. */
+function scanAscii(wasm: Scanner, text: string, visit: MarkVisitor): boolean {
+  const length = text.length;
+  let bytes = wasm.bytes;
+  if (bytes.length < length + PADDING) {
+    const pages = Math.ceil((length + PADDING - bytes.length) / 65536);
+    wasm.memory.grow(pages);
+    bytes = wasm.bytes = new Uint8Array(wasm.memory.buffer);
+  }
+  const { written } = encoder!.encodeInto(text, bytes.subarray(0, length));
+  if (written !== length) return false;
+  bytes.fill(0, length, length + PADDING);
+  let at = wasm.scan(0, length, 0);
+  while (at !== -1) {
+    const from = Math.max(at + 1, visit(at));
+    at = from >= length ? -1 : wasm.scan(from, length, isDigit(text.charCodeAt(from - 1)) ? 1 : 0);
+  }
+  return true;
+}
+
+function loadScanner(): Scanner | null {
+  if (scanner === undefined) {
+    scanner = null;
+    try {
+      if (encoder !== undefined && typeof WebAssembly === 'object') {
+        const instance = new WebAssembly.Instance(new WebAssembly.Module(scannerModule()));
+        const memory = instance.exports.memory as WebAssembly.Memory;
+        const scan = instance.exports.scan as Scanner['scan'];
+        scanner = { memory, bytes: new Uint8Array(memory.buffer), scan };
+        if (!selfTest(scanner)) scanner = null;
+      }
+    } catch {
+      // No WebAssembly, no SIMD, or a content policy that forbids compiling: the pattern serves.
+      scanner = null;
+    }
+  }
+  return scanner;
+}
+
+/** One known text through the compiled search, so a faulty engine can never give wrong answers. */
+function selfTest(wasm: Scanner): boolean {
+  const sample =
+    '{"a":"\\u0041","b":[1,2.5,3e4,7E1,12345678901234567,-9223372036854775807],"c":"x9.y",' +
+    '"d":"123456789012345","e":[1234567890123456.0,98765432109876543210]}';
+  const found: number[] = [];
+  const expected: number[] = [];
+  scanAscii(wasm, sample, (i) => (found.push(i), i + 1));
+  scanWithPattern(sample, (i) => (expected.push(i), i + 1));
+  return found.length === expected.length && found.every((i, k) => i === expected[k]);
+}
+
+// The module, written out by hand: one function, scan(from, end, digitBefore) -> index or -1, over the
+// exported memory, and the memory itself. Per 16-byte step at i, with a = bytes i..i+15 and b = bytes
+// i+1..i+16 or-ed with 0x20 (folding "E" to "e" and "U" to "u"):
+//   digits = a - 0x30 < 10
+//   marks  = digits & (b == 'e' | b == '.')  |  (a == '\\') & (b == 'u')
+// and, on the 16-bit masks of the digits of the step before (p) and this one (d), w = p | d << 16:
+//   x = w & w >> 1 & … & w >> 15 (bits that start 16 digits), starts = x & ~(w << 1 | digit before p)
+// Starts lie in the step before, so they come first; then the first mark.
+
+const I32 = 0x7f;
+const V128 = 0x7b;
+
+function leb(value: number): number[] {
+  const out: number[] = [];
+  do {
+    let byte = value & 0x7f;
+    value >>>= 7;
+    if (value !== 0) byte |= 0x80;
+    out.push(byte);
+  } while (value !== 0);
+  return out;
+}
+
+/** Signed LEB128, as i32.const takes it. */
+function sleb(value: number): number[] {
+  const out: number[] = [];
+  for (;;) {
+    const byte = value & 0x7f;
+    value >>= 7;
+    if ((value === 0 && (byte & 0x40) === 0) || (value === -1 && (byte & 0x40) !== 0)) {
+      out.push(byte);
+      return out;
+    }
+    out.push(byte | 0x80);
+  }
+}
+
+function section(id: number, content: number[]): number[] {
+  return [id, ...leb(content.length), ...content];
+}
+
+function name(text: string): number[] {
+  return [text.length, ...Array.from(text, (c) => c.charCodeAt(0))];
+}
+
+const op = {
+  block: 0x02,
+  loop: 0x03,
+  if: 0x04,
+  end: 0x0b,
+  br: 0x0c,
+  brIf: 0x0d,
+  return: 0x0f,
+  localGet: 0x20,
+  localSet: 0x21,
+  localTee: 0x22,
+  i32Const: 0x41,
+  i32GeU: 0x4f,
+  i32Ctz: 0x68,
+  i32Add: 0x6a,
+  i32And: 0x71,
+  i32Or: 0x72,
+  i32Xor: 0x73,
+  i32Shl: 0x74,
+  i32ShrU: 0x76,
+  empty: 0x40,
+};
+const simd = {
+  load: [0xfd, 0x00],
+  splat: [0xfd, 0x0f],
+  eq: [0xfd, 0x23],
+  ltU: [0xfd, 0x26],
+  and: [0xfd, 0x4e],
+  or: [0xfd, 0x50],
+  anyTrue: [0xfd, 0x53],
+  bitmask: [0xfd, 0x64],
+  sub: [0xfd, 0x71],
+};
+
+// Parameters: 0 i, 1 end, 2 digitBefore. Then i32 locals, then v128 locals.
+const DIGIT_BEFORE = 2;
+const PREVIOUS = 3; // digit mask of the step before
+const BIT_BEFORE = 4; // whether the byte before that step is a digit
+const VALID = 5; // 0 on the first step, which has no step before it, then 0xffff
+const WINDOW = 6;
+const RUNS = 7;
+const I32_LOCALS = 5;
+const A = 8;
+const B = 9;
+const DIGITS = 10;
+const MARKS = 11;
+const CONSTANTS: [local: number, byte: number][] = [
+  [12, 0x30], // '0'
+  [13, 0x0a], // ten digits
+  [14, 0x20], // the case bit
+  [15, 0x65], // 'e'
+  [16, 0x2e], // '.'
+  [17, 0x75], // 'u'
+  [18, 0x5c], // '\\'
+];
+const [ZERO, TEN, CASE, E, DOT, U, BACKSLASH] = CONSTANTS.map(([local]) => local);
+const V128_LOCALS = 11;
+/** Steps per turn of the loop. */
+const UNROLL = 4;
+
+function get(local: number): number[] {
+  return [op.localGet, local];
+}
+
+function shiftAnd(local: number, by: number): number[] {
+  // local &= local >> by
+  return [...get(local), ...get(local), op.i32Const, ...sleb(by), op.i32ShrU, op.i32And, op.localSet, local];
+}
+
+/** One 16-byte step at i + offset; returns from the function at the first start or mark. */
+function step(offset: number): number[] {
+  // prettier-ignore
+  return [
+    // a = load(i + offset); b = load(i + offset + 1) | 0x20
+    ...get(0), ...simd.load, 0, ...leb(offset), op.localSet, A,
+    ...get(0), ...simd.load, 0, ...leb(offset + 1), ...get(CASE), ...simd.or, op.localSet, B,
+    ...get(A), ...get(ZERO), ...simd.sub, ...get(TEN), ...simd.ltU, op.localTee, DIGITS,
+    ...get(B), ...get(E), ...simd.eq, ...get(B), ...get(DOT), ...simd.eq, ...simd.or,
+    ...simd.and,
+    ...get(A), ...get(BACKSLASH), ...simd.eq, ...get(B), ...get(U), ...simd.eq, ...simd.and,
+    ...simd.or, op.localSet, MARKS,
+    // w = previous | digits << 16; runs = bits of w that start 16 digits
+    ...get(PREVIOUS), ...get(DIGITS), ...simd.bitmask, op.i32Const, 16, op.i32Shl, op.i32Or,
+    op.localTee, WINDOW, op.localSet, RUNS,
+    ...shiftAnd(RUNS, 1), ...shiftAnd(RUNS, 2), ...shiftAnd(RUNS, 4), ...shiftAnd(RUNS, 8),
+    // starts = runs & ~(w << 1 | bitBefore) & valid
+    ...get(RUNS),
+    ...get(WINDOW), op.i32Const, 1, op.i32Shl, ...get(BIT_BEFORE), op.i32Or, op.i32Const, ...sleb(-1), op.i32Xor,
+    op.i32And, ...get(VALID), op.i32And, op.localTee, RUNS,
+    op.if, op.empty,
+    ...get(0), op.i32Const, ...sleb(offset - 16), op.i32Add, ...get(RUNS), op.i32Ctz, op.i32Add, op.return,
+    op.end,
+    ...get(MARKS), ...simd.anyTrue,
+    op.if, op.empty,
+    ...get(0), op.i32Const, ...sleb(offset), op.i32Add,
+    ...get(MARKS), ...simd.bitmask, op.i32Ctz, op.i32Add, op.return,
+    op.end,
+    // bitBefore = previous >> 15; previous = the digit mask of this step
+    ...get(PREVIOUS), op.i32Const, 15, op.i32ShrU, op.localSet, BIT_BEFORE,
+    ...get(WINDOW), op.i32Const, 16, op.i32ShrU, op.localSet, PREVIOUS,
+    op.i32Const, ...sleb(0xffff), op.localSet, VALID,
+  ];
+}
+
+function scanBody(): number[] {
+  const code: number[] = [];
+  for (const [local, byte] of CONSTANTS) {
+    code.push(op.i32Const, ...sleb(byte), ...simd.splat, op.localSet, local);
+  }
+  // The byte before `from` counts as the last digit of a step before it.
+  code.push(...get(DIGIT_BEFORE), op.i32Const, 15, op.i32Shl, op.localSet, PREVIOUS);
+  const steps: number[] = [];
+  for (let k = 0; k < UNROLL; k++) steps.push(...step(16 * k));
+  // prettier-ignore
+  code.push(
+    op.block, op.empty,
+    op.loop, op.empty,
+    // while (i < end + 16): one step past the end, for the runs that reach it
+    ...get(0), ...get(1), op.i32Const, 16, op.i32Add, op.i32GeU, op.brIf, 1,
+    ...steps,
+    ...get(0), op.i32Const, ...sleb(16 * UNROLL), op.i32Add, op.localSet, 0,
+    op.br, 0,
+    op.end,
+    op.end,
+    op.i32Const, ...sleb(-1),
+    op.end,
+  );
+  return [2, I32_LOCALS, I32, V128_LOCALS, V128, ...code];
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function scannerModule(): Uint8Array<ArrayBuffer> {
+  const body = scanBody();
+  // prettier-ignore
+  return new Uint8Array([
+    0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00,
+    ...section(1, [1, 0x60, 3, I32, I32, I32, 1, I32]), // type: (i32, i32, i32) -> i32
+    ...section(3, [1, 0]), // one function of that type
+    ...section(5, [1, 0x00, 1]), // one memory, at least one page
+    ...section(7, [2, ...name('scan'), 0x00, 0, ...name('memory'), 0x02, 0]),
+    ...section(10, [1, ...leb(body.length), ...body]),
+  ]);
+}

@@ -127,19 +127,20 @@ class ExactText {
     const runs: number[] = [];
     let escapes = false;
     let ambiguous = false;
-    scanMarks(text, (at) => {
+    const marks = scanMarks(text);
+    let next = 0;
+    for (let k = 0; k < marks.length; k++) {
+      const at = marks[k];
+      if (at < next) continue; // within a token already read
       if (text.charCodeAt(at) === 0x5c) {
         escapes = true;
-        return at + 2;
+        next = at + 2;
+        continue;
       }
-      const next = text.charCodeAt(at + 1);
-      if (next !== 0x2e && next !== 0x65 && next !== 0x45) {
-        // A run of 16 digits or more. Go on after it, or at its last digit when a real goes on there.
-        runs.push(at);
-        let end = at + 16;
-        while (isDigit(text.charCodeAt(end))) end++;
-        const after = text.charCodeAt(end);
-        return after === 0x2e || after === 0x65 || after === 0x45 ? end - 1 : end;
+      const after = text.charCodeAt(at + 1);
+      if (after !== 0x2e && after !== 0x65 && after !== 0x45) {
+        runs.push(at); // a run of 16 digits or more
+        continue;
       }
       // A digit followed by a fraction or an exponent: the token starts at the digits and sign before.
       let start = at;
@@ -147,10 +148,11 @@ class ExactText {
       if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
       NUMBER_AT.lastIndex = start;
       const token = NUMBER_AT.exec(text)?.[0];
-      if (token === undefined || !/[.eE]/.test(token)) return at + 1;
+      if (token === undefined || !/[.eE]/.test(token)) continue;
+      next = start + token.length;
       const double = Number(token);
       // A real with a fraction is read exactly by JSON.parse.
-      if (!Number.isInteger(double)) return start + token.length;
+      if (!Number.isInteger(double)) continue;
       const real = new JsonReal(double);
       const safe = Math.abs(double) <= MAX_SAFE;
       if (safe && spellsInteger(text, double)) ambiguous = true;
@@ -158,8 +160,7 @@ class ExactText {
       const known = same.find((r) => r.value === double);
       if (known === undefined) same.push(real);
       else if (!sameExact(known, real)) ambiguous = true; // 0.0 and -0.0
-      return start + token.length;
-    });
+    }
     return ambiguous ? null : new ExactText(text, largeReals, runs, escapes, reals);
   }
 

@@ -1,16 +1,14 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellIdentityCdmaData extends ViewableData {
+export class CellIdentityCdmaData extends RadioRecord {
   basestationId?: Int64;
   /** As the platform reports it; not converted to degrees. */
   latitude?: Int64;
   longitude?: Int64;
   networkId?: Int64;
   systemId?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellIdentityCdmaData {
     const record = new CellIdentityCdmaData();
@@ -19,8 +17,8 @@ export class CellIdentityCdmaData extends ViewableData {
     record.longitude = asInt(json.longitude, 'longitude');
     record.networkId = asInt(json.networkId, 'networkId');
     record.systemId = asInt(json.systemId, 'systemId');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -6,13 +6,13 @@ import { CellIdentityTdscdmaData } from './cell-identity-tdscdma-data';
 import { CellIdentityWcdmaData } from './cell-identity-wcdma-data';
 import { CellIdentityTypes } from './enums';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
   asEnum,
+  asMillis,
   asRecord,
-  asRootText,
+  asRootTextLater,
   asString,
-  asTimestamp,
   orNull,
   writeDate,
   writeEnum,
@@ -20,7 +20,7 @@ import {
 } from './wire';
 
 /** The identity of a cell: the operator names it broadcasts and one technology's identity record. */
-export class CellIdentityData extends ViewableData {
+export class CellIdentityData extends RadioRecord {
   type?: CellIdentityTypes;
   cellIdentityCdma?: CellIdentityCdmaData;
   cellIdentityGsm?: CellIdentityGsmData;
@@ -30,8 +30,6 @@ export class CellIdentityData extends ViewableData {
   cellIdentityWcdma?: CellIdentityWcdmaData;
   operatorAlphaLong?: string;
   operatorAlphaShort?: string;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellIdentityData {
     const record = new CellIdentityData();
@@ -56,8 +54,8 @@ export class CellIdentityData extends ViewableData {
     );
     record.operatorAlphaLong = asString(json.operatorAlphaLong, 'operatorAlphaLong');
     record.operatorAlphaShort = asString(json.operatorAlphaShort, 'operatorAlphaShort');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,17 +1,17 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
   asInt,
-  asRootText,
+  asMillis,
+  asRootTextLater,
   asString,
   asStringList,
-  asTimestamp,
   type Int64,
   orNull,
   writeDate,
 } from './wire';
 
-export class CellIdentityGsmData extends ViewableData {
+export class CellIdentityGsmData extends RadioRecord {
   cid?: Int64;
   lac?: Int64;
   mcc?: Int64;
@@ -23,8 +23,6 @@ export class CellIdentityGsmData extends ViewableData {
   mncString?: string;
   mobileNetworkOperator?: string;
   additionalPlmns?: string[];
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellIdentityGsmData {
     const record = new CellIdentityGsmData();
@@ -39,8 +37,8 @@ export class CellIdentityGsmData extends ViewableData {
     record.mncString = asString(json.mncString, 'mncString');
     record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
     record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -3,15 +3,16 @@ import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-da
 import { CellIdentityLteViewData, enumMembers } from './enums';
 import type { JsonObject } from './json';
 import { ViewData } from './view-data';
-import { buildViewData, ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
+import { buildViewData } from './viewable-data';
 import {
   asInt,
   asIntList,
+  asMillis,
   asRecord,
-  asRootText,
+  asRootTextLater,
   asString,
   asStringList,
-  asTimestamp,
   type Int64,
   orNull,
   writeDate,
@@ -23,7 +24,7 @@ const VIEW_DATA_NAMES = enumMembers(CellIdentityLteViewData);
 /** SDK levels above this report the country and network codes as text. */
 const LAST_NUMERIC_CODES_SDK = 28;
 
-export class CellIdentityLteData extends ViewableData {
+export class CellIdentityLteData extends RadioRecord {
   ci?: Int64;
   mcc?: Int64;
   mnc?: Int64;
@@ -38,8 +39,6 @@ export class CellIdentityLteData extends ViewableData {
   additionalPlmns?: string[];
   closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
   bands?: Int64[];
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellIdentityLteData {
     const record = new CellIdentityLteData();
@@ -60,8 +59,8 @@ export class CellIdentityLteData extends ViewableData {
       ClosedSubscriberGroupInfoData.fromJson,
     );
     record.bands = asIntList(json.bands, 'bands');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,18 +1,18 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
   asInt,
   asIntList,
-  asRootText,
+  asMillis,
+  asRootTextLater,
   asString,
   asStringList,
-  asTimestamp,
   type Int64,
   orNull,
   writeDate,
 } from './wire';
 
-export class CellIdentityNrData extends ViewableData {
+export class CellIdentityNrData extends RadioRecord {
   tac?: Int64;
   pci?: Int64;
   nci?: Int64;
@@ -21,8 +21,6 @@ export class CellIdentityNrData extends ViewableData {
   mncString?: string;
   additionalPlmns?: string[];
   bands?: Int64[];
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellIdentityNrData {
     const record = new CellIdentityNrData();
@@ -34,8 +32,8 @@ export class CellIdentityNrData extends ViewableData {
     record.mncString = asString(json.mncString, 'mncString');
     record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
     record.bands = asIntList(json.bands, 'bands');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,20 +1,20 @@
 import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-data';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
   asInt,
+  asMillis,
   asRecord,
-  asRootText,
+  asRootTextLater,
   asString,
   asStringList,
-  asTimestamp,
   type Int64,
   orNull,
   writeDate,
   writeRecord,
 } from './wire';
 
-export class CellIdentityTdscdmaData extends ViewableData {
+export class CellIdentityTdscdmaData extends RadioRecord {
   cid?: Int64;
   cpid?: Int64;
   lac?: Int64;
@@ -24,8 +24,6 @@ export class CellIdentityTdscdmaData extends ViewableData {
   uarfcn?: Int64;
   additionalPlmns?: string[];
   closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellIdentityTdscdmaData {
     const record = new CellIdentityTdscdmaData();
@@ -42,8 +40,8 @@ export class CellIdentityTdscdmaData extends ViewableData {
       'closedSubscriberGroupInfo',
       ClosedSubscriberGroupInfoData.fromJson,
     );
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

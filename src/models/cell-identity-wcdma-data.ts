@@ -1,20 +1,20 @@
 import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-data';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
   asInt,
+  asMillis,
   asRecord,
-  asRootText,
+  asRootTextLater,
   asString,
   asStringList,
-  asTimestamp,
   type Int64,
   orNull,
   writeDate,
   writeRecord,
 } from './wire';
 
-export class CellIdentityWcdmaData extends ViewableData {
+export class CellIdentityWcdmaData extends RadioRecord {
   cid?: Int64;
   mcc?: Int64;
   mnc?: Int64;
@@ -26,8 +26,6 @@ export class CellIdentityWcdmaData extends ViewableData {
   mobileNetworkOperator?: string;
   additionalPlmns?: string[];
   closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellIdentityWcdmaData {
     const record = new CellIdentityWcdmaData();
@@ -46,8 +44,8 @@ export class CellIdentityWcdmaData extends ViewableData {
       'closedSubscriberGroupInfo',
       ClosedSubscriberGroupInfoData.fromJson,
     );
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -9,14 +9,15 @@ import { CellInfoWcdmaData } from './cell-info-wcdma-data';
 import { CellConnectionStatuses, CellInfoTypes, CellInfoViewData, enumMembers, enumText } from './enums';
 import type { JsonObject } from './json';
 import { ViewData } from './view-data';
-import { buildViewData, ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
+import { buildViewData } from './viewable-data';
 import {
   asBool,
   asEnum,
   asInt,
+  asMillis,
   asRecord,
-  asRootText,
-  asTimestamp,
+  asRootTextLater,
   type Int64,
   orNull,
   writeDate,
@@ -30,7 +31,7 @@ const VIEW_DATA_NAMES = enumMembers(CellInfoViewData);
  * One cell the phone sees: its technology, how it serves the phone, and the record of that
  * technology (the one matching `type` is expected to be filled).
  */
-export class CellInfoData extends ViewableData {
+export class CellInfoData extends RadioRecord {
   type?: CellInfoTypes;
   /** Seconds since the epoch. */
   timestamp?: Int64;
@@ -42,8 +43,6 @@ export class CellInfoData extends ViewableData {
   cellInfoTdscdma?: CellInfoTdscdmaData;
   cellInfoWcdma?: CellInfoWcdmaData;
   cellConnectionStatus?: CellConnectionStatuses;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellInfoData {
     const record = new CellInfoData();
@@ -61,8 +60,8 @@ export class CellInfoData extends ViewableData {
       'cellConnectionStatus',
       CellConnectionStatuses,
     );
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,7 +1,8 @@
 import { CellIdentityData } from './cell-identity-data';
 import { CellSignalStrengthData } from './cell-signal-strength-data';
 import type { JsonObject } from './json';
-import { asRecord, asRootText, asTimestamp, orNull, writeDate, writeRecord } from './wire';
+import { lastUpdatedOf, rootDataOf } from './radio-record';
+import { asMillis, asRecord, asRootTextLater, orNull, writeDate, writeRecord } from './wire';
 
 /**
  * The shape every cell technology record shares: the cell's identity and its measured signal.
@@ -10,8 +11,25 @@ import { asRecord, asRootText, asTimestamp, orNull, writeDate, writeRecord } fro
 export abstract class CellInfoVariantData {
   cellIdentity?: CellIdentityData;
   cellSignalStrength?: CellSignalStrengthData;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+  /** Set by the reader; see RadioRecord. */
+  declare _lastUpdated?: number | Date;
+  declare _rootData?: string | JsonObject;
+
+  get lastUpdated(): Date | undefined {
+    return lastUpdatedOf(this);
+  }
+
+  set lastUpdated(value: Date | undefined) {
+    this._lastUpdated = value;
+  }
+
+  get rootData(): JsonObject | undefined {
+    return rootDataOf(this);
+  }
+
+  set rootData(value: JsonObject | undefined) {
+    this._rootData = value;
+  }
 
   toJson(): JsonObject {
     return {
@@ -31,7 +49,7 @@ export function readCellInfoVariant<T extends CellInfoVariantData>(record: T, js
     'cellSignalStrength',
     CellSignalStrengthData.fromJson,
   );
-  record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-  record.rootData = asRootText(json.rootData);
+  record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+  record._rootData = asRootTextLater(json.rootData);
   return record;
 }

@@ -1,8 +1,8 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthCdmaData extends ViewableData {
+export class CellSignalStrengthCdmaData extends RadioRecord {
   cdmaDbm?: Int64;
   cdmaEcio?: Int64;
   cdmaLevel?: Int64;
@@ -10,8 +10,6 @@ export class CellSignalStrengthCdmaData extends ViewableData {
   evdoEcio?: Int64;
   evdoLevel?: Int64;
   evdoSnr?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellSignalStrengthCdmaData {
     const record = new CellSignalStrengthCdmaData();
@@ -22,8 +20,8 @@ export class CellSignalStrengthCdmaData extends ViewableData {
     record.evdoEcio = asInt(json.evdoEcio, 'evdoEcio');
     record.evdoLevel = asInt(json.evdoLevel, 'evdoLevel');
     record.evdoSnr = asInt(json.evdoSnr, 'evdoSnr');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -6,13 +6,13 @@ import { CellSignalStrengthTdscdmaData } from './cell-signal-strength-tdscdma-da
 import { CellSignalStrengthWcdmaData } from './cell-signal-strength-wcdma-data';
 import { CellSignalStrengthTypes } from './enums';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
   asEnum,
   asInt,
+  asMillis,
   asRecord,
-  asRootText,
-  asTimestamp,
+  asRootTextLater,
   type Int64,
   orNull,
   writeDate,
@@ -21,7 +21,7 @@ import {
 } from './wire';
 
 /** The measured signal of a cell: the technology-independent measures and one technology's record. */
-export class CellSignalStrengthData extends ViewableData {
+export class CellSignalStrengthData extends RadioRecord {
   type?: CellSignalStrengthTypes;
   asuLevel?: Int64;
   dbm?: Int64;
@@ -32,8 +32,6 @@ export class CellSignalStrengthData extends ViewableData {
   cellSignalStrengthNr?: CellSignalStrengthNrData;
   cellSignalStrengthTdscdma?: CellSignalStrengthTdscdmaData;
   cellSignalStrengthWcdma?: CellSignalStrengthWcdmaData;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellSignalStrengthData {
     const record = new CellSignalStrengthData();
@@ -71,8 +69,8 @@ export class CellSignalStrengthData extends ViewableData {
       'cellSignalStrengthWcdma',
       CellSignalStrengthWcdmaData.fromJson,
     );
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

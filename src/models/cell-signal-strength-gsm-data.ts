@@ -1,21 +1,19 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthGsmData extends ViewableData {
+export class CellSignalStrengthGsmData extends RadioRecord {
   timingAdvance?: Int64;
   bitErrorRate?: Int64;
   rssi?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellSignalStrengthGsmData {
     const record = new CellSignalStrengthGsmData();
     record.timingAdvance = asInt(json.timingAdvance, 'timingAdvance');
     record.bitErrorRate = asInt(json.bitErrorRate, 'bitErrorRate');
     record.rssi = asInt(json.rssi, 'rssi');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,16 +1,14 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthLteData extends ViewableData {
+export class CellSignalStrengthLteData extends RadioRecord {
   timingAdvance?: Int64;
   cqi?: Int64;
   rsrp?: Int64;
   rsrq?: Int64;
   rssnr?: Int64;
   rssi?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellSignalStrengthLteData {
     const record = new CellSignalStrengthLteData();
@@ -20,8 +18,8 @@ export class CellSignalStrengthLteData extends ViewableData {
     record.rsrq = asInt(json.rsrq, 'rsrq');
     record.rssnr = asInt(json.rssnr, 'rssnr');
     record.rssi = asInt(json.rssi, 'rssi');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,16 +1,14 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthNrData extends ViewableData {
+export class CellSignalStrengthNrData extends RadioRecord {
   csiRsrp?: Int64;
   csiRsrq?: Int64;
   csiSinr?: Int64;
   ssRsrp?: Int64;
   ssRsrq?: Int64;
   ssSinr?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellSignalStrengthNrData {
     const record = new CellSignalStrengthNrData();
@@ -20,8 +18,8 @@ export class CellSignalStrengthNrData extends ViewableData {
     record.ssRsrp = asInt(json.ssRsrp, 'ssRsrp');
     record.ssRsrq = asInt(json.ssRsrq, 'ssRsrq');
     record.ssSinr = asInt(json.ssSinr, 'ssSinr');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,17 +1,15 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { asInt, asRootText, asTimestamp, type Int64, orNull, writeDate } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthWcdmaData extends ViewableData {
+export class CellSignalStrengthWcdmaData extends RadioRecord {
   ecNo?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): CellSignalStrengthWcdmaData {
     const record = new CellSignalStrengthWcdmaData();
     record.ecNo = asInt(json.ecNo, 'ecNo');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

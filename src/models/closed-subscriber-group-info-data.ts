@@ -1,22 +1,20 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { asBool, asInt, asRootText, asString, asTimestamp, type Int64, orNull, writeDate } from './wire';
+import { RadioRecord } from './radio-record';
+import { asBool, asInt, asMillis, asRootTextLater, asString, type Int64, orNull, writeDate } from './wire';
 
 /** The closed subscriber group a cell belongs to. */
-export class ClosedSubscriberGroupInfoData extends ViewableData {
+export class ClosedSubscriberGroupInfoData extends RadioRecord {
   csgIdentity?: Int64;
   csgIndicator?: boolean;
   homeNodebName?: string;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): ClosedSubscriberGroupInfoData {
     const record = new ClosedSubscriberGroupInfoData();
     record.csgIdentity = asInt(json.csgIdentity, 'csgIdentity');
     record.csgIndicator = asBool(json.csgIndicator, 'csgIndicator');
     record.homeNodebName = asString(json.homeNodebName, 'homeNodebName');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

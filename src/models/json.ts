@@ -52,31 +52,6 @@ type Container = JsonValue[] | JsonObject;
 
 export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('JSON text must be a string');
-  const whole = lastWhole;
-  if (whole !== undefined && whole.holds(text)) {
-    const value = whole.decodePart(text);
-    if (value !== undefined) return value;
-  }
-  return decodeWhole(text);
-}
-
-/*
- * The common case: JSON.parse reads the text, and the exact value behind each double that it may have
- * made inexactly is found without knowing where strings begin and end.
- * - One search of the text finds every real token, in strings or not, by its fraction or exponent.
- *   An integral one (-10.0) within the safe range is told apart when no integer token in the text
- *   spells the same value; beyond it, by its double.
- * - A double beyond the safe range comes from a long integer or from a real; the integer tokens that
- *   round to it all start with the same digits, found with indexOf.
- * A token inside a string only adds a candidate that nothing in the tree matches, unless it makes a
- * double ambiguous; then the text needs string-aware marking.
- *
- * The same facts hold for every JSON text held in a string of the decoded text (the rootData texts of
- * a snapshot), as long as the text has no \u escapes that could spell digits: those texts are then
- * read with JSON.parse and the facts already found, without searching them again.
- */
-
-function decodeWhole(text: string): JsonValue {
   const value = parse(text);
   if (value === null || typeof value !== 'object') {
     return typeof value === 'number' && MAY_NEED_EXACT.test(text)
@@ -85,12 +60,21 @@ function decodeWhole(text: string): JsonValue {
   }
   const exact = ExactText.of(text);
   if (exact === null) return decodeMarked(text);
-  const survey = new Survey(exact.realDoubles);
-  survey.visit(value as Container, 0);
-  if (!exact.restore(survey.found)) return decodeMarked(text);
-  if (survey.parts.length > 0 && !exact.escapes) lastWhole = new Whole(exact, survey.parts);
-  return value;
+  if (!exact.anyInexact) return value;
+  return exact.restore(numbersToRestore(value as Container, exact.realDoubles)) ? value : decodeMarked(text);
 }
+
+/*
+ * The common case: JSON.parse reads the text, and the exact value behind each double that it may have
+ * made inexactly is found without knowing where strings begin and end.
+ * - One search of the text finds every real token, in strings or not, by its fraction or exponent,
+ *   and every run of 16 digits or more. An integral real (-10.0) within the safe range is told apart
+ *   when no integer token in the text spells the same value.
+ * - A double beyond the safe range comes from a long integer or from a real; the runs of digits tell
+ *   which integer, if any, rounds to it.
+ * A token inside a string only adds a candidate that nothing in the tree matches, unless it makes a
+ * double ambiguous; then the text needs string-aware marking.
+ */
 
 /** The exact values of one text's numbers, by the doubles JSON.parse makes of them. */
 class ExactText {
@@ -100,7 +84,6 @@ class ExactText {
   private readonly unclear = new Set<number>();
   /** Integral reals within the safe range, to be read as `JsonReal`s wherever they occur. */
   readonly realDoubles: number[] = [];
-
   /** The integers of 16 digits or more by their doubles; null where two differ. Built when first needed. */
   private longIntegers: Map<number, bigint | null> | undefined;
 
@@ -110,8 +93,6 @@ class ExactText {
     private readonly largeReals: JsonReal[],
     /** Where the runs of 16 digits or more start: every integer beyond the safe range is one. */
     private readonly runs: number[],
-    /** Whether the text holds a \u escape, which may spell digits inside a string. */
-    readonly escapes: boolean,
     reals: JsonReal[],
   ) {
     for (const real of reals) {
@@ -120,23 +101,24 @@ class ExactText {
     }
   }
 
+  /** Whether JSON.parse can have read any number inexactly: there is a long run or an integral real. */
+  get anyInexact(): boolean {
+    return this.runs.length > 0 || this.realDoubles.length > 0 || this.largeReals.length > 0;
+  }
+
   /** The facts of a text JSON.parse has accepted; null when an integral real could be an integer. */
   static of(text: string): ExactText | null {
     const reals: JsonReal[] = [];
     const largeReals: JsonReal[] = [];
     const runs: number[] = [];
-    let escapes = false;
     let ambiguous = false;
     const marks = scanMarks(text);
     let next = 0;
     for (let k = 0; k < marks.length; k++) {
       const at = marks[k];
       if (at < next) continue; // within a token already read
-      if (text.charCodeAt(at) === 0x5c) {
-        escapes = true;
-        next = at + 2;
-        continue;
-      }
+      // A \u escape can spell digits only inside a string, where they are no number.
+      if (text.charCodeAt(at) === 0x5c) continue;
       const after = text.charCodeAt(at + 1);
       if (after !== 0x2e && after !== 0x65 && after !== 0x45) {
         runs.push(at); // a run of 16 digits or more
@@ -161,7 +143,7 @@ class ExactText {
       if (known === undefined) same.push(real);
       else if (!sameExact(known, real)) ambiguous = true; // 0.0 and -0.0
     }
-    return ambiguous ? null : new ExactText(text, largeReals, runs, escapes, reals);
+    return ambiguous ? null : new ExactText(text, largeReals, runs, reals);
   }
 
   /** The exact value behind a double that needs one, or null when the text cannot tell. */
@@ -201,102 +183,40 @@ class ExactText {
 }
 
 /**
- * One walk over a tree JSON.parse has just made (no `JsonReal`s in it yet): the numbers that need their
- * exact values, as container and key pairs, and the strings that may hold JSON object texts, in the
- * order of the text.
+ * The numbers of a tree JSON.parse has just made (no `JsonReal`s in it yet) that need their exact
+ * values, as container and key pairs: doubles beyond the safe range and the integral reals.
  */
-class Survey {
-  readonly found: unknown[] = [];
-  readonly parts: string[] = [];
-
-  constructor(private readonly realDoubles: number[]) {}
-
-  visit(container: Container, depth: number): void {
-    if (depth > 200) {
-      this.visitDeep(container);
-      return;
-    }
+function numbersToRestore(root: Container, realDoubles: number[]): unknown[] {
+  const found: unknown[] = [];
+  const reals = realDoubles.length;
+  // The same walk as forEachLeaf, written out: it runs on most decoded texts.
+  const pending: Container[] = [root];
+  while (pending.length > 0) {
+    const container = pending.pop()!;
     if (Array.isArray(container)) {
       for (let i = 0; i < container.length; i++) {
         const item = container[i];
-        if (typeof item === 'object') {
-          if (item !== null) this.visit(item as Container, depth + 1);
-        } else if (typeof item === 'number') {
-          if (this.needsExact(item)) this.found.push(container, i);
-        } else if (typeof item === 'string' && item.charCodeAt(0) === 0x7b) {
-          this.parts.push(item);
+        if (typeof item === 'number') {
+          if (item > MAX_SAFE || item < -MAX_SAFE || (reals > 0 && realDoubles.includes(item)))
+            found.push(container, i);
+        } else if (item !== null && typeof item === 'object') {
+          pending.push(item as Container);
         }
       }
     } else {
       for (const key in container) {
         const item = container[key];
-        if (typeof item === 'object') {
-          if (item !== null) this.visit(item as Container, depth + 1);
-        } else if (typeof item === 'number') {
-          if (this.needsExact(item)) this.found.push(container, key);
-        } else if (typeof item === 'string' && item.charCodeAt(0) === 0x7b) {
-          this.parts.push(item);
+        if (typeof item === 'number') {
+          if (item > MAX_SAFE || item < -MAX_SAFE || (reals > 0 && realDoubles.includes(item)))
+            found.push(container, key);
+        } else if (item !== null && typeof item === 'object') {
+          pending.push(item as Container);
         }
       }
     }
   }
-
-  private needsExact(item: number): boolean {
-    if (item > MAX_SAFE || item < -MAX_SAFE) return true;
-    const reals = this.realDoubles;
-    for (let r = 0; r < reals.length; r++) if (reals[r] === item) return true;
-    return false;
-  }
-
-  /** The same walk without recursion, for trees nested deeper than any record. */
-  private visitDeep(root: Container): void {
-    forEachLeaf(root, (container, key, item) => {
-      if (typeof item === 'number') {
-        if (this.needsExact(item)) this.found.push(container, key);
-      } else if (typeof item === 'string' && item.charCodeAt(0) === 0x7b) {
-        this.parts.push(item);
-      }
-    });
-  }
+  return found;
 }
-
-/**
- * The JSON texts held in the strings of the last text decoded whole, with that text's facts. A text
- * equal to one of them is read with JSON.parse and those facts alone.
- */
-class Whole {
-  private cursor = 0;
-
-  constructor(
-    private readonly exact: ExactText,
-    private readonly parts: string[],
-  ) {}
-
-  holds(text: string): boolean {
-    const parts = this.parts;
-    const at = this.cursor;
-    // Record readers ask for the texts in the order they stand in.
-    if (at < parts.length && parts[at] === text) {
-      this.cursor = at + 1;
-      return true;
-    }
-    const found = parts.indexOf(text);
-    if (found === -1) return false;
-    this.cursor = found + 1;
-    return true;
-  }
-
-  /** The exact value of one held text; undefined when it needs to be decoded on its own. */
-  decodePart(text: string): JsonValue | undefined {
-    const value = parse(text);
-    if (value === null || typeof value !== 'object') return undefined;
-    const survey = new Survey(this.exact.realDoubles);
-    survey.visit(value as Container, 0);
-    return this.exact.restore(survey.found) ? value : undefined;
-  }
-}
-
-let lastWhole: Whole | undefined;
 
 /**
  * The integer tokens among the runs of 16 digits or more, by their doubles: an integer for a double

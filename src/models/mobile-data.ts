@@ -5,16 +5,17 @@ import type { JsonObject } from './json';
 import { LteBandDetails } from './lte-band-details';
 import { ServiceStateData } from './service-state-data';
 import { ViewData } from './view-data';
-import { buildViewData, ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
+import { buildViewData } from './viewable-data';
 import {
   asBool,
   asEnum,
   asInt,
+  asMillis,
   asRecord,
   asRecordList,
-  asRootText,
+  asRootTextLater,
   asString,
-  asTimestamp,
   type Int64,
   orNull,
   writeDate,
@@ -26,7 +27,7 @@ import {
 const MEMBERS = enumMembers(MobileViewData);
 
 /** The state of one SIM subscription. */
-export class MobileData extends ViewableData {
+export class MobileData extends RadioRecord {
   subscriptionId?: Int64;
   simIndex?: Int64;
   mobileNetworkName?: string;
@@ -42,8 +43,6 @@ export class MobileData extends ViewableData {
   serviceStateData?: ServiceStateData;
   displayInfoData?: DisplayInfoData;
   cellInfoDatas?: CellInfoData[];
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): MobileData {
     const record = new MobileData();
@@ -62,8 +61,8 @@ export class MobileData extends ViewableData {
     record.serviceStateData = asRecord(json.serviceStateData, 'serviceStateData', ServiceStateData.fromJson);
     record.displayInfoData = asRecord(json.displayInfoData, 'displayInfoData', DisplayInfoData.fromJson);
     record.cellInfoDatas = asRecordList(json.cellInfoDatas, 'cellInfoDatas', CellInfoData.fromJson);
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

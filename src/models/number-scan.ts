@@ -1,13 +1,12 @@
 // Finds the places in a JSON text where `JSON.parse` may have lost a number's exact form:
 // - a digit followed by ".", "e" or "E", where a real's fraction or exponent starts;
-// - the first digit of a run of 16 or more digits (every integer beyond the safe range is one);
-// - a backslash followed by "u" or "U": a \u escape, which can spell digits inside a string.
+// - the first digit of a run of 16 or more digits (every integer beyond the safe range is one).
 //
 // The search runs over every character of every snapshot, so it is done 16 characters at a time by a
 // small WebAssembly function where the engine offers one and the text is plain ASCII; otherwise by a
 // regular expression with the same matches.
 
-const MARK = /\d[.eE]|\\[uU]|(?<!\d)\d{16}/g;
+const MARK = /\d[.eE]|(?<!\d)\d{16}/g;
 
 /** Texts beyond this length are searched by the regular expression, so the buffer stays small. */
 const MAX_WASM_TEXT = 1 << 20;
@@ -107,9 +106,9 @@ function selfTest(wasm: Scanner): boolean {
 
 // The module, written out by hand: one function, scan(from, end, digitBefore, out, cap) -> count, over
 // the exported memory, and the memory itself. Per 16-byte step at i, with a = bytes i..i+15 and b = bytes
-// i+1..i+16 or-ed with 0x20 (folding "E" to "e" and "U" to "u"):
+// i+1..i+16 or-ed with 0x20 (folding "E" to "e"):
 //   digits = a - 0x30 < 10
-//   marks  = digits & (b == 'e' | b == '.')  |  (a == '\\') & (b == 'u')
+//   marks  = digits & (b == 'e' | b == '.')
 // and, on the 16-bit masks of the digits of the step before (p) and this one (d), w = p | d << 16:
 //   x = w & w >> 1 & … & w >> 15 (bits that start 16 digits), starts = x & ~(w << 1 | digit before p)
 // Starts lie in the step before, so that step's marks are written with them, in order of index.
@@ -211,11 +210,9 @@ const CONSTANTS: [local: number, byte: number][] = [
   [18, 0x20], // the case bit
   [19, 0x65], // 'e'
   [20, 0x2e], // '.'
-  [21, 0x75], // 'u'
-  [22, 0x5c], // '\\'
 ];
-const [ZERO, TEN, CASE, E, DOT, U, BACKSLASH] = CONSTANTS.map(([local]) => local);
-const V128_LOCALS = 10;
+const [ZERO, TEN, CASE, E, DOT] = CONSTANTS.map(([local]) => local);
+const V128_LOCALS = 8;
 /** Steps per turn of the loop. */
 const UNROLL = 4;
 
@@ -243,9 +240,7 @@ function step(offset: number): number[] {
     // found = the marks of the step before; this step's marks are kept for the next step
     ...get(MARKS_BEFORE), op.localSet, FOUND,
     ...get(DIGITS), ...get(B), ...get(E), ...simd.eq, ...get(B), ...get(DOT), ...simd.eq, ...simd.or,
-    ...simd.and,
-    ...get(A), ...get(BACKSLASH), ...simd.eq, ...get(B), ...get(U), ...simd.eq, ...simd.and,
-    ...simd.or, ...simd.bitmask, op.localSet, MARKS_BEFORE,
+    ...simd.and, ...simd.bitmask, op.localSet, MARKS_BEFORE,
     // w = previous | digits << 16
     ...get(PREVIOUS), ...get(DIGITS), ...simd.bitmask, ...constant(16), op.i32Shl, op.i32Or,
     op.localSet, WINDOW,

@@ -1,14 +1,14 @@
 import { ServiceStates } from './enums';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
   asBool,
   asEnum,
   asInt,
   asIntList,
-  asRootText,
+  asMillis,
+  asRootTextLater,
   asString,
-  asTimestamp,
   type Int64,
   orNull,
   writeDate,
@@ -16,7 +16,7 @@ import {
 } from './wire';
 
 /** The registration state of a subscription and the operator it is registered with. */
-export class ServiceStateData extends ViewableData {
+export class ServiceStateData extends RadioRecord {
   isManualSelection?: boolean;
   operatorAlphaLong?: string;
   operatorAlphaShort?: string;
@@ -28,8 +28,6 @@ export class ServiceStateData extends ViewableData {
   cellBandwidths?: Int64[];
   channelNumber?: Int64;
   duplexMode?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
 
   static fromJson(json: JsonObject): ServiceStateData {
     const record = new ServiceStateData();
@@ -44,8 +42,8 @@ export class ServiceStateData extends ViewableData {
     record.cellBandwidths = asIntList(json.cellBandwidths, 'cellBandwidths');
     record.channelNumber = asInt(json.channelNumber, 'channelNumber');
     record.duplexMode = asInt(json.duplexMode, 'duplexMode');
-    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
-    record.rootData = asRootText(json.rootData);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -161,6 +161,16 @@ export function asTimestamp(value: JsonValue | undefined, key: string): Date | u
   }
 }
 
+/**
+ * `lastUpdated` checked as `asTimestamp` checks it, kept as its milliseconds: a record makes the date
+ * when it is first read (see RadioRecord).
+ */
+export function asMillis(value: JsonValue | undefined, key: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= MAX_DATE_MS) return value;
+  return asTimestamp(value, key)!.getTime();
+}
+
 /** A nested record: absent for null, otherwise a JSON object read by `fromJson`. */
 export function asRecord<T>(
   value: JsonValue | undefined,
@@ -255,6 +265,30 @@ export function asRootText(value: JsonValue | undefined, key = 'rootData'): Json
     if (error instanceof JsonReadError) throw error.within(key);
     throw error;
   }
+}
+
+/**
+ * `rootData` sent as JSON text, checked as `asRootText` checks it. A text that holds an object is kept
+ * as it is, and a record gives its exact value when the field is first read (see RadioRecord); any
+ * other text gives what `asRootText` gives.
+ */
+export function asRootTextLater(
+  value: JsonValue | undefined,
+  key = 'rootData',
+): string | JsonObject | undefined {
+  if (typeof value === 'string') {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return asRootText(value, key); // the same failure, with its message
+    }
+    if (parsed === null) return undefined;
+    // Every JSON text that JSON.parse takes is read exactly without fail, except a deeply nested one
+    // with a NUL escape, which takes the slow reader: that one is read now, so it fails now.
+    if (typeof parsed === 'object' && !Array.isArray(parsed) && !value.includes('\\u0000')) return value;
+  }
+  return asRootText(value, key);
 }
 
 export function readInt(json: JsonObject, key: string): Int64 | undefined {

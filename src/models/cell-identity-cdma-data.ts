@@ -3,12 +3,12 @@ import { RadioRecord } from './radio-record';
 import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
 export class CellIdentityCdmaData extends RadioRecord {
-  basestationId?: Int64;
+  basestationId?: Int64 = undefined;
   /** As the platform reports it; not converted to degrees. */
-  latitude?: Int64;
-  longitude?: Int64;
-  networkId?: Int64;
-  systemId?: Int64;
+  latitude?: Int64 = undefined;
+  longitude?: Int64 = undefined;
+  networkId?: Int64 = undefined;
+  systemId?: Int64 = undefined;
 
   static fromJson(json: JsonObject): CellIdentityCdmaData {
     const record = new CellIdentityCdmaData();

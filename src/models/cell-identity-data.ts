@@ -21,15 +21,15 @@ import {
 
 /** The identity of a cell: the operator names it broadcasts and one technology's identity record. */
 export class CellIdentityData extends RadioRecord {
-  type?: CellIdentityTypes;
-  cellIdentityCdma?: CellIdentityCdmaData;
-  cellIdentityGsm?: CellIdentityGsmData;
-  cellIdentityLte?: CellIdentityLteData;
-  cellIdentityNr?: CellIdentityNrData;
-  cellIdentityTdscdma?: CellIdentityTdscdmaData;
-  cellIdentityWcdma?: CellIdentityWcdmaData;
-  operatorAlphaLong?: string;
-  operatorAlphaShort?: string;
+  type?: CellIdentityTypes = undefined;
+  cellIdentityCdma?: CellIdentityCdmaData = undefined;
+  cellIdentityGsm?: CellIdentityGsmData = undefined;
+  cellIdentityLte?: CellIdentityLteData = undefined;
+  cellIdentityNr?: CellIdentityNrData = undefined;
+  cellIdentityTdscdma?: CellIdentityTdscdmaData = undefined;
+  cellIdentityWcdma?: CellIdentityWcdmaData = undefined;
+  operatorAlphaLong?: string = undefined;
+  operatorAlphaShort?: string = undefined;
 
   static fromJson(json: JsonObject): CellIdentityData {
     const record = new CellIdentityData();

@@ -12,17 +12,17 @@ import {
 } from './wire';
 
 export class CellIdentityGsmData extends RadioRecord {
-  cid?: Int64;
-  lac?: Int64;
-  mcc?: Int64;
-  mnc?: Int64;
-  psc?: Int64;
-  arfcn?: Int64;
-  bsic?: Int64;
-  mccString?: string;
-  mncString?: string;
-  mobileNetworkOperator?: string;
-  additionalPlmns?: string[];
+  cid?: Int64 = undefined;
+  lac?: Int64 = undefined;
+  mcc?: Int64 = undefined;
+  mnc?: Int64 = undefined;
+  psc?: Int64 = undefined;
+  arfcn?: Int64 = undefined;
+  bsic?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  mobileNetworkOperator?: string = undefined;
+  additionalPlmns?: string[] = undefined;
 
   static fromJson(json: JsonObject): CellIdentityGsmData {
     const record = new CellIdentityGsmData();

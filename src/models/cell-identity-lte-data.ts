@@ -25,20 +25,20 @@ const VIEW_DATA_NAMES = enumMembers(CellIdentityLteViewData);
 const LAST_NUMERIC_CODES_SDK = 28;
 
 export class CellIdentityLteData extends RadioRecord {
-  ci?: Int64;
-  mcc?: Int64;
-  mnc?: Int64;
-  pci?: Int64;
-  tac?: Int64;
-  earfcn?: Int64;
-  mccString?: string;
-  mncString?: string;
-  mobileNetworkOperator?: string;
+  ci?: Int64 = undefined;
+  mcc?: Int64 = undefined;
+  mnc?: Int64 = undefined;
+  pci?: Int64 = undefined;
+  tac?: Int64 = undefined;
+  earfcn?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  mobileNetworkOperator?: string = undefined;
   /** Cell bandwidth in kHz. */
-  bandwidth?: Int64;
-  additionalPlmns?: string[];
-  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
-  bands?: Int64[];
+  bandwidth?: Int64 = undefined;
+  additionalPlmns?: string[] = undefined;
+  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
+  bands?: Int64[] = undefined;
 
   static fromJson(json: JsonObject): CellIdentityLteData {
     const record = new CellIdentityLteData();

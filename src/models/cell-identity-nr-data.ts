@@ -13,14 +13,14 @@ import {
 } from './wire';
 
 export class CellIdentityNrData extends RadioRecord {
-  tac?: Int64;
-  pci?: Int64;
-  nci?: Int64;
-  nrarfcn?: Int64;
-  mccString?: string;
-  mncString?: string;
-  additionalPlmns?: string[];
-  bands?: Int64[];
+  tac?: Int64 = undefined;
+  pci?: Int64 = undefined;
+  nci?: Int64 = undefined;
+  nrarfcn?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  additionalPlmns?: string[] = undefined;
+  bands?: Int64[] = undefined;
 
   static fromJson(json: JsonObject): CellIdentityNrData {
     const record = new CellIdentityNrData();

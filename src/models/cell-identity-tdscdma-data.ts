@@ -15,15 +15,15 @@ import {
 } from './wire';
 
 export class CellIdentityTdscdmaData extends RadioRecord {
-  cid?: Int64;
-  cpid?: Int64;
-  lac?: Int64;
-  mccString?: string;
-  mncString?: string;
-  mobileNetworkOperator?: string;
-  uarfcn?: Int64;
-  additionalPlmns?: string[];
-  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
+  cid?: Int64 = undefined;
+  cpid?: Int64 = undefined;
+  lac?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  mobileNetworkOperator?: string = undefined;
+  uarfcn?: Int64 = undefined;
+  additionalPlmns?: string[] = undefined;
+  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
 
   static fromJson(json: JsonObject): CellIdentityTdscdmaData {
     const record = new CellIdentityTdscdmaData();

@@ -15,17 +15,17 @@ import {
 } from './wire';
 
 export class CellIdentityWcdmaData extends RadioRecord {
-  cid?: Int64;
-  mcc?: Int64;
-  mnc?: Int64;
-  psc?: Int64;
-  uarfcn?: Int64;
-  lac?: Int64;
-  mccString?: string;
-  mncString?: string;
-  mobileNetworkOperator?: string;
-  additionalPlmns?: string[];
-  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
+  cid?: Int64 = undefined;
+  mcc?: Int64 = undefined;
+  mnc?: Int64 = undefined;
+  psc?: Int64 = undefined;
+  uarfcn?: Int64 = undefined;
+  lac?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  mobileNetworkOperator?: string = undefined;
+  additionalPlmns?: string[] = undefined;
+  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
 
   static fromJson(json: JsonObject): CellIdentityWcdmaData {
     const record = new CellIdentityWcdmaData();

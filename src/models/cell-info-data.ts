@@ -32,17 +32,17 @@ const VIEW_DATA_NAMES = enumMembers(CellInfoViewData);
  * technology (the one matching `type` is expected to be filled).
  */
 export class CellInfoData extends RadioRecord {
-  type?: CellInfoTypes;
+  type?: CellInfoTypes = undefined;
   /** Seconds since the epoch. */
-  timestamp?: Int64;
-  isRegistered?: boolean;
-  cellInfoCdma?: CellInfoCdmaData;
-  cellInfoGsm?: CellInfoGsmData;
-  cellInfoLte?: CellInfoLteData;
-  cellInfoNr?: CellInfoNrData;
-  cellInfoTdscdma?: CellInfoTdscdmaData;
-  cellInfoWcdma?: CellInfoWcdmaData;
-  cellConnectionStatus?: CellConnectionStatuses;
+  timestamp?: Int64 = undefined;
+  isRegistered?: boolean = undefined;
+  cellInfoCdma?: CellInfoCdmaData = undefined;
+  cellInfoGsm?: CellInfoGsmData = undefined;
+  cellInfoLte?: CellInfoLteData = undefined;
+  cellInfoNr?: CellInfoNrData = undefined;
+  cellInfoTdscdma?: CellInfoTdscdmaData = undefined;
+  cellInfoWcdma?: CellInfoWcdmaData = undefined;
+  cellConnectionStatus?: CellConnectionStatuses = undefined;
 
   static fromJson(json: JsonObject): CellInfoData {
     const record = new CellInfoData();

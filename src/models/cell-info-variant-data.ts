@@ -9,11 +9,11 @@ import { asMillis, asRecord, asRootTextLater, orNull, writeDate, writeRecord } f
  * A plain record; it carries no SDK stamp and no display values.
  */
 export abstract class CellInfoVariantData {
-  cellIdentity?: CellIdentityData;
-  cellSignalStrength?: CellSignalStrengthData;
+  cellIdentity?: CellIdentityData = undefined;
+  cellSignalStrength?: CellSignalStrengthData = undefined;
   /** Set by the reader; see RadioRecord. */
-  declare _lastUpdated?: number | Date;
-  declare _rootData?: string | JsonObject;
+  _lastUpdated?: number | Date = undefined;
+  _rootData?: string | JsonObject = undefined;
 
   get lastUpdated(): Date | undefined {
     return lastUpdatedOf(this);

@@ -3,13 +3,13 @@ import { RadioRecord } from './radio-record';
 import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthCdmaData extends RadioRecord {
-  cdmaDbm?: Int64;
-  cdmaEcio?: Int64;
-  cdmaLevel?: Int64;
-  evdoDbm?: Int64;
-  evdoEcio?: Int64;
-  evdoLevel?: Int64;
-  evdoSnr?: Int64;
+  cdmaDbm?: Int64 = undefined;
+  cdmaEcio?: Int64 = undefined;
+  cdmaLevel?: Int64 = undefined;
+  evdoDbm?: Int64 = undefined;
+  evdoEcio?: Int64 = undefined;
+  evdoLevel?: Int64 = undefined;
+  evdoSnr?: Int64 = undefined;
 
   static fromJson(json: JsonObject): CellSignalStrengthCdmaData {
     const record = new CellSignalStrengthCdmaData();

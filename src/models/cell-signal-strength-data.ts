@@ -22,16 +22,16 @@ import {
 
 /** The measured signal of a cell: the technology-independent measures and one technology's record. */
 export class CellSignalStrengthData extends RadioRecord {
-  type?: CellSignalStrengthTypes;
-  asuLevel?: Int64;
-  dbm?: Int64;
-  level?: Int64;
-  cellSignalStrengthCdma?: CellSignalStrengthCdmaData;
-  cellSignalStrengthGsm?: CellSignalStrengthGsmData;
-  cellSignalStrengthLte?: CellSignalStrengthLteData;
-  cellSignalStrengthNr?: CellSignalStrengthNrData;
-  cellSignalStrengthTdscdma?: CellSignalStrengthTdscdmaData;
-  cellSignalStrengthWcdma?: CellSignalStrengthWcdmaData;
+  type?: CellSignalStrengthTypes = undefined;
+  asuLevel?: Int64 = undefined;
+  dbm?: Int64 = undefined;
+  level?: Int64 = undefined;
+  cellSignalStrengthCdma?: CellSignalStrengthCdmaData = undefined;
+  cellSignalStrengthGsm?: CellSignalStrengthGsmData = undefined;
+  cellSignalStrengthLte?: CellSignalStrengthLteData = undefined;
+  cellSignalStrengthNr?: CellSignalStrengthNrData = undefined;
+  cellSignalStrengthTdscdma?: CellSignalStrengthTdscdmaData = undefined;
+  cellSignalStrengthWcdma?: CellSignalStrengthWcdmaData = undefined;
 
   static fromJson(json: JsonObject): CellSignalStrengthData {
     const record = new CellSignalStrengthData();

@@ -3,9 +3,9 @@ import { RadioRecord } from './radio-record';
 import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthGsmData extends RadioRecord {
-  timingAdvance?: Int64;
-  bitErrorRate?: Int64;
-  rssi?: Int64;
+  timingAdvance?: Int64 = undefined;
+  bitErrorRate?: Int64 = undefined;
+  rssi?: Int64 = undefined;
 
   static fromJson(json: JsonObject): CellSignalStrengthGsmData {
     const record = new CellSignalStrengthGsmData();

@@ -3,12 +3,12 @@ import { RadioRecord } from './radio-record';
 import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthLteData extends RadioRecord {
-  timingAdvance?: Int64;
-  cqi?: Int64;
-  rsrp?: Int64;
-  rsrq?: Int64;
-  rssnr?: Int64;
-  rssi?: Int64;
+  timingAdvance?: Int64 = undefined;
+  cqi?: Int64 = undefined;
+  rsrp?: Int64 = undefined;
+  rsrq?: Int64 = undefined;
+  rssnr?: Int64 = undefined;
+  rssi?: Int64 = undefined;
 
   static fromJson(json: JsonObject): CellSignalStrengthLteData {
     const record = new CellSignalStrengthLteData();

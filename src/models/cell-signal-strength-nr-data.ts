@@ -3,12 +3,12 @@ import { RadioRecord } from './radio-record';
 import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthNrData extends RadioRecord {
-  csiRsrp?: Int64;
-  csiRsrq?: Int64;
-  csiSinr?: Int64;
-  ssRsrp?: Int64;
-  ssRsrq?: Int64;
-  ssSinr?: Int64;
+  csiRsrp?: Int64 = undefined;
+  csiRsrq?: Int64 = undefined;
+  csiSinr?: Int64 = undefined;
+  ssRsrp?: Int64 = undefined;
+  ssRsrq?: Int64 = undefined;
+  ssSinr?: Int64 = undefined;
 
   static fromJson(json: JsonObject): CellSignalStrengthNrData {
     const record = new CellSignalStrengthNrData();

@@ -3,7 +3,7 @@ import { RadioRecord } from './radio-record';
 import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthTdscdmaData extends RadioRecord {
-  rscp?: Int64;
+  rscp?: Int64 = undefined;
 
   static fromJson(json: JsonObject): CellSignalStrengthTdscdmaData {
     const record = new CellSignalStrengthTdscdmaData();

@@ -3,7 +3,7 @@ import { RadioRecord } from './radio-record';
 import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
 export class CellSignalStrengthWcdmaData extends RadioRecord {
-  ecNo?: Int64;
+  ecNo?: Int64 = undefined;
 
   static fromJson(json: JsonObject): CellSignalStrengthWcdmaData {
     const record = new CellSignalStrengthWcdmaData();

@@ -4,9 +4,9 @@ import { asBool, asInt, asMillis, asRootTextLater, asString, type Int64, orNull,
 
 /** The closed subscriber group a cell belongs to. */
 export class ClosedSubscriberGroupInfoData extends RadioRecord {
-  csgIdentity?: Int64;
-  csgIndicator?: boolean;
-  homeNodebName?: string;
+  csgIdentity?: Int64 = undefined;
+  csgIndicator?: boolean = undefined;
+  homeNodebName?: string = undefined;
 
   static fromJson(json: JsonObject): ClosedSubscriberGroupInfoData {
     const record = new ClosedSubscriberGroupInfoData();

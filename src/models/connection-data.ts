@@ -40,20 +40,20 @@ export interface ConnectionDataArgs {
 
 /** One snapshot of the phone's connectivity. */
 export class ConnectionData extends ViewableData {
-  id?: Int64;
-  connectionType?: ConnectionType;
+  id?: Int64 = undefined;
+  connectionType?: ConnectionType = undefined;
   androidSdkVersion: Int64 = 24;
   androidLocationEnabled = false;
   androidPermPhone = false;
   androidPermLocationMin = false;
   androidPermLocationBack = false;
-  airplaneMode?: boolean;
-  usingMobileData?: boolean;
-  mobileData?: MobileData[];
-  simData?: SimData;
-  wifiData?: WifiData;
-  bluetoothData?: BluetoothData;
-  lastUpdated?: Date;
+  airplaneMode?: boolean = undefined;
+  usingMobileData?: boolean = undefined;
+  mobileData?: MobileData[] = undefined;
+  simData?: SimData = undefined;
+  wifiData?: WifiData = undefined;
+  bluetoothData?: BluetoothData = undefined;
+  lastUpdated?: Date = undefined;
 
   constructor(args?: ConnectionDataArgs) {
     super();

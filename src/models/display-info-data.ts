@@ -9,8 +9,8 @@ const OVERRIDE_PREFIX = 'OVERRIDE_NETWORK_TYPE_';
 
 /** The network type as the phone presents it, with the override that marks carrier aggregation and 5G. */
 export class DisplayInfoData extends ViewableData {
-  networkType?: NetworkTypes;
-  overrideNetworkType?: OverrideNetworkTypes;
+  networkType?: NetworkTypes = undefined;
+  overrideNetworkType?: OverrideNetworkTypes = undefined;
 
   static fromJson(json: JsonObject): DisplayInfoData {
     const record = new DisplayInfoData();

@@ -4,10 +4,10 @@ import { asBool, asInt, asReal, type Int64, orNull } from './wire';
 
 /** The band in use and its frequency. */
 export class LteBandDetails extends ViewableData {
-  band?: Int64;
-  frequency?: Int64;
-  exactFrequency?: number;
-  isGuessed?: boolean;
+  band?: Int64 = undefined;
+  frequency?: Int64 = undefined;
+  exactFrequency?: number = undefined;
+  isGuessed?: boolean = undefined;
 
   static fromJson(json: JsonObject): LteBandDetails {
     const record = new LteBandDetails();

@@ -28,21 +28,21 @@ const MEMBERS = enumMembers(MobileViewData);
 
 /** The state of one SIM subscription. */
 export class MobileData extends RadioRecord {
-  subscriptionId?: Int64;
-  simIndex?: Int64;
-  mobileNetworkName?: string;
-  mobileSignalLevel?: Int64;
-  mobileSignalDbm?: Int64;
-  mobileSignalType?: NetworkTypes;
-  mobileSignalBand?: string;
-  hasData?: boolean;
-  hasVoice?: boolean;
-  hasSms?: boolean;
-  isRoaming?: boolean;
-  lteBandDetails?: LteBandDetails;
-  serviceStateData?: ServiceStateData;
-  displayInfoData?: DisplayInfoData;
-  cellInfoDatas?: CellInfoData[];
+  subscriptionId?: Int64 = undefined;
+  simIndex?: Int64 = undefined;
+  mobileNetworkName?: string = undefined;
+  mobileSignalLevel?: Int64 = undefined;
+  mobileSignalDbm?: Int64 = undefined;
+  mobileSignalType?: NetworkTypes = undefined;
+  mobileSignalBand?: string = undefined;
+  hasData?: boolean = undefined;
+  hasVoice?: boolean = undefined;
+  hasSms?: boolean = undefined;
+  isRoaming?: boolean = undefined;
+  lteBandDetails?: LteBandDetails = undefined;
+  serviceStateData?: ServiceStateData = undefined;
+  displayInfoData?: DisplayInfoData = undefined;
+  cellInfoDatas?: CellInfoData[] = undefined;
 
   static fromJson(json: JsonObject): MobileData {
     const record = new MobileData();

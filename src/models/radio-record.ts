@@ -28,9 +28,9 @@ export function rootDataOf(holder: { _rootData?: string | JsonObject }): JsonObj
 /** Base of the radio records that carry `lastUpdated` and `rootData` in text form. */
 export abstract class RadioRecord extends ViewableData {
   /** Set by the reader: milliseconds since the epoch, or the date once made. */
-  declare _lastUpdated?: number | Date;
+  _lastUpdated?: number | Date = undefined;
   /** Set by the reader: the checked JSON text of an object, or the decoded object once made. */
-  declare _rootData?: string | JsonObject;
+  _rootData?: string | JsonObject = undefined;
 
   get lastUpdated(): Date | undefined {
     return lastUpdatedOf(this);

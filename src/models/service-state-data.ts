@@ -17,17 +17,17 @@ import {
 
 /** The registration state of a subscription and the operator it is registered with. */
 export class ServiceStateData extends RadioRecord {
-  isManualSelection?: boolean;
-  operatorAlphaLong?: string;
-  operatorAlphaShort?: string;
-  operatorNumeric?: string;
-  state?: ServiceStates;
-  roaming?: boolean;
-  cdmaNetworkId?: Int64;
-  cdmaSystemId?: Int64;
-  cellBandwidths?: Int64[];
-  channelNumber?: Int64;
-  duplexMode?: Int64;
+  isManualSelection?: boolean = undefined;
+  operatorAlphaLong?: string = undefined;
+  operatorAlphaShort?: string = undefined;
+  operatorNumeric?: string = undefined;
+  state?: ServiceStates = undefined;
+  roaming?: boolean = undefined;
+  cdmaNetworkId?: Int64 = undefined;
+  cdmaSystemId?: Int64 = undefined;
+  cellBandwidths?: Int64[] = undefined;
+  channelNumber?: Int64 = undefined;
+  duplexMode?: Int64 = undefined;
 
   static fromJson(json: JsonObject): ServiceStateData {
     const record = new ServiceStateData();

@@ -5,9 +5,9 @@ import { asInt, asRecordList, asString, type Int64, orNull, writeRecordList } fr
 
 /** The SIM inventory of the phone. */
 export class SimData extends ViewableData {
-  simCount?: Int64;
-  sims?: SimSlot[];
-  dualSimType?: string;
+  simCount?: Int64 = undefined;
+  sims?: SimSlot[] = undefined;
+  dualSimType?: string = undefined;
 
   static fromJson(json: JsonObject): SimData {
     const record = new SimData();

@@ -4,26 +4,26 @@ import { asBool, asInt, asRootObject, asString, asTimestamp, type Int64, orNull,
 
 /** One SIM subscription as the platform's subscription record describes it. */
 export class SimSlot extends ViewableData {
-  isEmbedded?: boolean;
-  iccId?: string;
-  simSlotIndex?: Int64;
-  displayName?: string;
-  carrierName?: string;
-  iconTint?: Int64;
-  number?: string;
-  dataRoaming?: Int64;
-  bitmap?: string;
-  mcc?: string;
-  mnc?: string;
-  countryIso?: string;
-  subscriptionId?: Int64;
-  carrierId?: Int64;
-  cardId?: Int64;
-  isOpportunistic?: boolean;
-  groupUuid?: string;
-  subscriptionType?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+  isEmbedded?: boolean = undefined;
+  iccId?: string = undefined;
+  simSlotIndex?: Int64 = undefined;
+  displayName?: string = undefined;
+  carrierName?: string = undefined;
+  iconTint?: Int64 = undefined;
+  number?: string = undefined;
+  dataRoaming?: Int64 = undefined;
+  bitmap?: string = undefined;
+  mcc?: string = undefined;
+  mnc?: string = undefined;
+  countryIso?: string = undefined;
+  subscriptionId?: Int64 = undefined;
+  carrierId?: Int64 = undefined;
+  cardId?: Int64 = undefined;
+  isOpportunistic?: boolean = undefined;
+  groupUuid?: string = undefined;
+  subscriptionType?: Int64 = undefined;
+  lastUpdated?: Date = undefined;
+  rootData?: JsonObject = undefined;
 
   static fromJson(json: JsonObject): SimSlot {
     const record = new SimSlot();

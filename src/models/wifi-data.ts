@@ -18,28 +18,28 @@ import { enumAsString } from '../utilities/value-conversion';
 
 /** The WiFi state of the phone. */
 export class WifiData extends ViewableData {
-  wifiNetwork?: string;
-  wifiSignalLevel?: Int64;
-  wifiSignalDbm?: Int64;
-  wifiFrequency?: Int64;
-  wifiSpeed?: Int64;
-  wifiChannel?: Int64;
-  wifiBssid?: string;
-  isHidden?: boolean;
-  ipAddress?: Int64;
-  macAddress?: string;
-  is5ghzSupported?: boolean;
-  enabled?: boolean;
-  passpointFqdn?: string;
-  passpointFriendlyName?: string;
-  rxSpeed?: Int64;
-  txSpeed?: Int64;
-  maxRxSpeed?: Int64;
-  maxTxSpeed?: Int64;
-  wifiStandard?: WifiStandard;
-  is6ghzSupported?: boolean;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+  wifiNetwork?: string = undefined;
+  wifiSignalLevel?: Int64 = undefined;
+  wifiSignalDbm?: Int64 = undefined;
+  wifiFrequency?: Int64 = undefined;
+  wifiSpeed?: Int64 = undefined;
+  wifiChannel?: Int64 = undefined;
+  wifiBssid?: string = undefined;
+  isHidden?: boolean = undefined;
+  ipAddress?: Int64 = undefined;
+  macAddress?: string = undefined;
+  is5ghzSupported?: boolean = undefined;
+  enabled?: boolean = undefined;
+  passpointFqdn?: string = undefined;
+  passpointFriendlyName?: string = undefined;
+  rxSpeed?: Int64 = undefined;
+  txSpeed?: Int64 = undefined;
+  maxRxSpeed?: Int64 = undefined;
+  maxTxSpeed?: Int64 = undefined;
+  wifiStandard?: WifiStandard = undefined;
+  is6ghzSupported?: boolean = undefined;
+  lastUpdated?: Date = undefined;
+  rootData?: JsonObject = undefined;
 
   static fromJson(json: JsonObject): WifiData {
     const record = new WifiData();

@@ -14,7 +14,7 @@
  * string-aware marking of the text where it is not.
  */
 
-import { scanMarks } from './number-scan';
+import { scanNumbers } from './number-scan';
 
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -61,38 +61,39 @@ export function decodeJson(text: string): JsonValue {
   const exact = ExactText.of(text);
   if (exact === null) return decodeMarked(text);
   if (!exact.anyInexact) return value;
-  return exact.restore(numbersToRestore(value as Container, exact.realDoubles)) ? value : decodeMarked(text);
+  const survey = new Survey(exact.realDoubles);
+  survey.visit(value as Container);
+  return exact.restore(survey) ? value : decodeMarked(text);
 }
 
 /*
- * The common case: JSON.parse reads the text, and the exact value behind each double that it may have
- * made inexactly is found without knowing where strings begin and end.
- * - One search of the text finds every real token, in strings or not, by its fraction or exponent,
- *   and every run of 16 digits or more. An integral real (-10.0) within the safe range is told apart
- *   when no integer token in the text spells the same value.
- * - A double beyond the safe range comes from a long integer or from a real; the runs of digits tell
- *   which integer, if any, rounds to it.
- * A token inside a string only adds a candidate that nothing in the tree matches, unless it makes a
- * double ambiguous; then the text needs string-aware marking.
+ * The common case: JSON.parse reads the text, and one search of the text finds the numbers it may have
+ * read inexactly: the reals and the integers of 16 digits or more, outside the strings.
+ * - A double beyond the safe range comes from such an integer or from a real; the tokens tell which.
+ * - An integral real within the safe range (-10.0) is told from an integer of the same value by
+ *   counting: when the text has one object member per colon (no key written twice), every number
+ *   token is one number of the tree, so as many tree numbers of that value as real tokens means none
+ *   is an integer. Otherwise the text is searched for an integer spelling the value.
+ * Whatever cannot be told apart this way is read by string-aware marking.
  */
 
 /** The exact values of one text's numbers, by the doubles JSON.parse makes of them. */
 class ExactText {
   /** Values found so far: integral reals, and the integers behind doubles beyond the safe range. */
   private readonly values = new Map<number, JsonValue>();
-  /** Doubles beyond the safe range whose token cannot be told from the double alone. */
-  private readonly unclear = new Set<number>();
   /** Integral reals within the safe range, to be read as `JsonReal`s wherever they occur. */
   readonly realDoubles: number[] = [];
-  /** The integers of 16 digits or more by their doubles; null where two differ. Built when first needed. */
-  private longIntegers: Map<number, bigint | null> | undefined;
 
   private constructor(
     readonly text: string,
+    /** The colons outside the strings: the object members the text writes. */
+    private readonly colons: number,
+    /** How many real tokens spell each of `realDoubles`. */
+    private readonly realCounts: number[],
     /** Integral reals beyond the safe range. */
     private readonly largeReals: JsonReal[],
-    /** Where the runs of 16 digits or more start: every integer beyond the safe range is one. */
-    private readonly runs: number[],
+    /** The integers of 16 digits or more by their doubles; null where two differ. */
+    private readonly longIntegers: Map<number, bigint | null>,
     reals: JsonReal[],
   ) {
     for (const real of reals) {
@@ -101,80 +102,95 @@ class ExactText {
     }
   }
 
-  /** Whether JSON.parse can have read any number inexactly: there is a long run or an integral real. */
+  /** Whether JSON.parse can have read any number inexactly. */
   get anyInexact(): boolean {
-    return this.runs.length > 0 || this.realDoubles.length > 0 || this.largeReals.length > 0;
+    return this.longIntegers.size > 0 || this.realDoubles.length > 0 || this.largeReals.length > 0;
   }
 
-  /** The facts of a text JSON.parse has accepted; null when an integral real could be an integer. */
+  /** The facts of a text JSON.parse has accepted; null when two reals of one double differ (0.0, -0.0). */
   static of(text: string): ExactText | null {
+    const { marks, colons } = scanNumbers(text);
     const reals: JsonReal[] = [];
+    const realCounts: number[] = [];
     const largeReals: JsonReal[] = [];
-    const runs: number[] = [];
-    let ambiguous = false;
-    const marks = scanMarks(text);
+    const longIntegers = new Map<number, bigint | null>();
     let next = 0;
     for (let k = 0; k < marks.length; k++) {
       const at = marks[k];
       if (at < next) continue; // within a token already read
-      // A \u escape can spell digits only inside a string, where they are no number.
-      if (text.charCodeAt(at) === 0x5c) continue;
-      const after = text.charCodeAt(at + 1);
-      if (after !== 0x2e && after !== 0x65 && after !== 0x45) {
-        runs.push(at); // a run of 16 digits or more
-        continue;
-      }
-      // A digit followed by a fraction or an exponent: the token starts at the digits and sign before.
+      // The token starts at the digits and the sign before the mark.
       let start = at;
       while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
       if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
       NUMBER_AT.lastIndex = start;
-      const token = NUMBER_AT.exec(text)?.[0];
-      if (token === undefined || !/[.eE]/.test(token)) continue;
+      const token = NUMBER_AT.exec(text)![0];
       next = start + token.length;
       const double = Number(token);
-      // A real with a fraction is read exactly by JSON.parse.
-      if (!Number.isInteger(double)) continue;
-      const real = new JsonReal(double);
-      const safe = Math.abs(double) <= MAX_SAFE;
-      if (safe && spellsInteger(text, double)) ambiguous = true;
-      const same = safe ? reals : largeReals;
-      const known = same.find((r) => r.value === double);
-      if (known === undefined) same.push(real);
-      else if (!sameExact(known, real)) ambiguous = true; // 0.0 and -0.0
+      if (token.includes('.') || token.includes('e') || token.includes('E')) {
+        // A real with a fraction is read exactly by JSON.parse.
+        if (!Number.isInteger(double)) continue;
+        const real = new JsonReal(double);
+        const safe = Math.abs(double) <= MAX_SAFE;
+        const same = safe ? reals : largeReals;
+        const known = same.findIndex((r) => r.value === double);
+        if (known === -1) {
+          same.push(real);
+          if (safe) realCounts.push(1);
+        } else if (!sameExact(same[known], real)) {
+          return null; // 0.0 and -0.0
+        } else if (safe) {
+          realCounts[known]++;
+        }
+      } else {
+        const integer = exactInteger(token);
+        const before = longIntegers.get(double);
+        if (before === undefined) longIntegers.set(double, integer);
+        else if (before !== integer) longIntegers.set(double, null);
+      }
     }
-    return ambiguous ? null : new ExactText(text, largeReals, runs, reals);
+    return new ExactText(text, colons, realCounts, largeReals, longIntegers, reals);
   }
 
-  /** The exact value behind a double that needs one, or null when the text cannot tell. */
-  exactOf(double: number): JsonValue | null {
+  /** The exact value behind a double beyond the safe range, or null when the text cannot tell. */
+  private large(double: number): JsonValue | null {
     const known = this.values.get(double);
     if (known !== undefined) return known;
-    if (this.unclear.has(double)) return null;
-    const value = this.resolve(double);
-    if (value === null) this.unclear.add(double);
-    else this.values.set(double, value);
-    return value;
-  }
-
-  /** A double beyond the safe range: from one integer, or from a real, never from both. */
-  private resolve(double: number): JsonValue | null {
     // Infinity comes from a real too large for a double or from a huge integer.
     if (!Number.isFinite(double)) return null;
-    this.longIntegers ??= longIntegers(this.text, this.runs);
     const integer = this.longIntegers.get(double);
     if (integer === null) return null;
     const real = this.largeReals.find((r) => r.value === double);
-    if (integer === undefined) return real ?? null;
-    return real === undefined ? integer : null;
+    const value = integer === undefined ? (real ?? null) : real === undefined ? integer : null;
+    if (value !== null) this.values.set(double, value);
+    return value;
   }
 
-  /** Puts the exact values in place, at container and key pairs; false when some cannot be told. */
-  restore(found: unknown[]): boolean {
+  /** Whether the integral reals within the safe range can be told from integers; see above. */
+  private realsTold(survey: Survey): boolean {
+    const doubles = this.realDoubles;
+    if (doubles.length === 0) return true;
+    if (survey.members === this.colons) {
+      const inTree = new Array<number>(doubles.length).fill(0);
+      const found = survey.found;
+      for (let i = 0; i < found.length; i += 2) {
+        const item = (found[i] as Record<string | number, number>)[found[i + 1] as string | number];
+        const r = doubles.indexOf(item);
+        if (r !== -1) inTree[r]++;
+      }
+      if (inTree.every((count, r) => count === this.realCounts[r])) return true;
+    }
+    return !doubles.some((double) => spellsInteger(this.text, double));
+  }
+
+  /** Puts the exact values in place of the numbers the survey found; false when some cannot be told. */
+  restore(survey: Survey): boolean {
+    if (!this.realsTold(survey)) return false;
+    const found = survey.found;
     for (let i = 0; i < found.length; i += 2) {
       const container = found[i] as Record<string | number, JsonValue>;
       const key = found[i + 1] as string | number;
-      const value = this.exactOf(container[key] as number);
+      const double = container[key] as number;
+      const value = double > MAX_SAFE || double < -MAX_SAFE ? this.large(double) : this.values.get(double)!;
       if (value === null) return false;
       container[key] = value;
     }
@@ -183,76 +199,50 @@ class ExactText {
 }
 
 /**
- * The numbers of a tree JSON.parse has just made (no `JsonReal`s in it yet) that need their exact
- * values, as container and key pairs: doubles beyond the safe range and the integral reals.
+ * One walk over a tree JSON.parse has just made (no `JsonReal`s in it yet): the numbers that need their
+ * exact values, as container and key pairs (doubles beyond the safe range and the integral reals), and
+ * the number of object members.
  */
-function numbersToRestore(root: Container, realDoubles: number[]): unknown[] {
-  const found: unknown[] = [];
-  const reals = realDoubles.length;
-  // The same walk as forEachLeaf, written out: it runs on most decoded texts.
-  const pending: Container[] = [root];
-  while (pending.length > 0) {
-    const container = pending.pop()!;
-    if (Array.isArray(container)) {
-      for (let i = 0; i < container.length; i++) {
-        const item = container[i];
-        if (typeof item === 'number') {
-          if (item > MAX_SAFE || item < -MAX_SAFE || (reals > 0 && realDoubles.includes(item)))
-            found.push(container, i);
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as Container);
-        }
-      }
-    } else {
-      for (const key in container) {
-        const item = container[key];
-        if (typeof item === 'number') {
-          if (item > MAX_SAFE || item < -MAX_SAFE || (reals > 0 && realDoubles.includes(item)))
-            found.push(container, key);
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as Container);
-        }
-      }
-    }
-  }
-  return found;
-}
+class Survey {
+  readonly found: unknown[] = [];
+  members = 0;
 
-/**
- * The integer tokens among the runs of 16 digits or more, by their doubles: an integer for a double
- * that only one integer rounds to, null for a double that two different integers round to. Runs that
- * are part of a real or of a longer run are left out; runs inside strings come in as well, where they
- * can only make a double ambiguous.
- */
-function longIntegers(text: string, runs: number[]): Map<number, bigint | null> {
-  const found = new Map<number, bigint | null>();
-  // The platform's markers repeat: a token seen before is known by its text.
-  const seen: string[] = [];
-  for (const start of runs) {
-    if (!startsInteger(text, start)) continue;
-    let end = start + 16;
-    while (isDigit(text.charCodeAt(end))) end++;
-    const next = text.charCodeAt(end);
-    if (next === 0x2e || next === 0x65 || next === 0x45) continue; // a real, read with the reals
-    const negative = start > 0 && text.charCodeAt(start - 1) === 0x2d;
-    const from = negative ? start - 1 : start;
-    let known = false;
-    for (const token of seen) {
-      if (token.length === end - from && text.startsWith(token, from)) {
-        known = true;
-        break;
+  constructor(private readonly realDoubles: number[]) {}
+
+  visit(root: Container): void {
+    const found = this.found;
+    const reals = this.realDoubles;
+    const anyReals = reals.length > 0;
+    let members = 0;
+    // The same walk as forEachLeaf, written out: it runs on most decoded texts.
+    const pending: Container[] = [root];
+    while (pending.length > 0) {
+      const container = pending.pop()!;
+      if (Array.isArray(container)) {
+        for (let i = 0; i < container.length; i++) {
+          const item = container[i];
+          if (typeof item === 'number') {
+            if (item > MAX_SAFE || item < -MAX_SAFE || (anyReals && reals.includes(item)))
+              found.push(container, i);
+          } else if (item !== null && typeof item === 'object') {
+            pending.push(item as Container);
+          }
+        }
+      } else {
+        for (const key in container) {
+          members++;
+          const item = container[key];
+          if (typeof item === 'number') {
+            if (item > MAX_SAFE || item < -MAX_SAFE || (anyReals && reals.includes(item)))
+              found.push(container, key);
+          } else if (item !== null && typeof item === 'object') {
+            pending.push(item as Container);
+          }
+        }
       }
     }
-    if (known) continue;
-    const token = text.slice(from, end);
-    seen.push(token);
-    const double = Number(token);
-    const integer = exactInteger(token);
-    const before = found.get(double);
-    if (before === undefined) found.set(double, integer);
-    else if (before !== integer) found.set(double, null);
+    this.members = members;
   }
-  return found;
 }
 
 /**

@@ -138,7 +138,10 @@ export function asEnum<E extends WireEnum>(
   key: string,
   enumeration: E,
 ): E[keyof E] | undefined {
-  if (value === undefined || value === null) return undefined;
+  return value === undefined || value === null ? undefined : readMember(value, key, enumeration);
+}
+
+function readMember<E extends WireEnum>(value: JsonValue, key: string, enumeration: E): E[keyof E] {
   try {
     return enumFromWire(enumeration, value);
   } catch (error) {
@@ -177,7 +180,11 @@ export function asRecord<T>(
   key: string,
   fromJson: (json: JsonObject) => T,
 ): T | undefined {
-  if (value === undefined || value === null) return undefined;
+  // Kept small so that it is inlined where it is called: most nested records are absent.
+  return value === undefined || value === null ? undefined : readNested(value, key, fromJson);
+}
+
+function readNested<T>(value: JsonValue, key: string, fromJson: (json: JsonObject) => T): T {
   if (!isObject(value)) fail(key, `expected object, got ${describeJson(value)}`);
   try {
     return fromJson(value);

@@ -330,7 +330,7 @@ function spellsInteger(text: string, value: number): boolean {
  */
 function decodeMarked(text: string): JsonValue {
   // A marker-shaped string already in the text would be mistaken for a marker: read that text slowly.
-  if (/\\u0000/i.test(text)) return new ExactParser(text).parseDocument();
+  if (needsSlowReader(text)) return new ExactParser(text).parseDocument();
   let out = '';
   let copied = 0;
   NEXT_OUTSIDE.lastIndex = 0;
@@ -345,6 +345,14 @@ function decodeMarked(text: string): JsonValue {
   }
   if (copied === 0) return parse(text);
   return unmark(parse(out + text.slice(copied)));
+}
+
+/**
+ * Whether decoding the text may take the recursive reader, which refuses nesting deeper than 2,000
+ * (JSON.parse takes any depth): the text holds a backslash followed by u0000, in either case.
+ */
+export function needsSlowReader(text: string): boolean {
+  return /\\u0000/i.test(text);
 }
 
 function markerFor(token: string): string | undefined {

@@ -7,7 +7,8 @@
 import { format } from 'date-fns';
 
 import { ArgumentError, enumFromWire, type WireEnum } from './enums';
-import { decodeJson, JsonReal, setMember, type JsonObject, type JsonValue } from './json';
+import { checkJsonText, JsonTextKind } from './json-check';
+import { decodeJson, JsonReal, needsSlowReader, setMember, type JsonObject, type JsonValue } from './json';
 
 /** A 64-bit signed integer: a `number` within the safe range, a `bigint` beyond it. */
 export type Int64 = number | bigint;
@@ -284,16 +285,27 @@ export function asRootTextLater(
   key = 'rootData',
 ): string | JsonObject | undefined {
   if (typeof value === 'string') {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return asRootText(value, key); // the same failure, with its message
+    let { kind, nulEscape } = checkJsonText(value);
+    if (kind === JsonTextKind.Unknown) {
+      // The check cannot tell here, or the text is not valid: JSON.parse decides.
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        return asRootText(value, key); // the same failure, with its message
+      }
+      kind =
+        parsed === null
+          ? JsonTextKind.Null
+          : typeof parsed === 'object' && !Array.isArray(parsed)
+            ? JsonTextKind.Object
+            : JsonTextKind.Other;
+      nulEscape = needsSlowReader(value);
     }
-    if (parsed === null) return undefined;
+    if (kind === JsonTextKind.Null) return undefined;
     // Every JSON text that JSON.parse takes is read exactly without fail, except a deeply nested one
     // with a NUL escape, which takes the slow reader: that one is read now, so it fails now.
-    if (typeof parsed === 'object' && !Array.isArray(parsed) && !value.includes('\\u0000')) return value;
+    if (kind === JsonTextKind.Object && !nulEscape) return value;
   }
   return asRootText(value, key);
 }

@@ -1,0 +1,64 @@
+// Checks JSON text without building its value: the rootData texts of a snapshot must be valid JSON
+// holding an object, but nothing reads them on the way to the screen. The check runs in the
+// WebAssembly module where it is available; when it says valid, JSON.parse takes the text.
+
+import { encoder, memoryOf, textModule } from './text-module';
+
+/** What a JSON text holds, as far as the check can tell. */
+export enum JsonTextKind {
+  /** Not known to be valid: ask JSON.parse. */
+  Unknown = 0,
+  Object = 1,
+  Null = 2,
+  /** A valid text holding an array, a string, a number or a boolean. */
+  Other = 3,
+}
+
+/** Zeros written after the text: the check reads up to 6 bytes past the byte it is at. */
+const PADDING = 8;
+const MAX_TEXT = 1 << 20;
+let trusted: boolean | undefined;
+
+export interface JsonTextCheck {
+  kind: JsonTextKind;
+  /** Whether the text holds a backslash followed by u0000 (in either case). */
+  nulEscape: boolean;
+}
+
+const UNKNOWN: JsonTextCheck = { kind: JsonTextKind.Unknown, nulEscape: false };
+
+export function checkJsonText(text: string): JsonTextCheck {
+  if (text.length > MAX_TEXT || !checkWorks()) return UNKNOWN;
+  return runCheck(text);
+}
+
+function runCheck(text: string): JsonTextCheck {
+  const module = textModule()!;
+  // UTF-8 takes at most 3 bytes per UTF-16 unit; the container stack at most one per byte.
+  const room = 3 * text.length + PADDING;
+  const bytes = memoryOf(module, 2 * room);
+  const { written } = encoder!.encodeInto(text, bytes.subarray(0, room - PADDING));
+  bytes.fill(0, written, written + PADDING);
+  const result = module.check(written, room);
+  return { kind: (result & 3) as JsonTextKind, nulEscape: (result & 4) !== 0 };
+}
+
+/** A few known texts through the compiled check, so a faulty engine can never give wrong answers. */
+function checkWorks(): boolean {
+  if (trusted === undefined) {
+    trusted = false;
+    if (textModule() !== null) {
+      const cases: [string, JsonTextKind][] = [
+        [' {"a":[1,-2.5e+3,true,false,null,{}],"b\\"\\u00e9\\\\":"x"} ', JsonTextKind.Object],
+        ['null', JsonTextKind.Null],
+        ['[0]', JsonTextKind.Other],
+        ['{"a":01}', JsonTextKind.Unknown],
+        ['{"a":1,}', JsonTextKind.Unknown],
+        ['{"a":"\u0001"}', JsonTextKind.Unknown],
+      ];
+      trusted =
+        cases.every(([text, kind]) => runCheck(text).kind === kind) && runCheck('{"\\u0000":1}').nulEscape;
+    }
+  }
+  return trusted;
+}

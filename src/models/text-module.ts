@@ -1,0 +1,545 @@
+// A small WebAssembly module, written out by hand, for the two searches that run over every character
+// of every snapshot: the numbers that JSON.parse may have read inexactly (number-scan.ts) and the check
+// of JSON texts (json-check.ts). Both work on the bytes of a text that the caller writes into the
+// module's memory, followed by zeros.
+
+import {
+  type FunctionCode,
+  get,
+  i32,
+  i64,
+  I32,
+  I64,
+  leb,
+  memarg,
+  moduleBytes,
+  op,
+  set,
+  simd,
+  sleb,
+  V128,
+} from './wasm-assembler';
+
+export interface TextModule {
+  memory: WebAssembly.Memory;
+  /** The memory as bytes; replaced when the memory grows. */
+  bytes: Uint8Array;
+  /** Writes the colon count at byte `out` and the marks after it, as 32-bit integers; gives the marks' count. */
+  scan: (end: number, out: number) => number;
+  /**
+   * Checks the JSON text in bytes 0..end (UTF-8), with `stack` bytes free from byte `stack` on.
+   * Gives 0 when the text is not valid JSON, else 1 for an object, 2 for null, 3 for any other value,
+   * plus 4 when the text holds a backslash followed by "u0000" (in either case).
+   */
+  check: (end: number, stack: number) => number;
+}
+
+let loaded: TextModule | null | undefined;
+export const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+
+/** The module, or null where WebAssembly (with SIMD) cannot be compiled here. */
+export function textModule(): TextModule | null {
+  if (loaded === undefined) {
+    loaded = null;
+    try {
+      if (encoder !== undefined && typeof WebAssembly === 'object') {
+        const instance = new WebAssembly.Instance(new WebAssembly.Module(moduleCode()));
+        const memory = instance.exports.memory as WebAssembly.Memory;
+        loaded = {
+          memory,
+          bytes: new Uint8Array(memory.buffer),
+          scan: instance.exports.scan as TextModule['scan'],
+          check: instance.exports.check as TextModule['check'],
+        };
+      }
+    } catch {
+      // No WebAssembly, no SIMD, or a content policy that forbids compiling: the callers fall back.
+      loaded = null;
+    }
+  }
+  return loaded;
+}
+
+/** The module's memory as bytes, at least `size` of them. */
+export function memoryOf(module: TextModule, size: number): Uint8Array {
+  if (module.bytes.length < size) {
+    module.memory.grow(Math.ceil((size - module.bytes.length) / 65536));
+    module.bytes = new Uint8Array(module.memory.buffer);
+  }
+  return module.bytes;
+}
+
+// scan(end, out) -> count: the marks of number-scan.ts. Each turn of its loop looks at 64 bytes, in four 16-byte vectors a (bytes
+// i..) and b (bytes i+1.., or-ed with 0x20, folding "E" to "e"), and makes 64-bit masks, one bit per
+// byte:
+//   digits  a - 0x30 < 10            marks  digits & (b == 'e' | b == '.')
+//   quotes  a == '"'                 backslashes  a == '\\'        colons  a == ':'
+// Escaped characters follow an odd run of backslashes (found with one subtraction, carrying into the
+// next turn); the unescaped quotes, xor-ed from the start of the text on, give the bytes inside
+// strings. A run of 16 digits starts where the digits of the turn before (p), shifted and and-ed with
+// themselves (and with this turn's digits for its last bits), still show a bit that no digit precedes.
+// Those starts lie in the turn before, so that turn's marks are written with them, in order of index,
+// and only where that turn was outside the strings.
+
+// Parameters: end, out (i32). Then locals by type.
+let nextLocal = 2;
+const locals = (count: number): number[] => Array.from({ length: count }, () => nextLocal++);
+const END = 0;
+const OUT = 1;
+const [I, COUNT] = locals(2);
+const I32_LOCALS = nextLocal - 2;
+const [
+  COLONS,
+  PREVIOUS, // digits of the turn before
+  BIT_BEFORE, // whether the byte before that turn is a digit
+  VALID, // 0 on the first turn, which has no turn before it, then all ones
+  DIGITS,
+  MARKS,
+  MARKS_BEFORE,
+  QUOTES,
+  BACKSLASHES,
+  CODE,
+  ESCAPED_NEXT, // whether the first byte of the next turn is escaped
+  IN_STRING, // all ones when the next turn starts inside a string
+  INSIDE,
+  INSIDE_BEFORE,
+  RUNS,
+  WINDOW,
+  FOUND,
+  COLON_MASK,
+] = locals(18);
+const I64_LOCALS = nextLocal - 2 - I32_LOCALS;
+const VA = locals(4);
+const VB = locals(4);
+const VD = locals(4);
+const CONSTANTS: [local: number, byte: number][] = [
+  [nextLocal++, 0x30], // '0'
+  [nextLocal++, 0x0a], // ten digits
+  [nextLocal++, 0x20], // the case bit
+  [nextLocal++, 0x65], // 'e'
+  [nextLocal++, 0x2e], // '.'
+  [nextLocal++, 0x22], // '"'
+  [nextLocal++, 0x5c], // '\\'
+  [nextLocal++, 0x3a], // ':'
+];
+const [ZERO, TEN, CASE, E, DOT, QUOTE, BACKSLASH, COLON] = CONSTANTS.map(([index]) => index);
+const V128_LOCALS = nextLocal - 2 - I32_LOCALS - I64_LOCALS;
+const ODD_BITS = -0x5555555555555556n; // 0xaaaa…aa as a signed 64-bit value
+
+/** target = target & (target >> by), on 64 bits */
+function andShifted(target: number, by: number): number[] {
+  return [...get(target), ...get(target), ...i64(by), op.i64ShrU, op.i64And, op.localSet, target];
+}
+
+/** target = target ^ (target << by), on 64 bits */
+function xorShifted(target: number, by: number): number[] {
+  return [...get(target), ...get(target), ...i64(by), op.i64Shl, op.i64Xor, op.localSet, target];
+}
+
+/** Sets `target` to the 64-bit mask made of the 16-bit masks that `lane(k)` leaves, k = 0..3. */
+function mask64(target: number, lane: (k: number) => number[]): number[] {
+  const code: number[] = [];
+  for (let k = 0; k < 4; k++) {
+    code.push(...lane(k), ...simd.bitmask, op.i64ExtendI32U);
+    if (k > 0) code.push(...i64(16 * k), op.i64Shl, op.i64Or);
+  }
+  return [...code, op.localSet, target];
+}
+
+const not = [...i64(-1), op.i64Xor];
+
+function turn(): number[] {
+  const code: number[] = [];
+  for (let k = 0; k < 4; k++) {
+    // prettier-ignore
+    code.push(
+      ...get(I), ...simd.load, 0, ...leb(16 * k), op.localSet, VA[k],
+      ...get(I), ...simd.load, 0, ...leb(16 * k + 1), ...get(CASE), ...simd.or, op.localSet, VB[k],
+      ...get(VA[k]), ...get(ZERO), ...simd.sub, ...get(TEN), ...simd.ltU, op.localSet, VD[k],
+    );
+  }
+  const eqA = (byte: number) => (k: number) => [...get(VA[k]), ...get(byte), ...simd.eq];
+  // prettier-ignore
+  code.push(
+    ...mask64(DIGITS, (k) => get(VD[k])),
+    ...mask64(MARKS, (k) => [
+      ...get(VD[k]), ...get(VB[k]), ...get(E), ...simd.eq, ...get(VB[k]), ...get(DOT), ...simd.eq,
+      ...simd.or, ...simd.and,
+    ]),
+    ...mask64(QUOTES, eqA(QUOTE)),
+    ...mask64(BACKSLASHES, eqA(BACKSLASH)),
+    ...mask64(COLON_MASK, eqA(COLON)),
+
+    // potential = backslashes & ~escapedNext; code = (((potential << 1) | ODD) - potential) ^ ODD
+    // escaped = code ^ (backslashes | escapedNext); escapedNext = (code & backslashes) >> 63
+    ...get(BACKSLASHES), ...get(ESCAPED_NEXT), ...not, op.i64And, op.localTee, CODE,
+    ...i64(1), op.i64Shl, ...i64(ODD_BITS), op.i64Or, ...get(CODE), op.i64Sub, ...i64(ODD_BITS), op.i64Xor,
+    op.localSet, CODE,
+    ...get(CODE), ...get(BACKSLASHES), op.i64And, ...i64(63), op.i64ShrU,
+    ...get(CODE), ...get(BACKSLASHES), ...get(ESCAPED_NEXT), op.i64Or, op.i64Xor,
+    op.localSet, CODE, // now the escaped bytes
+    op.localSet, ESCAPED_NEXT,
+
+    // inside = prefix-xor of the unescaped quotes ^ inString; inString = inside >> 63 (all bits)
+    ...get(QUOTES), ...get(CODE), ...not, op.i64And, op.localSet, QUOTES,
+    ...xorShifted(QUOTES, 1), ...xorShifted(QUOTES, 2), ...xorShifted(QUOTES, 4),
+    ...xorShifted(QUOTES, 8), ...xorShifted(QUOTES, 16), ...xorShifted(QUOTES, 32),
+    ...get(QUOTES), ...get(IN_STRING), op.i64Xor, op.localTee, INSIDE,
+    ...i64(63), op.i64ShrS, op.localSet, IN_STRING,
+
+    // colons += popcount(colons outside the strings)
+    ...get(COLONS), ...get(COLON_MASK), ...get(INSIDE), ...not, op.i64And, op.i64Popcnt, op.i64Add,
+    op.localSet, COLONS,
+
+    // runs of 16 digits in the turn before: its own bits for starts 0..48, with this turn's for 49..63
+    ...get(PREVIOUS), op.localSet, RUNS,
+    ...andShifted(RUNS, 1), ...andShifted(RUNS, 2), ...andShifted(RUNS, 4), ...andShifted(RUNS, 8),
+    ...get(PREVIOUS), ...i64(48), op.i64ShrU, ...get(DIGITS), ...i64(16), op.i64Shl, op.i64Or,
+    op.localSet, WINDOW,
+    ...andShifted(WINDOW, 1), ...andShifted(WINDOW, 2), ...andShifted(WINDOW, 4), ...andShifted(WINDOW, 8),
+    ...get(RUNS), ...i64(0x1ffffffffffffn), op.i64And,
+    ...get(WINDOW), ...i64(0xfffe), op.i64And, ...i64(48), op.i64Shl, op.i64Or,
+    // starts = runs & ~(previous << 1 | bitBefore) & valid; found = (starts | marksBefore) & ~insideBefore
+    ...get(PREVIOUS), ...i64(1), op.i64Shl, ...get(BIT_BEFORE), op.i64Or, ...not, op.i64And,
+    ...get(VALID), op.i64And,
+    ...get(MARKS_BEFORE), op.i64Or,
+    ...get(INSIDE_BEFORE), ...not, op.i64And, op.localSet, FOUND,
+
+    // write them, lowest first, at i - 64 + bit
+    op.block, op.empty,
+    op.loop, op.empty,
+    ...get(FOUND), op.i64Eqz, op.brIf, 1,
+    ...get(OUT), ...get(COUNT), ...[op.i32Const, 2], 0x74 /* i32.shl */, op.i32Add,
+    ...get(I), ...[op.i32Const, ...sleb(-64)], op.i32Add, ...get(FOUND), op.i64Ctz, op.i32WrapI64, op.i32Add,
+    op.i32Store, 2, 4, // after the colon count
+    ...get(FOUND), ...get(FOUND), ...i64(1), op.i64Sub, op.i64And, op.localSet, FOUND,
+    ...get(COUNT), op.i32Const, 1, op.i32Add, op.localSet, COUNT,
+    op.br, 0,
+    op.end,
+    op.end,
+
+    // bitBefore = previous >> 63; previous = digits; and the same for the marks and the strings
+    ...get(PREVIOUS), ...i64(63), op.i64ShrU, op.localSet, BIT_BEFORE,
+    ...get(DIGITS), op.localSet, PREVIOUS,
+    ...get(MARKS), op.localSet, MARKS_BEFORE,
+    ...get(INSIDE), op.localSet, INSIDE_BEFORE,
+    ...i64(-1), op.localSet, VALID,
+  );
+  return code;
+}
+
+function scanFunction(): FunctionCode {
+  const code: number[] = [];
+  for (const [index, byte] of CONSTANTS)
+    code.push(op.i32Const, ...sleb(byte), ...simd.splat, op.localSet, index);
+  // prettier-ignore
+  code.push(
+    op.block, op.empty,
+    op.loop, op.empty,
+    // while (i < end + 64): one turn past the end writes what the last turn found
+    ...get(I), ...get(END), op.i32Const, ...sleb(64), op.i32Add, op.i32GeU, op.brIf, 1,
+    ...turn(),
+    ...get(I), op.i32Const, ...sleb(64), op.i32Add, op.localSet, I,
+    op.br, 0,
+    op.end,
+    op.end,
+    ...get(OUT), ...get(COLONS), op.i32WrapI64, op.i32Store, 2, 0,
+    ...get(COUNT),
+  );
+  return {
+    type: 0,
+    locals: [
+      [I32_LOCALS, I32],
+      [I64_LOCALS, I64],
+      [V128_LOCALS, V128],
+    ],
+    code,
+  };
+}
+
+// check(end, stack): a JSON grammar over bytes, with the open containers as a byte stack (1 object,
+// 2 array). Strings, numbers and blanks are read by helper functions that give the index after them,
+// or -1 when they are malformed. Bytes from 0x80 on are UTF-8 and only allowed inside strings, as
+// JSON.parse allows only ASCII outside them. The global flag notes a backslash followed by u0000.
+
+const SKIP_BLANKS = 2;
+const STRING = 3;
+const NUMBER = 4;
+const IS_HEX = 5;
+const FLAG = 0; // the global
+
+/** Byte at local `index` + offset. */
+function byteAt(index: number, offset = 0): number[] {
+  return [...get(index), op.i32Load8U, ...memarg(0, offset)];
+}
+
+function isDigit(): number[] {
+  // [c] -> c - '0' < 10
+  return [...i32(0x30), op.i32Sub, ...i32(10), op.i32LtU];
+}
+
+function skipBlanksFunction(): FunctionCode {
+  // param 0: i; local 1: c
+  // prettier-ignore
+  const code = [
+    op.loop, op.empty,
+    ...byteAt(0), op.localTee, 1, ...i32(0x20), op.i32Eq,
+    ...get(1), ...i32(0x0a), op.i32Eq, op.i32Or,
+    ...get(1), ...i32(0x0d), op.i32Eq, op.i32Or,
+    ...get(1), ...i32(0x09), op.i32Eq, op.i32Or,
+    op.if, op.empty, ...get(0), ...i32(1), op.i32Add, ...set(0), op.br, 1, op.end,
+    op.end,
+    ...get(0),
+  ];
+  return { type: 1, locals: [[1, I32]], code };
+}
+
+function isHexFunction(): FunctionCode {
+  // param 0: c
+  // prettier-ignore
+  const code = [
+    ...get(0), ...isDigit(),
+    ...get(0), ...i32(0x20), op.i32Or, ...i32(0x61), op.i32Sub, ...i32(6), op.i32LtU,
+    op.i32Or,
+  ];
+  return { type: 1, locals: [], code };
+}
+
+/** [] -> whether the bytes at local j + offset are "u0000" or "U0000" */
+function nulEscapeAt(offset: number): number[] {
+  // prettier-ignore
+  return [
+    ...byteAt(0, offset), ...i32(0x20), op.i32Or, ...i32(0x75), op.i32Eq,
+    ...get(0), op.i32Load, ...memarg(0, offset + 1), ...i32(0x30303030), op.i32Eq, op.i32And,
+  ];
+}
+
+function stringFunction(): FunctionCode {
+  // param 0: j (at the opening quote); locals 1: c, 2: e
+  const isOneOf = (local: number, bytes: number[]): number[] =>
+    bytes.flatMap((b, k) => [...get(local), ...i32(b), op.i32Eq, ...(k > 0 ? [op.i32Or] : [])]);
+  const hexAt = (offset: number): number[] => [...byteAt(0, offset), op.call, IS_HEX];
+  // prettier-ignore
+  const code = [
+    ...get(0), ...i32(1), op.i32Add, ...set(0),
+    op.loop, op.empty,
+    ...byteAt(0), op.localTee, 1, ...i32(0x22), op.i32Eq,
+    op.if, op.empty, ...get(0), ...i32(1), op.i32Add, op.return, op.end,
+    ...get(1), ...i32(0x5c), op.i32Eq,
+    op.if, op.empty,
+    ...nulEscapeAt(1), op.if, op.empty, ...i32(1), op.globalSet, FLAG, op.end,
+    ...byteAt(0, 1), op.localTee, 2, ...i32(0x75), op.i32Eq,
+    op.if, op.empty,
+    ...hexAt(2), ...hexAt(3), op.i32And, ...hexAt(4), op.i32And, ...hexAt(5), op.i32And,
+    op.i32Eqz, op.if, op.empty, ...i32(-1), op.return, op.end,
+    ...get(0), ...i32(6), op.i32Add, ...set(0), op.br, 2,
+    op.end,
+    ...isOneOf(2, [0x22, 0x5c, 0x2f, 0x62, 0x66, 0x6e, 0x72, 0x74]),
+    op.i32Eqz, op.if, op.empty, ...i32(-1), op.return, op.end,
+    // An escaped backslash: the second one may be followed by u0000 as well.
+    ...get(2), ...i32(0x5c), op.i32Eq,
+    op.if, op.empty,
+    ...nulEscapeAt(2), op.if, op.empty, ...i32(1), op.globalSet, FLAG, op.end,
+    op.end,
+    ...get(0), ...i32(2), op.i32Add, ...set(0), op.br, 1,
+    op.end,
+    // Control characters, and the zeros after the text
+    ...get(1), ...i32(0x20), op.i32LtU, op.if, op.empty, ...i32(-1), op.return, op.end,
+    ...get(0), ...i32(1), op.i32Add, ...set(0), op.br, 0,
+    op.end,
+    ...i32(-1),
+  ];
+  return { type: 1, locals: [[2, I32]], code };
+}
+
+function numberFunction(): FunctionCode {
+  // param 0: i; local 1: c
+  /** Steps on while digits come: i += 1, c = byte at i. */
+  const digits = (): number[] => [
+    op.loop,
+    op.empty,
+    ...get(0),
+    ...i32(1),
+    op.i32Add,
+    op.localTee,
+    0,
+    op.i32Load8U,
+    ...memarg(0, 0),
+    op.localTee,
+    1,
+    ...isDigit(),
+    op.brIf,
+    0,
+    op.end,
+  ];
+  const failUnlessDigit = (): number[] => [
+    ...isDigit(),
+    op.i32Eqz,
+    op.if,
+    op.empty,
+    ...i32(-1),
+    op.return,
+    op.end,
+  ];
+  const next = (): number[] => [
+    ...get(0),
+    ...i32(1),
+    op.i32Add,
+    op.localTee,
+    0,
+    op.i32Load8U,
+    ...memarg(0, 0),
+  ];
+  // prettier-ignore
+  const code = [
+    ...byteAt(0), op.localTee, 1, ...i32(0x2d), op.i32Eq,
+    op.if, op.empty, ...next(), ...set(1), op.end,
+    ...get(1), ...i32(0x30), op.i32Eq,
+    op.if, op.empty,
+    ...next(), ...set(1),
+    op.else,
+    ...get(1), ...i32(0x31), op.i32Sub, ...i32(9), op.i32LtU, op.i32Eqz,
+    op.if, op.empty, ...i32(-1), op.return, op.end,
+    ...digits(),
+    op.end,
+    // a fraction
+    ...get(1), ...i32(0x2e), op.i32Eq,
+    op.if, op.empty, ...next(), ...failUnlessDigit(), ...digits(), op.end,
+    // an exponent
+    ...get(1), ...i32(0x20), op.i32Or, ...i32(0x65), op.i32Eq,
+    op.if, op.empty,
+    ...next(), op.localTee, 1, ...i32(0x2b), op.i32Eq, ...get(1), ...i32(0x2d), op.i32Eq, op.i32Or,
+    op.if, op.empty, ...next(), ...set(1), op.end,
+    ...get(1), ...failUnlessDigit(), ...digits(),
+    op.end,
+    ...get(0),
+  ];
+  return { type: 1, locals: [[1, I32]], code };
+}
+
+function checkFunction(): FunctionCode {
+  // params 0: end, 1: stack; locals 2: i, 3: c, 4: depth, 5: kind, 6: state (0 value, 1 key, 2 after), 7: top
+  const [END, STACK, I, C, DEPTH, KIND, STATE, TOP] = [0, 1, 2, 3, 4, 5, 6, 7];
+  const is = (byte: number): number[] => [...get(C), ...i32(byte), op.i32Eq];
+  const skipFrom = (offset: number): number[] => [...get(I), ...i32(offset), op.i32Add, op.call, SKIP_BLANKS];
+  const push = (kind: number): number[] => [
+    ...get(STACK),
+    ...get(DEPTH),
+    op.i32Add,
+    ...i32(kind),
+    op.i32Store8,
+    ...memarg(0, 0),
+    ...get(DEPTH),
+    ...i32(1),
+    op.i32Add,
+    ...set(DEPTH),
+  ];
+  /** A value read: state = after, and on with the loop, `depth` labels up. */
+  const after = (depth: number): number[] => [...i32(2), ...set(STATE), op.br, depth];
+  // prettier-ignore
+  const code = [
+    ...i32(0), op.globalSet, FLAG,
+    ...i32(0), op.call, SKIP_BLANKS, ...set(I),
+    // kind = first byte '{' ? 1 : 'n' ? 2 : 3
+    ...byteAt(I), ...set(C),
+    ...i32(1), ...i32(2), ...i32(3), ...is(0x6e), op.select, ...is(0x7b), op.select, ...set(KIND),
+    op.block, op.empty, // fail
+    op.loop, op.empty, // main
+    op.block, op.empty, // after
+    op.block, op.empty, // key
+    op.block, op.empty, // value
+    ...get(STATE), op.brTable, 2, 0, 1, 2,
+    op.end,
+
+    // A value at i. Labels: key 0, after 1, main 2, fail 3 (one more inside each if).
+    ...byteAt(I), ...set(C),
+    ...is(0x7b),
+    op.if, op.empty,
+    ...skipFrom(1), op.localTee, I, op.i32Load8U, ...memarg(0, 0), ...i32(0x7d), op.i32Eq,
+    op.if, op.empty, ...get(I), ...i32(1), op.i32Add, ...set(I), ...after(4), op.end,
+    ...push(1), ...i32(1), ...set(STATE), op.br, 3,
+    op.end,
+    ...is(0x5b),
+    op.if, op.empty,
+    ...skipFrom(1), op.localTee, I, op.i32Load8U, ...memarg(0, 0), ...i32(0x5d), op.i32Eq,
+    op.if, op.empty, ...get(I), ...i32(1), op.i32Add, ...set(I), ...after(4), op.end,
+    ...push(2), ...i32(0), ...set(STATE), op.br, 3,
+    op.end,
+    ...is(0x22),
+    op.if, op.empty,
+    ...get(I), op.call, STRING, op.localTee, I, ...i32(0), op.i32LtS, op.brIf, 4,
+    ...after(3),
+    op.end,
+    ...is(0x2d), ...get(C), ...isDigit(), op.i32Or,
+    op.if, op.empty,
+    ...get(I), op.call, NUMBER, op.localTee, I, ...i32(0), op.i32LtS, op.brIf, 4,
+    ...after(3),
+    op.end,
+    ...get(I), op.i32Load, ...memarg(0, 0), ...i32(0x65757274), op.i32Eq, // "true"
+    op.if, op.empty, ...get(I), ...i32(4), op.i32Add, ...set(I), ...after(3), op.end,
+    ...is(0x66), ...get(I), op.i32Load, ...memarg(0, 1), ...i32(0x65736c61), op.i32Eq, op.i32And, // "f" "alse"
+    op.if, op.empty, ...get(I), ...i32(5), op.i32Add, ...set(I), ...after(3), op.end,
+    ...get(I), op.i32Load, ...memarg(0, 0), ...i32(0x6c6c756e), op.i32Eq, // "null"
+    op.if, op.empty, ...get(I), ...i32(4), op.i32Add, ...set(I), ...after(3), op.end,
+    op.br, 3,
+    op.end,
+
+    // A key at i, then a colon. Labels: after 0, main 1, fail 2.
+    ...byteAt(I), ...i32(0x22), op.i32Ne, op.brIf, 2,
+    ...get(I), op.call, STRING, op.localTee, I, ...i32(0), op.i32LtS, op.brIf, 2,
+    ...get(I), op.call, SKIP_BLANKS, op.localTee, I, op.i32Load8U, ...memarg(0, 0), ...i32(0x3a), op.i32Ne,
+    op.brIf, 2,
+    ...skipFrom(1), ...set(I),
+    ...i32(0), ...set(STATE), op.br, 1,
+    op.end,
+
+    // After a value. Labels: main 0, fail 1.
+    ...get(I), op.call, SKIP_BLANKS, ...set(I),
+    ...get(DEPTH), op.i32Eqz,
+    op.if, op.empty,
+    ...get(I), ...get(END), op.i32Eq,
+    op.if, op.empty, ...get(KIND), op.globalGet, FLAG, ...i32(2), op.i32Shl, op.i32Or, op.return, op.end,
+    op.br, 2,
+    op.end,
+    ...byteAt(I), ...set(C),
+    ...get(STACK), ...get(DEPTH), op.i32Add, ...i32(1), op.i32Sub, op.i32Load8U, ...memarg(0, 0), ...set(TOP),
+    ...is(0x2c),
+    op.if, op.empty,
+    ...skipFrom(1), ...set(I),
+    ...get(TOP), ...i32(1), op.i32Eq, ...set(STATE), op.br, 1,
+    op.end,
+    ...is(0x7d), ...get(TOP), ...i32(1), op.i32Eq, op.i32And,
+    ...is(0x5d), ...get(TOP), ...i32(2), op.i32Eq, op.i32And, op.i32Or,
+    op.if, op.empty,
+    ...get(DEPTH), ...i32(1), op.i32Sub, ...set(DEPTH), ...get(I), ...i32(1), op.i32Add, ...set(I),
+    op.br, 1,
+    op.end,
+    op.br, 1,
+    op.end, // main
+    op.end, // fail
+    ...i32(0),
+  ];
+  return { type: 0, locals: [[6, I32]], code };
+}
+
+function moduleCode(): Uint8Array<ArrayBuffer> {
+  return moduleBytes(
+    [
+      [[I32, I32], [I32]],
+      [[I32], [I32]],
+    ],
+    [
+      scanFunction(),
+      checkFunction(),
+      skipBlanksFunction(),
+      stringFunction(),
+      numberFunction(),
+      isHexFunction(),
+    ],
+    [
+      ['scan', 'func', 0],
+      ['check', 'func', 1],
+      ['memory', 'memory', 0],
+    ],
+  );
+}

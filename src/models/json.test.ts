@@ -42,6 +42,8 @@ describe('decodeJson', () => {
     ['{"a":0.0,"b":[0,-0.0]}', { a: new JsonReal(0), b: [0, new JsonReal(-0)] }],
     ['{"e":1e-9223372036854775807,"f":2e+22}', { e: new JsonReal(0), f: new JsonReal(2e22) }],
     ['[1e400]', [Infinity]],
+    ['[1.0,1' + '0'.repeat(400) + ']', [new JsonReal(1), 10n ** 400n]],
+    ['{"a":1.0,"a":5,"b":1}', { a: 5, b: 1 }],
   ])('tells integers from reals in %s', (text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
   });

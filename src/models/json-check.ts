@@ -1,6 +1,7 @@
 // Checks JSON text without building its value: the rootData texts of a snapshot must be valid JSON
 // holding an object, but nothing reads them on the way to the screen. The check runs in the
-// WebAssembly module where it is available; when it says valid, JSON.parse takes the text.
+// WebAssembly module of text-module.ts where it is available; when it says valid, JSON.parse takes
+// the text.
 
 import { encoder, memoryOf, textModule } from './text-module';
 
@@ -14,33 +15,26 @@ export enum JsonTextKind {
   Other = 3,
 }
 
-/** Zeros written after the text: the check reads up to 6 bytes past the byte it is at. */
-const PADDING = 8;
+/** Added to the kind when the text holds a backslash followed by u0000 (in either case). */
+export const NUL_ESCAPE = 4;
+
 const MAX_TEXT = 1 << 20;
+/** Bytes after the text that the check fills with zeros. */
+const PADDING = 8;
 let trusted: boolean | undefined;
 
-export interface JsonTextCheck {
-  kind: JsonTextKind;
-  /** Whether the text holds a backslash followed by u0000 (in either case). */
-  nulEscape: boolean;
+/** The text's `JsonTextKind`, plus `NUL_ESCAPE` when it applies. */
+export function checkJsonText(text: string): number {
+  return text.length <= MAX_TEXT && checkWorks() ? runCheck(text) : JsonTextKind.Unknown;
 }
 
-const UNKNOWN: JsonTextCheck = { kind: JsonTextKind.Unknown, nulEscape: false };
-
-export function checkJsonText(text: string): JsonTextCheck {
-  if (text.length > MAX_TEXT || !checkWorks()) return UNKNOWN;
-  return runCheck(text);
-}
-
-function runCheck(text: string): JsonTextCheck {
+function runCheck(text: string): number {
   const module = textModule()!;
   // UTF-8 takes at most 3 bytes per UTF-16 unit; the container stack at most one per byte.
   const room = 3 * text.length + PADDING;
   const bytes = memoryOf(module, 2 * room);
   const { written } = encoder!.encodeInto(text, bytes.subarray(0, room - PADDING));
-  bytes.fill(0, written, written + PADDING);
-  const result = module.check(written, room);
-  return { kind: (result & 3) as JsonTextKind, nulEscape: (result & 4) !== 0 };
+  return module.check(written, room);
 }
 
 /** A few known texts through the compiled check, so a faulty engine can never give wrong answers. */
@@ -48,16 +42,16 @@ function checkWorks(): boolean {
   if (trusted === undefined) {
     trusted = false;
     if (textModule() !== null) {
-      const cases: [string, JsonTextKind][] = [
+      const cases: [string, number][] = [
         [' {"a":[1,-2.5e+3,true,false,null,{}],"b\\"\\u00e9\\\\":"x"} ', JsonTextKind.Object],
         ['null', JsonTextKind.Null],
         ['[0]', JsonTextKind.Other],
+        ['{"\\u0000":1}', JsonTextKind.Object + NUL_ESCAPE],
         ['{"a":01}', JsonTextKind.Unknown],
         ['{"a":1,}', JsonTextKind.Unknown],
         ['{"a":"\u0001"}', JsonTextKind.Unknown],
       ];
-      trusted =
-        cases.every(([text, kind]) => runCheck(text).kind === kind) && runCheck('{"\\u0000":1}').nulEscape;
+      trusted = cases.every(([text, result]) => runCheck(text) === result);
     }
   }
   return trusted;

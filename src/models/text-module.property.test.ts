@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { checkJsonText, JsonTextKind } from './json-check';
+import { checkJsonText, JsonTextKind, NUL_ESCAPE } from './json-check';
 import { needsSlowReader } from './json';
 import { hasFastScan, scanNumbers, scanWithPattern } from './number-scan';
 import { textModule } from './text-module';
@@ -120,21 +120,22 @@ describe('checkJsonText', () => {
     ['', JsonTextKind.Unknown],
   ])('tells %j as JSON.parse does', (text, kind) => {
     expect(parsedKind(text)).toBe(kind);
-    expect(checkJsonText(text).kind).toBe(kind);
+    expect(checkJsonText(text) & 3).toBe(kind);
   });
 
   it('takes nesting of any depth, as JSON.parse does', () => {
     const deep = '{"a":' + '['.repeat(200_000) + ']'.repeat(200_000) + '}';
-    expect(checkJsonText(deep).kind).toBe(JsonTextKind.Object);
-    expect(checkJsonText(deep.slice(0, -2) + '}').kind).toBe(JsonTextKind.Unknown);
+    expect(checkJsonText(deep)).toBe(JsonTextKind.Object);
+    expect(checkJsonText(deep.slice(0, -2) + '}')).toBe(JsonTextKind.Unknown);
   });
 
   it('agrees with JSON.parse on valid and damaged texts, and notes a NUL escape as the reader does', () => {
     fc.assert(
       fc.property(fc.oneof(jsonText, damagedText), (text) => {
-        const { kind, nulEscape } = checkJsonText(text);
-        expect(kind).toBe(parsedKind(text));
-        if (kind !== JsonTextKind.Unknown) expect(nulEscape).toBe(needsSlowReader(text));
+        const checked = checkJsonText(text);
+        expect(checked & 3).toBe(parsedKind(text));
+        if (checked !== JsonTextKind.Unknown)
+          expect((checked & NUL_ESCAPE) !== 0).toBe(needsSlowReader(text));
       }),
       { numRuns: 3000 },
     );

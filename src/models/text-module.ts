@@ -258,15 +258,14 @@ function scanFunction(): FunctionCode {
 }
 
 // check(end, stack): a JSON grammar over bytes, with the open containers as a byte stack (1 object,
-// 2 array). Strings, numbers and blanks are read by helper functions that give the index after them,
-// or -1 when they are malformed. Bytes from 0x80 on are UTF-8 and only allowed inside strings, as
-// JSON.parse allows only ASCII outside them. The global flag notes a backslash followed by u0000.
+// 2 array). Blanks, strings and numbers are read by code written in place wherever they may come; a
+// string or a number sets the index past it, or to -1 when it is malformed. Bytes from 0x80 on are
+// UTF-8 and only allowed inside strings, as JSON.parse allows only ASCII outside them. The global
+// flag notes a backslash followed by u0000.
 
-const SKIP_BLANKS = 2;
-const STRING = 3;
-const NUMBER = 4;
-const IS_HEX = 5;
 const FLAG = 0; // the global
+// check's locals: params end, stack; then i, c, e, depth, kind, state (0 value, 1 key, 2 after), top
+const [C_END, C_STACK, C_I, C_C, C_E, C_DEPTH, C_KIND, C_STATE, C_TOP] = [0, 1, 2, 3, 4, 5, 6, 7, 8];
 
 /** Byte at local `index` + offset. */
 function byteAt(index: number, offset = 0): number[] {
@@ -278,240 +277,229 @@ function isDigit(): number[] {
   return [...i32(0x30), op.i32Sub, ...i32(10), op.i32LtU];
 }
 
-function skipBlanksFunction(): FunctionCode {
-  // param 0: i; local 1: c
+function advance(by: number): number[] {
+  return [...get(C_I), ...i32(by), op.i32Add, ...set(C_I)];
+}
+
+const failHere = [...i32(-1), ...set(C_I)];
+
+/** i past any blanks; c is the byte there. */
+function skipBlanks(): number[] {
   // prettier-ignore
-  const code = [
+  return [
+    op.block, op.empty,
     op.loop, op.empty,
-    ...byteAt(0), op.localTee, 1, ...i32(0x20), op.i32Eq,
-    ...get(1), ...i32(0x0a), op.i32Eq, op.i32Or,
-    ...get(1), ...i32(0x0d), op.i32Eq, op.i32Or,
-    ...get(1), ...i32(0x09), op.i32Eq, op.i32Or,
-    op.if, op.empty, ...get(0), ...i32(1), op.i32Add, ...set(0), op.br, 1, op.end,
+    ...byteAt(C_I), op.localTee, C_C, ...i32(0x20), op.i32Eq,
+    ...get(C_C), ...i32(0x0a), op.i32Eq, op.i32Or,
+    ...get(C_C), ...i32(0x0d), op.i32Eq, op.i32Or,
+    ...get(C_C), ...i32(0x09), op.i32Eq, op.i32Or,
+    op.i32Eqz, op.brIf, 1,
+    ...advance(1),
+    op.br, 0,
     op.end,
-    ...get(0),
+    op.end,
   ];
-  return { type: 1, locals: [[1, I32]], code };
 }
 
-function isHexFunction(): FunctionCode {
-  // param 0: c
-  // prettier-ignore
-  const code = [
-    ...get(0), ...isDigit(),
-    ...get(0), ...i32(0x20), op.i32Or, ...i32(0x61), op.i32Sub, ...i32(6), op.i32LtU,
-    op.i32Or,
-  ];
-  return { type: 1, locals: [], code };
-}
-
-/** [] -> whether the bytes at local j + offset are "u0000" or "U0000" */
+/** [] -> whether the bytes at i + offset are "u0000" or "U0000" */
 function nulEscapeAt(offset: number): number[] {
   // prettier-ignore
   return [
-    ...byteAt(0, offset), ...i32(0x20), op.i32Or, ...i32(0x75), op.i32Eq,
-    ...get(0), op.i32Load, ...memarg(0, offset + 1), ...i32(0x30303030), op.i32Eq, op.i32And,
+    ...byteAt(C_I, offset), ...i32(0x20), op.i32Or, ...i32(0x75), op.i32Eq,
+    ...get(C_I), op.i32Load, ...memarg(0, offset + 1), ...i32(0x30303030), op.i32Eq, op.i32And,
   ];
 }
 
-function stringFunction(): FunctionCode {
-  // param 0: j (at the opening quote); locals 1: c, 2: e
-  const isOneOf = (local: number, bytes: number[]): number[] =>
-    bytes.flatMap((b, k) => [...get(local), ...i32(b), op.i32Eq, ...(k > 0 ? [op.i32Or] : [])]);
-  const hexAt = (offset: number): number[] => [...byteAt(0, offset), op.call, IS_HEX];
+/** The string at i (its opening quote): i past its closing quote, or -1. */
+function readString(): number[] {
+  const hexAt = (offset: number): number[] => [
+    ...byteAt(C_I, offset),
+    op.localTee,
+    C_E,
+    ...isDigit(),
+    ...get(C_E),
+    ...i32(0x20),
+    op.i32Or,
+    ...i32(0x61),
+    op.i32Sub,
+    ...i32(6),
+    op.i32LtU,
+    op.i32Or,
+  ];
+  const isOneOf = (bytes: number[]): number[] =>
+    bytes.flatMap((b, k) => [...get(C_E), ...i32(b), op.i32Eq, ...(k > 0 ? [op.i32Or] : [])]);
+  const flag = [op.if, op.empty, ...i32(1), op.globalSet, FLAG, op.end];
   // prettier-ignore
-  const code = [
-    ...get(0), ...i32(1), op.i32Add, ...set(0),
+  return [
+    ...advance(1),
+    op.block, op.empty, // done
     op.loop, op.empty,
-    ...byteAt(0), op.localTee, 1, ...i32(0x22), op.i32Eq,
-    op.if, op.empty, ...get(0), ...i32(1), op.i32Add, op.return, op.end,
-    ...get(1), ...i32(0x5c), op.i32Eq,
+    ...byteAt(C_I), op.localTee, C_C, ...i32(0x22), op.i32Eq,
+    op.if, op.empty, ...advance(1), op.br, 2, op.end,
+    ...get(C_C), ...i32(0x5c), op.i32Eq,
     op.if, op.empty,
-    ...nulEscapeAt(1), op.if, op.empty, ...i32(1), op.globalSet, FLAG, op.end,
-    ...byteAt(0, 1), op.localTee, 2, ...i32(0x75), op.i32Eq,
+    ...nulEscapeAt(1), ...flag,
+    ...byteAt(C_I, 1), op.localTee, C_E, ...i32(0x75), op.i32Eq,
     op.if, op.empty,
     ...hexAt(2), ...hexAt(3), op.i32And, ...hexAt(4), op.i32And, ...hexAt(5), op.i32And,
-    op.i32Eqz, op.if, op.empty, ...i32(-1), op.return, op.end,
-    ...get(0), ...i32(6), op.i32Add, ...set(0), op.br, 2,
+    op.i32Eqz, op.if, op.empty, ...failHere, op.br, 4, op.end,
+    ...advance(6), op.br, 2,
     op.end,
-    ...isOneOf(2, [0x22, 0x5c, 0x2f, 0x62, 0x66, 0x6e, 0x72, 0x74]),
-    op.i32Eqz, op.if, op.empty, ...i32(-1), op.return, op.end,
+    ...isOneOf([0x22, 0x5c, 0x2f, 0x62, 0x66, 0x6e, 0x72, 0x74]),
+    op.i32Eqz, op.if, op.empty, ...failHere, op.br, 3, op.end,
     // An escaped backslash: the second one may be followed by u0000 as well.
-    ...get(2), ...i32(0x5c), op.i32Eq,
-    op.if, op.empty,
-    ...nulEscapeAt(2), op.if, op.empty, ...i32(1), op.globalSet, FLAG, op.end,
-    op.end,
-    ...get(0), ...i32(2), op.i32Add, ...set(0), op.br, 1,
+    ...get(C_E), ...i32(0x5c), op.i32Eq, op.if, op.empty, ...nulEscapeAt(2), ...flag, op.end,
+    ...advance(2), op.br, 1,
     op.end,
     // Control characters, and the zeros after the text
-    ...get(1), ...i32(0x20), op.i32LtU, op.if, op.empty, ...i32(-1), op.return, op.end,
-    ...get(0), ...i32(1), op.i32Add, ...set(0), op.br, 0,
+    ...get(C_C), ...i32(0x20), op.i32LtU, op.if, op.empty, ...failHere, op.br, 2, op.end,
+    ...advance(1), op.br, 0,
     op.end,
-    ...i32(-1),
+    op.end,
   ];
-  return { type: 1, locals: [[2, I32]], code };
 }
 
-function numberFunction(): FunctionCode {
-  // param 0: i; local 1: c
-  /** Steps on while digits come: i += 1, c = byte at i. */
+/** The number at i: i past it, or -1. */
+function readNumber(): number[] {
+  const next = (): number[] => [...advance(1), ...byteAt(C_I), ...set(C_C)];
+  /** Steps on while digits come. */
   const digits = (): number[] => [
     op.loop,
     op.empty,
-    ...get(0),
-    ...i32(1),
-    op.i32Add,
-    op.localTee,
-    0,
-    op.i32Load8U,
-    ...memarg(0, 0),
-    op.localTee,
-    1,
+    ...next(),
+    ...get(C_C),
     ...isDigit(),
     op.brIf,
     0,
     op.end,
   ];
-  const failUnlessDigit = (): number[] => [
+  /** Fails (two labels up) unless c is a digit. */
+  const needDigit = (): number[] => [
+    ...get(C_C),
     ...isDigit(),
     op.i32Eqz,
     op.if,
     op.empty,
-    ...i32(-1),
-    op.return,
+    ...failHere,
+    op.br,
+    2,
     op.end,
   ];
-  const next = (): number[] => [
-    ...get(0),
-    ...i32(1),
-    op.i32Add,
-    op.localTee,
-    0,
-    op.i32Load8U,
-    ...memarg(0, 0),
-  ];
   // prettier-ignore
-  const code = [
-    ...byteAt(0), op.localTee, 1, ...i32(0x2d), op.i32Eq,
-    op.if, op.empty, ...next(), ...set(1), op.end,
-    ...get(1), ...i32(0x30), op.i32Eq,
+  return [
+    op.block, op.empty, // done
+    ...byteAt(C_I), op.localTee, C_C, ...i32(0x2d), op.i32Eq,
+    op.if, op.empty, ...next(), op.end,
+    ...get(C_C), ...i32(0x30), op.i32Eq,
     op.if, op.empty,
-    ...next(), ...set(1),
+    ...next(),
     op.else,
-    ...get(1), ...i32(0x31), op.i32Sub, ...i32(9), op.i32LtU, op.i32Eqz,
-    op.if, op.empty, ...i32(-1), op.return, op.end,
+    ...get(C_C), ...i32(0x31), op.i32Sub, ...i32(9), op.i32LtU, op.i32Eqz,
+    op.if, op.empty, ...failHere, op.br, 2, op.end,
     ...digits(),
     op.end,
     // a fraction
-    ...get(1), ...i32(0x2e), op.i32Eq,
-    op.if, op.empty, ...next(), ...failUnlessDigit(), ...digits(), op.end,
+    ...get(C_C), ...i32(0x2e), op.i32Eq,
+    op.if, op.empty, ...next(), ...needDigit(), ...digits(), op.end,
     // an exponent
-    ...get(1), ...i32(0x20), op.i32Or, ...i32(0x65), op.i32Eq,
+    ...get(C_C), ...i32(0x20), op.i32Or, ...i32(0x65), op.i32Eq,
     op.if, op.empty,
-    ...next(), op.localTee, 1, ...i32(0x2b), op.i32Eq, ...get(1), ...i32(0x2d), op.i32Eq, op.i32Or,
-    op.if, op.empty, ...next(), ...set(1), op.end,
-    ...get(1), ...failUnlessDigit(), ...digits(),
+    ...next(), ...get(C_C), ...i32(0x2b), op.i32Eq, ...get(C_C), ...i32(0x2d), op.i32Eq, op.i32Or,
+    op.if, op.empty, ...next(), op.end,
+    ...needDigit(), ...digits(),
     op.end,
-    ...get(0),
+    op.end,
   ];
-  return { type: 1, locals: [[1, I32]], code };
 }
 
 function checkFunction(): FunctionCode {
-  // params 0: end, 1: stack; locals 2: i, 3: c, 4: depth, 5: kind, 6: state (0 value, 1 key, 2 after), 7: top
-  const [END, STACK, I, C, DEPTH, KIND, STATE, TOP] = [0, 1, 2, 3, 4, 5, 6, 7];
-  const is = (byte: number): number[] => [...get(C), ...i32(byte), op.i32Eq];
-  const skipFrom = (offset: number): number[] => [...get(I), ...i32(offset), op.i32Add, op.call, SKIP_BLANKS];
+  const is = (byte: number): number[] => [...get(C_C), ...i32(byte), op.i32Eq];
   const push = (kind: number): number[] => [
-    ...get(STACK),
-    ...get(DEPTH),
+    ...get(C_STACK),
+    ...get(C_DEPTH),
     op.i32Add,
     ...i32(kind),
     op.i32Store8,
     ...memarg(0, 0),
-    ...get(DEPTH),
+    ...get(C_DEPTH),
     ...i32(1),
     op.i32Add,
-    ...set(DEPTH),
+    ...set(C_DEPTH),
   ];
   /** A value read: state = after, and on with the loop, `depth` labels up. */
-  const after = (depth: number): number[] => [...i32(2), ...set(STATE), op.br, depth];
+  const after = (depth: number): number[] => [...i32(2), ...set(C_STATE), op.br, depth];
+  const failed = (depth: number): number[] => [...get(C_I), ...i32(0), op.i32LtS, op.brIf, depth];
   // prettier-ignore
   const code = [
     ...i32(0), op.globalSet, FLAG,
-    ...i32(0), op.call, SKIP_BLANKS, ...set(I),
+    // The zeros after the text, which end every string, number and blank run there.
+    ...get(C_END), ...i32(0), op.i32Store, ...memarg(0, 0),
+    ...get(C_END), ...i32(0), op.i32Store, ...memarg(0, 4),
+    ...skipBlanks(),
     // kind = first byte '{' ? 1 : 'n' ? 2 : 3
-    ...byteAt(I), ...set(C),
-    ...i32(1), ...i32(2), ...i32(3), ...is(0x6e), op.select, ...is(0x7b), op.select, ...set(KIND),
+    ...i32(1), ...i32(2), ...i32(3), ...is(0x6e), op.select, ...is(0x7b), op.select, ...set(C_KIND),
     op.block, op.empty, // fail
     op.loop, op.empty, // main
     op.block, op.empty, // after
     op.block, op.empty, // key
     op.block, op.empty, // value
-    ...get(STATE), op.brTable, 2, 0, 1, 2,
+    ...get(C_STATE), op.brTable, 2, 0, 1, 2,
     op.end,
 
-    // A value at i. Labels: key 0, after 1, main 2, fail 3 (one more inside each if).
-    ...byteAt(I), ...set(C),
+    // A value at i, where c is its first byte. Labels: key 0, after 1, main 2, fail 3, and one more
+    // inside each if.
     ...is(0x7b),
     op.if, op.empty,
-    ...skipFrom(1), op.localTee, I, op.i32Load8U, ...memarg(0, 0), ...i32(0x7d), op.i32Eq,
-    op.if, op.empty, ...get(I), ...i32(1), op.i32Add, ...set(I), ...after(4), op.end,
-    ...push(1), ...i32(1), ...set(STATE), op.br, 3,
+    ...advance(1), ...skipBlanks(), ...is(0x7d),
+    op.if, op.empty, ...advance(1), ...after(4), op.end,
+    ...push(1), ...i32(1), ...set(C_STATE), op.br, 3,
     op.end,
     ...is(0x5b),
     op.if, op.empty,
-    ...skipFrom(1), op.localTee, I, op.i32Load8U, ...memarg(0, 0), ...i32(0x5d), op.i32Eq,
-    op.if, op.empty, ...get(I), ...i32(1), op.i32Add, ...set(I), ...after(4), op.end,
-    ...push(2), ...i32(0), ...set(STATE), op.br, 3,
+    ...advance(1), ...skipBlanks(), ...is(0x5d),
+    op.if, op.empty, ...advance(1), ...after(4), op.end,
+    ...push(2), ...i32(0), ...set(C_STATE), op.br, 3,
     op.end,
     ...is(0x22),
-    op.if, op.empty,
-    ...get(I), op.call, STRING, op.localTee, I, ...i32(0), op.i32LtS, op.brIf, 4,
-    ...after(3),
-    op.end,
-    ...is(0x2d), ...get(C), ...isDigit(), op.i32Or,
-    op.if, op.empty,
-    ...get(I), op.call, NUMBER, op.localTee, I, ...i32(0), op.i32LtS, op.brIf, 4,
-    ...after(3),
-    op.end,
-    ...get(I), op.i32Load, ...memarg(0, 0), ...i32(0x65757274), op.i32Eq, // "true"
-    op.if, op.empty, ...get(I), ...i32(4), op.i32Add, ...set(I), ...after(3), op.end,
-    ...is(0x66), ...get(I), op.i32Load, ...memarg(0, 1), ...i32(0x65736c61), op.i32Eq, op.i32And, // "f" "alse"
-    op.if, op.empty, ...get(I), ...i32(5), op.i32Add, ...set(I), ...after(3), op.end,
-    ...get(I), op.i32Load, ...memarg(0, 0), ...i32(0x6c6c756e), op.i32Eq, // "null"
-    op.if, op.empty, ...get(I), ...i32(4), op.i32Add, ...set(I), ...after(3), op.end,
+    op.if, op.empty, ...readString(), ...failed(4), ...after(3), op.end,
+    ...is(0x2d), ...get(C_C), ...isDigit(), op.i32Or,
+    op.if, op.empty, ...readNumber(), ...failed(4), ...after(3), op.end,
+    ...get(C_I), op.i32Load, ...memarg(0, 0), ...i32(0x65757274), op.i32Eq, // "true"
+    op.if, op.empty, ...advance(4), ...after(3), op.end,
+    ...is(0x66), ...get(C_I), op.i32Load, ...memarg(0, 1), ...i32(0x65736c61), op.i32Eq, op.i32And, // "f" "alse"
+    op.if, op.empty, ...advance(5), ...after(3), op.end,
+    ...get(C_I), op.i32Load, ...memarg(0, 0), ...i32(0x6c6c756e), op.i32Eq, // "null"
+    op.if, op.empty, ...advance(4), ...after(3), op.end,
     op.br, 3,
     op.end,
 
-    // A key at i, then a colon. Labels: after 0, main 1, fail 2.
-    ...byteAt(I), ...i32(0x22), op.i32Ne, op.brIf, 2,
-    ...get(I), op.call, STRING, op.localTee, I, ...i32(0), op.i32LtS, op.brIf, 2,
-    ...get(I), op.call, SKIP_BLANKS, op.localTee, I, op.i32Load8U, ...memarg(0, 0), ...i32(0x3a), op.i32Ne,
-    op.brIf, 2,
-    ...skipFrom(1), ...set(I),
-    ...i32(0), ...set(STATE), op.br, 1,
+    // A key at i (c its first byte), then a colon. Labels: after 0, main 1, fail 2.
+    ...is(0x22), op.i32Eqz, op.brIf, 2,
+    ...readString(), ...failed(2),
+    ...skipBlanks(), ...is(0x3a), op.i32Eqz, op.brIf, 2,
+    ...advance(1), ...skipBlanks(),
+    ...i32(0), ...set(C_STATE), op.br, 1,
     op.end,
 
     // After a value. Labels: main 0, fail 1.
-    ...get(I), op.call, SKIP_BLANKS, ...set(I),
-    ...get(DEPTH), op.i32Eqz,
+    ...skipBlanks(),
+    ...get(C_DEPTH), op.i32Eqz,
     op.if, op.empty,
-    ...get(I), ...get(END), op.i32Eq,
-    op.if, op.empty, ...get(KIND), op.globalGet, FLAG, ...i32(2), op.i32Shl, op.i32Or, op.return, op.end,
+    ...get(C_I), ...get(C_END), op.i32Eq,
+    op.if, op.empty, ...get(C_KIND), op.globalGet, FLAG, ...i32(2), op.i32Shl, op.i32Or, op.return, op.end,
     op.br, 2,
     op.end,
-    ...byteAt(I), ...set(C),
-    ...get(STACK), ...get(DEPTH), op.i32Add, ...i32(1), op.i32Sub, op.i32Load8U, ...memarg(0, 0), ...set(TOP),
+    ...get(C_STACK), ...get(C_DEPTH), op.i32Add, ...i32(1), op.i32Sub, op.i32Load8U, ...memarg(0, 0),
+    ...set(C_TOP),
     ...is(0x2c),
     op.if, op.empty,
-    ...skipFrom(1), ...set(I),
-    ...get(TOP), ...i32(1), op.i32Eq, ...set(STATE), op.br, 1,
+    ...advance(1), ...skipBlanks(),
+    ...get(C_TOP), ...i32(1), op.i32Eq, ...set(C_STATE), op.br, 1,
     op.end,
-    ...is(0x7d), ...get(TOP), ...i32(1), op.i32Eq, op.i32And,
-    ...is(0x5d), ...get(TOP), ...i32(2), op.i32Eq, op.i32And, op.i32Or,
+    ...is(0x7d), ...get(C_TOP), ...i32(1), op.i32Eq, op.i32And,
+    ...is(0x5d), ...get(C_TOP), ...i32(2), op.i32Eq, op.i32And, op.i32Or,
     op.if, op.empty,
-    ...get(DEPTH), ...i32(1), op.i32Sub, ...set(DEPTH), ...get(I), ...i32(1), op.i32Add, ...set(I),
+    ...get(C_DEPTH), ...i32(1), op.i32Sub, ...set(C_DEPTH), ...advance(1),
     op.br, 1,
     op.end,
     op.br, 1,
@@ -519,23 +507,13 @@ function checkFunction(): FunctionCode {
     op.end, // fail
     ...i32(0),
   ];
-  return { type: 0, locals: [[6, I32]], code };
+  return { type: 0, locals: [[7, I32]], code };
 }
 
 function moduleCode(): Uint8Array<ArrayBuffer> {
   return moduleBytes(
-    [
-      [[I32, I32], [I32]],
-      [[I32], [I32]],
-    ],
-    [
-      scanFunction(),
-      checkFunction(),
-      skipBlanksFunction(),
-      stringFunction(),
-      numberFunction(),
-      isHexFunction(),
-    ],
+    [[[I32, I32], [I32]]],
+    [scanFunction(), checkFunction()],
     [
       ['scan', 'func', 0],
       ['check', 'func', 1],

@@ -7,7 +7,7 @@
 import { format } from 'date-fns';
 
 import { ArgumentError, enumFromWire, type WireEnum } from './enums';
-import { checkJsonText, JsonTextKind } from './json-check';
+import { checkJsonText, JsonTextKind, NUL_ESCAPE } from './json-check';
 import { decodeJson, JsonReal, needsSlowReader, setMember, type JsonObject, type JsonValue } from './json';
 
 /** A 64-bit signed integer: a `number` within the safe range, a `bigint` beyond it. */
@@ -285,7 +285,9 @@ export function asRootTextLater(
   key = 'rootData',
 ): string | JsonObject | undefined {
   if (typeof value === 'string') {
-    let { kind, nulEscape } = checkJsonText(value);
+    const checked = checkJsonText(value);
+    let kind: JsonTextKind = checked & 3;
+    let nulEscape = (checked & NUL_ESCAPE) !== 0;
     if (kind === JsonTextKind.Unknown) {
       // The check cannot tell here, or the text is not valid: JSON.parse decides.
       let parsed: unknown;

@@ -33,7 +33,8 @@ function runCheck(text: string): number {
   // UTF-8 takes at most 3 bytes per UTF-16 unit; the container stack at most one per byte.
   const room = 3 * text.length + PADDING;
   const bytes = memoryOf(module, 2 * room);
-  const { written } = encoder!.encodeInto(text, bytes.subarray(0, room - PADDING));
+  // Into the whole memory, which has room for it: a view per call would cost more than the check.
+  const { written } = encoder!.encodeInto(text, bytes);
   return module.check(written, room);
 }
 

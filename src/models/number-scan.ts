@@ -60,8 +60,9 @@ function scanAscii(module: TextModule, text: string): NumberMarks | null {
   // characters), on a 4-byte boundary.
   const out = (length + PADDING + 3) & ~3;
   const bytes = memoryOf(module, out + 4 + 2 * length + 16);
-  // Every character read into as many bytes: plain ASCII.
-  const { read, written } = encoder!.encodeInto(text, bytes.subarray(0, length));
+  // Every character read into as many bytes: plain ASCII. The memory has room for the text as
+  // ASCII; a longer encoding stops early or runs into the room after it, which is written below.
+  const { read, written } = encoder!.encodeInto(text, bytes);
   if (read !== length || written !== length) return null;
   bytes.fill(0, length, length + PADDING);
   const count = module.scan(length, out);

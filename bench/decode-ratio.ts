@@ -6,7 +6,7 @@
 import { ConnectionData } from '../src/models/connection-data';
 import { dualSimSnapshotText } from '../src/models/fixtures/dual-sim-snapshot';
 import { decodeJson } from '../src/models/json';
-import { busySnapshot } from './busy-snapshot';
+import { busySnapshotText } from '../src/models/fixtures/busy-snapshot';
 
 export interface Snapshot {
   name: string;
@@ -15,7 +15,7 @@ export interface Snapshot {
 
 export const SNAPSHOTS: Snapshot[] = [
   { name: 'dual-SIM fixture', text: dualSimSnapshotText },
-  { name: 'simulated, 16 cells with 64-bit values', text: busySnapshot },
+  { name: 'simulated, 16 cells with 64-bit values', text: busySnapshotText },
 ];
 
 const ROUNDS = 150;

@@ -73,8 +73,11 @@ export interface DecodeFigures {
   floor: number;
 }
 
-/** Measures one snapshot and prints its figures; `how` says how the code was loaded. */
-export function measureSnapshot({ name, text }: Snapshot, how: string): DecodeFigures {
+/**
+ * Measures one snapshot and prints its figures; `how` says how the code was loaded, and `bundled`
+ * whether it runs as the app ships it, which the target is for.
+ */
+export function measureSnapshot({ name, text }: Snapshot, how: string, bundled: boolean): DecodeFigures {
   const paths = [() => decodeSnapshot(text), () => parseSnapshot(text), floorOf(text)];
   // Warm every path up before measuring.
   for (let i = 0; i < 200; i++) for (const path of paths) path();
@@ -94,13 +97,14 @@ export function measureSnapshot({ name, text }: Snapshot, how: string): DecodeFi
       `JSON.parse ${parseMs.toFixed(3)} ms, floor ${floorMs.toFixed(3)} ms`,
   );
   console.log(
-    `  decode ratio ${ratio.toFixed(2)} (target <= ${TARGET}), floor ${floor.toFixed(2)}, ` +
+    `  decode ratio ${ratio.toFixed(2)} (${bundled ? `target <= ${TARGET}` : 'the target is for the bundled build'}), ` +
+      `floor ${floor.toFixed(2)}, ` +
       `decode over floor ${(decodeMs / floorMs).toFixed(2)}`,
   );
   return { name, ratio, floor };
 }
 
-/** Measures every snapshot; `how` says how the code was loaded. */
-export function measureDecodeRatio(how: string): DecodeFigures[] {
-  return SNAPSHOTS.map((snapshot) => measureSnapshot(snapshot, how));
+/** Measures every snapshot; see measureSnapshot. */
+export function measureDecodeRatio(how: string, bundled: boolean): DecodeFigures[] {
+  return SNAPSHOTS.map((snapshot) => measureSnapshot(snapshot, how, bundled));
 }

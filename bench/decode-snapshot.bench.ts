@@ -5,7 +5,7 @@ import { bench, describe } from 'vitest';
 
 import { decodeSnapshot, measureDecodeRatio, parseSnapshot, SNAPSHOTS } from './decode-ratio';
 
-measureDecodeRatio('Vitest module loader');
+measureDecodeRatio('Vitest module loader', false);
 
 for (const { name, text } of SNAPSHOTS) {
   describe(`decode the ${name}`, () => {

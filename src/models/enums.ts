@@ -199,6 +199,11 @@ const lookups = new WeakMap<object, Map<string, string>>();
 
 /** The member whose wire name is `name`, exactly; anything else raises an `ArgumentError`. */
 export function enumFromWire<E extends WireEnum>(enumeration: E, name: unknown): E[keyof E] {
+  // Every member's value is its name; what the enumeration inherits (toString, __proto__, …) is no
+  // string equal to its own name.
+  if (typeof name === 'string' && (enumeration as Record<string, unknown>)[name] === name) {
+    return name as E[keyof E];
+  }
   let lookup = lookups.get(enumeration);
   if (!lookup) {
     lookup = new Map(Object.values(enumeration).map((value) => [value, value]));

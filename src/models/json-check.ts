@@ -20,7 +20,7 @@ export const NUL_ESCAPE = 4;
 
 const MAX_TEXT = 1 << 20;
 /** Bytes after the text that the check fills with zeros. */
-const PADDING = 8;
+const PADDING = 32;
 let trusted: boolean | undefined;
 
 /** The text's `JsonTextKind`, plus `NUL_ESCAPE` when it applies. */

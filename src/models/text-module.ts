@@ -257,7 +257,7 @@ function scanFunction(): FunctionCode {
   };
 }
 
-// check(end, stack): a JSON grammar over bytes, with the open containers as a byte stack (1 object,
+// check(end, stack): a JSON grammar over bytes (and 32 bytes after them, which it sets to zero), with the open containers as a byte stack (1 object,
 // 2 array). Blanks, strings and numbers are read by code written in place wherever they may come; a
 // string or a number sets the index past it, or to -1 when it is malformed. Bytes from 0x80 on are
 // UTF-8 and only allowed inside strings, as JSON.parse allows only ASCII outside them. The global
@@ -265,7 +265,11 @@ function scanFunction(): FunctionCode {
 
 const FLAG = 0; // the global
 // check's locals: params end, stack; then i, c, e, depth, kind, state (0 value, 1 key, 2 after), top
-const [C_END, C_STACK, C_I, C_C, C_E, C_DEPTH, C_KIND, C_STATE, C_TOP] = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+const [C_END, C_STACK, C_I, C_C, C_E, C_DEPTH, C_KIND, C_STATE, C_TOP, C_MASK] = [
+  0, 1, 2, 3, 4, 5, 6, 7, 8, 9,
+];
+// and v128 locals: 16 bytes of a string, and the bytes that end a run of ordinary string bytes
+const [C_BYTES, C_QUOTES, C_BACKSLASHES, C_SPACES] = [10, 11, 12, 13];
 
 /** Byte at local `index` + offset. */
 function byteAt(index: number, offset = 0): number[] {
@@ -334,6 +338,17 @@ function readString(): number[] {
     ...advance(1),
     op.block, op.empty, // done
     op.loop, op.empty,
+    // Over ordinary bytes 16 at a time, to the next quote, backslash or control character.
+    op.block, op.empty,
+    op.loop, op.empty,
+    ...get(C_I), ...simd.load, ...memarg(0, 0), op.localTee, C_BYTES, ...get(C_QUOTES), ...simd.eq,
+    ...get(C_BYTES), ...get(C_BACKSLASHES), ...simd.eq, ...simd.or,
+    ...get(C_BYTES), ...get(C_SPACES), ...simd.ltU, ...simd.or,
+    ...simd.bitmask, op.localTee, C_MASK, op.brIf, 1,
+    ...advance(16), op.br, 0,
+    op.end,
+    op.end,
+    ...get(C_I), ...get(C_MASK), op.i32Ctz, op.i32Add, ...set(C_I),
     ...byteAt(C_I), op.localTee, C_C, ...i32(0x22), op.i32Eq,
     op.if, op.empty, ...advance(1), op.br, 2, op.end,
     ...get(C_C), ...i32(0x5c), op.i32Eq,
@@ -429,12 +444,14 @@ function checkFunction(): FunctionCode {
   /** A value read: state = after, and on with the loop, `depth` labels up. */
   const after = (depth: number): number[] => [...i32(2), ...set(C_STATE), op.br, depth];
   const failed = (depth: number): number[] => [...get(C_I), ...i32(0), op.i32LtS, op.brIf, depth];
+  const splat = (byte: number, local: number): number[] => [...i32(byte), ...simd.splat, op.localSet, local];
   // prettier-ignore
   const code = [
     ...i32(0), op.globalSet, FLAG,
+    ...splat(0x22, C_QUOTES), ...splat(0x5c, C_BACKSLASHES), ...splat(0x20, C_SPACES),
     // The zeros after the text, which end every string, number and blank run there.
-    ...get(C_END), ...i32(0), op.i32Store, ...memarg(0, 0),
-    ...get(C_END), ...i32(0), op.i32Store, ...memarg(0, 4),
+    ...get(C_END), ...i32(0), ...simd.splat, ...simd.store, ...memarg(0, 0),
+    ...get(C_END), ...i32(0), ...simd.splat, ...simd.store, ...memarg(0, 16),
     ...skipBlanks(),
     // kind = first byte '{' ? 1 : 'n' ? 2 : 3
     ...i32(1), ...i32(2), ...i32(3), ...is(0x6e), op.select, ...is(0x7b), op.select, ...set(C_KIND),
@@ -507,7 +524,14 @@ function checkFunction(): FunctionCode {
     op.end, // fail
     ...i32(0),
   ];
-  return { type: 0, locals: [[7, I32]], code };
+  return {
+    type: 0,
+    locals: [
+      [8, I32],
+      [4, V128],
+    ],
+    code,
+  };
 }
 
 function moduleCode(): Uint8Array<ArrayBuffer> {

@@ -47,6 +47,15 @@ describe('field readers', () => {
     expect(readError(() => requireBool(obj('{"v":null}'), 'v')).message).toBe('v: required boolean');
   });
 
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'refuses the name %s, which every object has',
+    (name) => {
+      expect(readError(() => readEnum(obj(`{"t":"${name}"}`), 't', NetworkTypes)).message).toMatch(
+        `"${name}" is not one of the supported values`,
+      );
+    },
+  );
+
   it('names the value and the accepted names for an unknown enumeration name', () => {
     const error = readError(() => readEnum(obj('{"t":"lte"}'), 't', NetworkTypes));
     expect(error.message).toMatch(/^t: .*"lte".*UNKNOWN, GPRS, EDGE, .*, LTE_CA, NR$/);

@@ -8,7 +8,7 @@ import { format } from 'date-fns';
 
 import { ArgumentError, enumFromWire, type WireEnum } from './enums';
 import { checkJsonText, JsonTextKind, NUL_ESCAPE } from './json-check';
-import { decodeJson, JsonReal, needsSlowReader, setMember, type JsonObject, type JsonValue } from './json';
+import { decodeJson, JsonReal, needsSlowReader, type JsonObject, type JsonValue } from './json';
 
 /** A 64-bit signed integer: a `number` within the safe range, a `bigint` beyond it. */
 export type Int64 = number | bigint;
@@ -253,9 +253,8 @@ export function asStringList(value: JsonValue | undefined, key: string): string[
 export function asRootObject(value: JsonValue | undefined, key = 'rootData'): JsonObject | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isObject(value)) fail(key, `expected object, got ${describeJson(value)}`);
-  const copy: JsonObject = {};
-  for (const member in value) setMember(copy, member, value[member]);
-  return copy;
+  // A spread defines each member as its own, "__proto__" included, as JSON.parse does.
+  return { ...value };
 }
 
 /** `rootData` sent as JSON text: the string is required; its JSON must be an object or null. */

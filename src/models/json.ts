@@ -33,8 +33,6 @@ export class JsonSyntaxError extends SyntaxError {
 
 /** A digit next to a fraction or exponent, or a run of 16 digits: the only texts JSON.parse can misread. */
 const MAY_NEED_EXACT = /\d[.eE]|\d{16}/;
-/** A number token from its first character on. */
-const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 /**
  * From a position outside any string: everything up to the next real or long integer that stands
  * outside a string, skipping strings whole. Group 1 is that number.
@@ -122,10 +120,9 @@ class ExactText {
       let start = at;
       while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
       if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-      NUMBER_AT.lastIndex = start;
-      const token = NUMBER_AT.exec(text)![0];
-      next = start + token.length;
-      const double = Number(token);
+      next = numberEnd(text, start);
+      const token = text.slice(start, next);
+      const double = doubleOf(token);
       if (token.includes('.') || token.includes('e') || token.includes('E')) {
         // A real with a fraction is read exactly by JSON.parse.
         if (!Number.isInteger(double)) continue;
@@ -272,6 +269,37 @@ function forEachLeaf(
       }
     }
   }
+}
+
+/** The end of the number token that starts at `i` in a text JSON.parse has accepted. */
+function numberEnd(text: string, i: number): number {
+  if (text.charCodeAt(i) === 0x2d) i++;
+  while (isDigit(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) === 0x2e) {
+    i++;
+    while (isDigit(text.charCodeAt(i))) i++;
+  }
+  const e = text.charCodeAt(i);
+  if (e === 0x65 || e === 0x45) {
+    i++;
+    const sign = text.charCodeAt(i);
+    if (sign === 0x2b || sign === 0x2d) i++;
+    while (isDigit(text.charCodeAt(i))) i++;
+  }
+  return i;
+}
+
+// The same few long integers (the platform's not-reported markers) come in almost every text.
+const recentDoubles = new Map<string, number>();
+
+function doubleOf(token: string): number {
+  let value = recentDoubles.get(token);
+  if (value === undefined) {
+    value = Number(token);
+    if (recentDoubles.size >= 64) recentDoubles.clear();
+    recentDoubles.set(token, value);
+  }
+  return value;
 }
 
 /** Whether the digits at `i` start an integer part, not a fraction, an exponent or a longer run. */

@@ -19,30 +19,72 @@ export enum JsonTextKind {
 export const NUL_ESCAPE = 4;
 
 const MAX_TEXT = 1 << 20;
-/** Bytes after the text that the check fills with zeros. */
+/** Bytes after the texts that the check fills with zeros. */
 const PADDING = 32;
 let trusted: boolean | undefined;
 
+/**
+ * Texts checked ahead, in the order they are expected to be asked for: a snapshot's rootData texts,
+ * found when its text is decoded and checked in one go, which costs less than one by one.
+ */
+let ahead: { texts: string[]; results: number[]; next: number } | undefined;
+
 /** The text's `JsonTextKind`, plus `NUL_ESCAPE` when it applies. */
 export function checkJsonText(text: string): number {
-  return text.length <= MAX_TEXT && checkWorks() ? runCheck(text) : JsonTextKind.Unknown;
-}
-
-function runCheck(text: string): number {
+  const known = ahead;
+  if (known !== undefined) {
+    // A text equal to one checked ahead has its result: the result depends on the content alone.
+    let at = known.next;
+    if (known.texts[at] !== text) at = known.texts.indexOf(text);
+    if (at !== -1) {
+      known.next = at + 1;
+      return known.results[at];
+    }
+    ahead = undefined; // asked in another order, or for other texts: check one by one
+  }
+  if (text.length > MAX_TEXT || !checkWorks()) return JsonTextKind.Unknown;
   const module = textModule()!;
   // UTF-8 takes at most 3 bytes per UTF-16 unit; the container stack at most one per byte.
   const room = 3 * text.length + PADDING;
   const bytes = memoryOf(module, 2 * room);
   // Into the whole memory, which has room for it: a view per call would cost more than the check.
   const { written } = encoder!.encodeInto(text, bytes);
-  return module.check(written, room);
+  return module.check(0, written, room, written);
+}
+
+/** Checks the texts now, to answer for them when they are asked for in this order. */
+export function checkJsonTextsAhead(texts: string[]): void {
+  ahead = undefined;
+  if (!checkWorks()) return;
+  const joined = texts.join('');
+  if (joined.length > MAX_TEXT) return;
+  const module = textModule()!;
+  const room = joined.length + PADDING;
+  const bytes = memoryOf(module, 2 * room);
+  const { read, written } = encoder!.encodeInto(joined, bytes);
+  // Byte offsets are character offsets only in plain ASCII.
+  if (read !== joined.length || written !== joined.length) return;
+  const results = new Array<number>(texts.length);
+  let start = 0;
+  for (let k = 0; k < texts.length; k++) {
+    const end = start + texts[k].length;
+    results[k] = module.check(start, end, room, k === 0 ? written : -1);
+    start = end;
+  }
+  ahead = { texts, results, next: 0 };
+}
+
+/** Drops what was checked ahead, when another text comes. */
+export function forgetTextsAhead(): void {
+  ahead = undefined;
 }
 
 /** A few known texts through the compiled check, so a faulty engine can never give wrong answers. */
 function checkWorks(): boolean {
   if (trusted === undefined) {
     trusted = false;
-    if (textModule() !== null) {
+    const module = textModule();
+    if (module !== null) {
       const cases: [string, number][] = [
         [' {"a":[1,-2.5e+3,true,false,null,{}],"b\\"\\u00e9\\\\":"x"} ', JsonTextKind.Object],
         ['null', JsonTextKind.Null],
@@ -52,7 +94,11 @@ function checkWorks(): boolean {
         ['{"a":1,}', JsonTextKind.Unknown],
         ['{"a":"\u0001"}', JsonTextKind.Unknown],
       ];
-      trusted = cases.every(([text, result]) => runCheck(text) === result);
+      trusted = cases.every(([text, result]) => {
+        const bytes = memoryOf(module, 256);
+        const { written } = encoder!.encodeInto(text, bytes);
+        return module.check(0, written, 128, written) === result;
+      });
     }
   }
   return trusted;

@@ -14,6 +14,7 @@
  * string-aware marking of the text where it is not.
  */
 
+import { checkJsonTextsAhead, forgetTextsAhead } from './json-check';
 import { scanNumbers } from './number-scan';
 
 export class JsonReal {
@@ -50,6 +51,7 @@ type Container = JsonValue[] | JsonObject;
 
 export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('JSON text must be a string');
+  forgetTextsAhead();
   const value = parse(text);
   if (value === null || typeof value !== 'object') {
     return typeof value === 'number' && MAY_NEED_EXACT.test(text)
@@ -61,7 +63,10 @@ export function decodeJson(text: string): JsonValue {
   if (!exact.anyInexact) return value;
   const survey = new Survey(exact.realDoubles);
   survey.visit(value as Container);
-  return exact.restore(survey) ? value : decodeMarked(text);
+  if (!exact.restore(survey)) return decodeMarked(text);
+  // The rootData texts will be checked one by one as the records are read: check them all at once.
+  if (survey.parts.length > 1) checkJsonTextsAhead(survey.parts);
+  return value;
 }
 
 /*
@@ -197,50 +202,82 @@ class ExactText {
 
 /**
  * One walk over a tree JSON.parse has just made (no `JsonReal`s in it yet): the numbers that need their
- * exact values, as container and key pairs (doubles beyond the safe range and the integral reals), and
- * the number of object members.
+ * exact values, as container and key pairs (doubles beyond the safe range and the integral reals), the
+ * number of object members, and the short strings that may hold JSON object texts (the rootData
+ * texts of a snapshot), in the order of the text.
  */
 class Survey {
   readonly found: unknown[] = [];
+  readonly parts: string[] = [];
   members = 0;
 
   constructor(private readonly realDoubles: number[]) {}
 
-  visit(root: Container): void {
-    const found = this.found;
-    const reals = this.realDoubles;
-    const anyReals = reals.length > 0;
-    let members = 0;
-    // The same walk as forEachLeaf, written out: it runs on most decoded texts.
+  visit(container: Container, depth = 0): void {
+    if (depth > 500) {
+      this.visitDeep(container);
+      return;
+    }
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const item = container[i];
+        if (typeof item === 'object') {
+          if (item !== null) this.visit(item as Container, depth + 1);
+        } else {
+          this.leaf(container, i, item);
+        }
+      }
+    } else {
+      for (const key in container) {
+        this.members++;
+        const item = container[key];
+        if (typeof item === 'object') {
+          if (item !== null) this.visit(item as Container, depth + 1);
+        } else {
+          this.leaf(container, key, item);
+        }
+      }
+    }
+  }
+
+  private leaf(container: Container, key: string | number, item: JsonValue): void {
+    if (typeof item === 'number') {
+      if (
+        item > MAX_SAFE ||
+        item < -MAX_SAFE ||
+        (this.realDoubles.length > 0 && this.realDoubles.includes(item))
+      )
+        this.found.push(container, key);
+    } else if (typeof item === 'string' && item.charCodeAt(0) === 0x7b && item.length <= MAX_PART) {
+      this.parts.push(item);
+    }
+  }
+
+  /** The same walk without recursion, for trees nested deeper than any record. */
+  private visitDeep(root: Container): void {
     const pending: Container[] = [root];
     while (pending.length > 0) {
       const container = pending.pop()!;
       if (Array.isArray(container)) {
         for (let i = 0; i < container.length; i++) {
           const item = container[i];
-          if (typeof item === 'number') {
-            if (item > MAX_SAFE || item < -MAX_SAFE || (anyReals && reals.includes(item)))
-              found.push(container, i);
-          } else if (item !== null && typeof item === 'object') {
-            pending.push(item as Container);
-          }
+          if (item !== null && typeof item === 'object') pending.push(item as Container);
+          else this.leaf(container, i, item);
         }
       } else {
         for (const key in container) {
-          members++;
+          this.members++;
           const item = container[key];
-          if (typeof item === 'number') {
-            if (item > MAX_SAFE || item < -MAX_SAFE || (anyReals && reals.includes(item)))
-              found.push(container, key);
-          } else if (item !== null && typeof item === 'object') {
-            pending.push(item as Container);
-          }
+          if (item !== null && typeof item === 'object') pending.push(item as Container);
+          else this.leaf(container, key, item);
         }
       }
     }
-    this.members = members;
   }
 }
+
+/** Strings longer than this are not taken for rootData texts. */
+const MAX_PART = 4096;
 
 /**
  * Calls `visit` with every member of every array and object below `root` that is not itself a

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { checkJsonText, JsonTextKind, NUL_ESCAPE } from './json-check';
+import { checkJsonText, checkJsonTextsAhead, JsonTextKind, NUL_ESCAPE } from './json-check';
 import { needsSlowReader } from './json';
 import { hasFastScan, scanNumbers, scanWithPattern } from './number-scan';
 import { textModule } from './text-module';
@@ -139,6 +139,34 @@ describe('checkJsonText', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('checkJsonTextsAhead', () => {
+  /** Object texts, valid or damaged, as a snapshot's rootData texts stand side by side. */
+  const objectText = fc
+    .oneof(jsonText, damagedText)
+    .map((text) => (text.startsWith('{') ? text : `{"v":${text}}`));
+
+  it('answers for texts checked side by side as each alone, in order or not', () => {
+    fc.assert(
+      fc.property(fc.array(objectText, { minLength: 2, maxLength: 8 }), fc.boolean(), (texts, reversed) => {
+        checkJsonTextsAhead(texts);
+        for (const text of reversed ? [...texts].reverse() : texts) {
+          const checked = checkJsonText(text);
+          expect(checked & 3).toBe(parsedKind(text));
+          if (checked !== JsonTextKind.Unknown)
+            expect((checked & NUL_ESCAPE) !== 0).toBe(needsSlowReader(text));
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('does not let a malformed text borrow the end of the next one', () => {
+    const texts = ['{"a":"x', '"}', '{"b":[1', ']}', '{"c":tru', 'e}', '{"d":12', '3}'];
+    checkJsonTextsAhead(texts);
+    for (const text of texts) expect(checkJsonText(text)).toBe(JsonTextKind.Unknown);
   });
 });
 

@@ -27,11 +27,12 @@ export interface TextModule {
   /** Writes the colon count at byte `out` and the marks after it, as 32-bit integers; gives the marks' count. */
   scan: (end: number, out: number) => number;
   /**
-   * Checks the JSON text in bytes 0..end (UTF-8), with `stack` bytes free from byte `stack` on.
+   * Checks the JSON text in bytes start..end (UTF-8), with free bytes from byte `stack` on, after
+   * writing 32 zeros at byte `zeros` when that is not -1: they must follow the last text in memory.
    * Gives 0 when the text is not valid JSON, else 1 for an object, 2 for null, 3 for any other value,
    * plus 4 when the text holds a backslash followed by "u0000" (in either case).
    */
-  check: (end: number, stack: number) => number;
+  check: (start: number, end: number, stack: number, zeros: number) => number;
 }
 
 let loaded: TextModule | null | undefined;
@@ -257,19 +258,20 @@ function scanFunction(): FunctionCode {
   };
 }
 
-// check(end, stack): a JSON grammar over bytes (and 32 bytes after them, which it sets to zero), with the open containers as a byte stack (1 object,
-// 2 array). Blanks, strings and numbers are read by code written in place wherever they may come; a
+// check(start, end, stack, zeros): a JSON grammar over bytes, with the open containers as a byte stack
+// (1 object, 2 array). Blanks, strings and numbers are read by code written in place wherever they may come; a
 // string or a number sets the index past it, or to -1 when it is malformed. Bytes from 0x80 on are
 // UTF-8 and only allowed inside strings, as JSON.parse allows only ASCII outside them. The global
 // flag notes a backslash followed by u0000.
 
 const FLAG = 0; // the global
-// check's locals: params end, stack; then i, c, e, depth, kind, state (0 value, 1 key, 2 after), top
-const [C_END, C_STACK, C_I, C_C, C_E, C_DEPTH, C_KIND, C_STATE, C_TOP, C_MASK] = [
-  0, 1, 2, 3, 4, 5, 6, 7, 8, 9,
+// check's locals: params start (then the index i), end, stack, zeros; then c, e, depth, kind, state
+// (0 value, 1 key, 2 after), top, mask
+const [C_I, C_END, C_STACK, C_ZEROS, C_C, C_E, C_DEPTH, C_KIND, C_STATE, C_TOP, C_MASK] = [
+  0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
 ];
 // and v128 locals: 16 bytes of a string, and the bytes that end a run of ordinary string bytes
-const [C_BYTES, C_QUOTES, C_BACKSLASHES, C_SPACES] = [10, 11, 12, 13];
+const [C_BYTES, C_QUOTES, C_BACKSLASHES, C_SPACES] = [11, 12, 13, 14];
 
 /** Byte at local `index` + offset. */
 function byteAt(index: number, offset = 0): number[] {
@@ -449,9 +451,13 @@ function checkFunction(): FunctionCode {
   const code = [
     ...i32(0), op.globalSet, FLAG,
     ...splat(0x22, C_QUOTES), ...splat(0x5c, C_BACKSLASHES), ...splat(0x20, C_SPACES),
-    // The zeros after the text, which end every string, number and blank run there.
-    ...get(C_END), ...i32(0), ...simd.splat, ...simd.store, ...memarg(0, 0),
-    ...get(C_END), ...i32(0), ...simd.splat, ...simd.store, ...memarg(0, 16),
+    // The zeros after the last text, which end every string, number and blank run there; a text
+    // followed by another can only read on into it when it is malformed, and then never ends at end.
+    ...get(C_ZEROS), ...i32(-1), op.i32Ne,
+    op.if, op.empty,
+    ...get(C_ZEROS), ...i32(0), ...simd.splat, ...simd.store, ...memarg(0, 0),
+    ...get(C_ZEROS), ...i32(0), ...simd.splat, ...simd.store, ...memarg(0, 16),
+    op.end,
     ...skipBlanks(),
     // kind = first byte '{' ? 1 : 'n' ? 2 : 3
     ...i32(1), ...i32(2), ...i32(3), ...is(0x6e), op.select, ...is(0x7b), op.select, ...set(C_KIND),
@@ -525,9 +531,9 @@ function checkFunction(): FunctionCode {
     ...i32(0),
   ];
   return {
-    type: 0,
+    type: 1,
     locals: [
-      [8, I32],
+      [7, I32],
       [4, V128],
     ],
     code,
@@ -536,7 +542,10 @@ function checkFunction(): FunctionCode {
 
 function moduleCode(): Uint8Array<ArrayBuffer> {
   return moduleBytes(
-    [[[I32, I32], [I32]]],
+    [
+      [[I32, I32], [I32]],
+      [[I32, I32, I32, I32], [I32]],
+    ],
     [scanFunction(), checkFunction()],
     [
       ['scan', 'func', 0],

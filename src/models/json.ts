@@ -9,9 +9,10 @@
  * - a real with a fractional part is a `number`, and a real with an integral value (-10.0, 1e3) is a
  *   `JsonReal`, so that a plain integral `number` always means the text held an integer.
  *
- * Most texts hold neither form, and go straight through `JSON.parse`. For the others the exact values
- * are put back into what `JSON.parse` made, found by their doubles where that is unambiguous and by
- * string-aware marking of the text where it is not.
+ * Every text goes through `JSON.parse`, and one search of the text (number-scan.ts) finds the reals
+ * and the long integers outside its strings. Only where there are any are the exact values put back
+ * into what `JSON.parse` made: by their doubles where that is unambiguous, and by string-aware marking
+ * of the text where it is not.
  */
 
 import { checkJsonTextsAhead, forgetTextsAhead } from './json-check';

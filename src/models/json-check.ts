@@ -59,17 +59,25 @@ export function checkJsonTextsAhead(texts: string[]): void {
   const joined = texts.join('');
   if (joined.length > MAX_TEXT) return;
   const module = textModule()!;
-  const room = joined.length + PADDING;
-  const bytes = memoryOf(module, 2 * room);
-  const { read, written } = encoder!.encodeInto(joined, bytes);
-  // Byte offsets are character offsets only in plain ASCII.
-  if (read !== joined.length || written !== joined.length) return;
+  // The UTF-8 and its zeros, the container stack, then the texts' ends.
+  const room = 3 * joined.length + PADDING;
+  const ends = (2 * room + 3) & ~3;
+  const bytes = memoryOf(module, ends + 4 * texts.length);
+  const { written } = encoder!.encodeInto(joined, bytes);
+  const endAt = new Int32Array(bytes.buffer, ends, texts.length);
+  let end = 0;
+  for (let k = 0; k < texts.length; k++) endAt[k] = end += texts[k].length;
+  if (written !== joined.length) {
+    // Not all ASCII: the ends in bytes, from the lengths in UTF-16 units; zeros after the last.
+    bytes.fill(0, written, written + PADDING);
+    for (let k = 0; k < texts.length; k++) endAt[k] = texts[k].length;
+    if (module.byteEnds(ends, texts.length, 0) === 0) return;
+  }
   const results = new Array<number>(texts.length);
   let start = 0;
   for (let k = 0; k < texts.length; k++) {
-    const end = start + texts[k].length;
-    results[k] = module.check(start, end, room, k === 0 ? written : -1);
-    start = end;
+    results[k] = module.check(start, endAt[k], room, k === 0 ? written : -1);
+    start = endAt[k];
   }
   ahead = { texts, results, next: 0 };
 }

@@ -309,20 +309,26 @@ function forEachLeaf(
   }
 }
 
-/** The end of the number token that starts at `i` in a text JSON.parse has accepted. */
+/**
+ * The end of the number token that starts at `i`, as JSON writes numbers: a sign, an integer part
+ * without leading zeros, a fraction and an exponent with at least one digit each.
+ */
 function numberEnd(text: string, i: number): number {
   if (text.charCodeAt(i) === 0x2d) i++;
-  while (isDigit(text.charCodeAt(i))) i++;
-  if (text.charCodeAt(i) === 0x2e) {
-    i++;
+  if (text.charCodeAt(i) === 0x30) i++;
+  else while (isDigit(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) === 0x2e && isDigit(text.charCodeAt(i + 1))) {
+    i += 2;
     while (isDigit(text.charCodeAt(i))) i++;
   }
   const e = text.charCodeAt(i);
   if (e === 0x65 || e === 0x45) {
-    i++;
-    const sign = text.charCodeAt(i);
-    if (sign === 0x2b || sign === 0x2d) i++;
-    while (isDigit(text.charCodeAt(i))) i++;
+    const sign = text.charCodeAt(i + 1);
+    const first = sign === 0x2b || sign === 0x2d ? i + 2 : i + 1;
+    if (isDigit(text.charCodeAt(first))) {
+      i = first + 1;
+      while (isDigit(text.charCodeAt(i))) i++;
+    }
   }
   return i;
 }

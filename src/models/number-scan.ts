@@ -5,8 +5,9 @@
 // It also counts the colons outside the strings: one per object member written in the text.
 //
 // Every character of every snapshot passes through here, so the search is done 64 bytes at a time by
-// the WebAssembly module of text-module.ts where the engine offers it and the text is plain ASCII, and
-// otherwise by a regular expression with the same results. Both expect text that JSON.parse accepted.
+// the WebAssembly module of text-module.ts where the engine offers it; a regular expression with the
+// same results serves as its reference, and a cheaper one that finds the marks anywhere stands in
+// without the module. All expect text that JSON.parse accepted.
 
 import { encoder, memoryOf, textModule, type TextModule } from './text-module';
 
@@ -21,6 +22,9 @@ export interface NumberMarks {
 // alternatives only ever match outside them.
 const OUTSIDE = /"(?:[^"\\]|\\[\s\S])*"|(\d[.eE]|(?<!\d)\d{16})|:/g;
 
+// Digits followed by a fraction or an exponent, or the first of 16 digits, wherever they stand.
+const ANYWHERE = /\d[.eE]|(?<!\d)\d{16}/g;
+
 /** Texts beyond this length are searched by the regular expression, so the module's memory stays small. */
 const MAX_WASM_TEXT = 1 << 20;
 /** Zeros written after the text: the last turn of the search reads up to 129 bytes past its end. */
@@ -29,10 +33,10 @@ let trusted: boolean | undefined;
 
 export function scanNumbers(text: string): NumberMarks {
   const module = text.length <= MAX_WASM_TEXT && fastScanWorks() ? textModule() : null;
-  return (module !== null && scanAscii(module, text)) || scanWithPattern(text);
+  return module !== null ? scanBytes(module, text) : scanAnywhere(text);
 }
 
-/** The regular-expression search, also the reference the fast one is tested against. */
+/** The regular-expression search, the reference the fast one is tested against. */
 export function scanWithPattern(text: string): NumberMarks {
   const marks: number[] = [];
   let colons = 0;
@@ -48,42 +52,60 @@ export function scanWithPattern(text: string): NumberMarks {
   return { marks, colons };
 }
 
-/** Whether the 16-characters-at-a-time search is available here. */
+/**
+ * Without the module: the same marks, but anywhere, strings included, and no colon count (-1). Telling
+ * strings apart costs a regular expression about as much as JSON.parse itself, while a number inside a
+ * string can only make a double look ambiguous, which the reader then settles the slow way.
+ */
+export function scanAnywhere(text: string): NumberMarks {
+  const marks: number[] = [];
+  ANYWHERE.lastIndex = 0;
+  for (let m = ANYWHERE.exec(text); m !== null; m = ANYWHERE.exec(text)) {
+    marks.push(m.index);
+    ANYWHERE.lastIndex = m.index + 1;
+  }
+  return { marks, colons: -1 };
+}
+
+/** Whether the 64-bytes-at-a-time search is available here. */
 export function hasFastScan(): boolean {
   return textModule() !== null && fastScanWorks();
 }
 
-/** Null when the text is not plain ASCII, so byte offsets would not be character indices. */
-function scanAscii(module: TextModule, text: string): NumberMarks | null {
+function scanBytes(module: TextModule, text: string): NumberMarks {
   const length = text.length;
-  // The text, its padding, then the colon count and room for every mark (at most one per two
-  // characters), on a 4-byte boundary.
-  const out = (length + PADDING + 3) & ~3;
-  const bytes = memoryOf(module, out + 4 + 2 * length + 16);
-  // Every character read into as many bytes: plain ASCII. The memory has room for the text as
-  // ASCII; a longer encoding stops early or runs into the room after it, which is written below.
-  const { read, written } = encoder!.encodeInto(text, bytes);
-  if (read !== length || written !== length) return null;
-  bytes.fill(0, length, length + PADDING);
-  const count = module.scan(length, out);
+  // The text as UTF-8 (at most 3 bytes per UTF-16 unit) and its padding, then the colon count and
+  // room for every mark (at most one per two bytes), on a 4-byte boundary.
+  const room = 3 * length + PADDING;
+  const out = (room + 3) & ~3;
+  const bytes = memoryOf(module, out + 4 + 2 * room);
+  const { written } = encoder!.encodeInto(text, bytes);
+  bytes.fill(0, written, written + PADDING);
+  // More bytes than characters: not all ASCII, and the marks need counting in UTF-16 units.
+  const count = written === length ? module.scan(written, out) : module.scanUtf8(written, out);
   const words = new Int32Array(bytes.buffer, out, count + 1);
   return { marks: words.subarray(1), colons: words[0] };
 }
 
-/** One known text through the compiled search, so a faulty engine can never give wrong answers. */
+/** Known texts through the compiled search, so a faulty engine can never give wrong answers. */
 function fastScanWorks(): boolean {
   if (trusted === undefined) {
     const module = textModule();
-    const sample =
+    const ascii =
       '{"a":"\\"1.0\\\\","b":[1,2.5,3e4,7E1,12345678901234567,-9223372036854775807],"c":"x9.y:",' +
       '"d":"1234567890123456","e":[1234567890123456.0,98765432109876543210],"f\\\\":{"g":-0.0}}';
-    const found = module === null ? null : scanAscii(module, sample);
-    const expected = scanWithPattern(sample);
+    const other = '{"é😀\ud800":"Café 1.0","n":[-9223372036854775807,1e3],"ü":{"x":2.0}}';
     trusted =
-      found !== null &&
-      found.colons === expected.colons &&
-      found.marks.length === expected.marks.length &&
-      Array.from(expected.marks).every((i, k) => i === found.marks[k]);
+      module !== null &&
+      [ascii, other].every((sample) => {
+        const found = scanBytes(module, sample);
+        const expected = scanWithPattern(sample);
+        return (
+          found.colons === expected.colons &&
+          found.marks.length === expected.marks.length &&
+          Array.from(expected.marks).every((i, k) => i === found.marks[k])
+        );
+      });
   }
-  return trusted === true;
+  return trusted;
 }

@@ -26,6 +26,13 @@ export interface TextModule {
   bytes: Uint8Array;
   /** Writes the colon count at byte `out` and the marks after it, as 32-bit integers; gives the marks' count. */
   scan: (end: number, out: number) => number;
+  /** The same over UTF-8 text that is not all ASCII, with the marks as offsets in UTF-16 units. */
+  scanUtf8: (end: number, out: number) => number;
+  /**
+   * Turns the `count` lengths in UTF-16 units at byte `at` (32-bit integers) into the byte ends of as
+   * many texts one after the other in the UTF-8 from byte `from`; 0 when an end falls inside a character.
+   */
+  byteEnds: (at: number, count: number, from: number) => number;
   /**
    * Checks the JSON text in bytes start..end (UTF-8), with free bytes from byte `stack` on, after
    * writing 32 zeros at byte `zeros` when that is not -1: they must follow the last text in memory.
@@ -50,6 +57,8 @@ export function textModule(): TextModule | null {
           memory,
           bytes: new Uint8Array(memory.buffer),
           scan: instance.exports.scan as TextModule['scan'],
+          scanUtf8: instance.exports.scanUtf8 as TextModule['scanUtf8'],
+          byteEnds: instance.exports.byteEnds as TextModule['byteEnds'],
           check: instance.exports.check as TextModule['check'],
         };
       }
@@ -108,7 +117,12 @@ const [
   WINDOW,
   FOUND,
   COLON_MASK,
-] = locals(18);
+  CONTINUATIONS, // UTF-8 continuation bytes of this turn
+  FOUR_BYTE_LEADS, // first bytes of 4-byte UTF-8 sequences: two UTF-16 units
+  CONTINUATIONS_BEFORE,
+  FOUR_BYTE_LEADS_BEFORE,
+  UNITS_BEHIND, // UTF-16 units minus bytes before the turn before
+] = locals(23);
 const I64_LOCALS = nextLocal - 2 - I32_LOCALS;
 const VA = locals(4);
 const VB = locals(4);
@@ -122,10 +136,20 @@ const CONSTANTS: [local: number, byte: number][] = [
   [nextLocal++, 0x22], // '"'
   [nextLocal++, 0x5c], // '\\'
   [nextLocal++, 0x3a], // ':'
+  [nextLocal++, 0xc0], // the two top bits
+  [nextLocal++, 0x80], // a continuation byte's top bits
+  [nextLocal++, 0xef], // the last byte below the 4-byte leads
 ];
-const [ZERO, TEN, CASE, E, DOT, QUOTE, BACKSLASH, COLON] = CONSTANTS.map(([index]) => index);
+const [ZERO, TEN, CASE, E, DOT, QUOTE, BACKSLASH, COLON, TOP_BITS, CONTINUATION, BELOW_LEADS] = CONSTANTS.map(
+  ([index]) => index,
+);
 const V128_LOCALS = nextLocal - 2 - I32_LOCALS - I64_LOCALS;
 const ODD_BITS = -0x5555555555555556n; // 0xaaaa…aa as a signed 64-bit value
+
+/** [] -> the bits below the lowest bit of FOUND */
+function lowBits(): number[] {
+  return [...get(FOUND), ...i64(0), ...get(FOUND), op.i64Sub, op.i64And, ...i64(1), op.i64Sub];
+}
 
 /** target = target & (target >> by), on 64 bits */
 function andShifted(target: number, by: number): number[] {
@@ -149,7 +173,8 @@ function mask64(target: number, lane: (k: number) => number[]): number[] {
 
 const not = [...i64(-1), op.i64Xor];
 
-function turn(): number[] {
+/** One turn over 64 bytes; with `utf8`, the marks are written as offsets in UTF-16 units. */
+function turn(utf8: boolean): number[] {
   const code: number[] = [];
   for (let k = 0; k < 4; k++) {
     // prettier-ignore
@@ -170,6 +195,14 @@ function turn(): number[] {
     ...mask64(QUOTES, eqA(QUOTE)),
     ...mask64(BACKSLASHES, eqA(BACKSLASH)),
     ...mask64(COLON_MASK, eqA(COLON)),
+    ...(utf8
+      ? [
+          ...mask64(CONTINUATIONS, (k) => [
+            ...get(VA[k]), ...get(TOP_BITS), ...simd.and, ...get(CONTINUATION), ...simd.eq,
+          ]),
+          ...mask64(FOUR_BYTE_LEADS, (k) => [...get(VA[k]), ...get(BELOW_LEADS), ...simd.gtU]),
+        ]
+      : []),
 
     // potential = backslashes & ~escapedNext; code = (((potential << 1) | ODD) - potential) ^ ODD
     // escaped = code ^ (backslashes | escapedNext); escapedNext = (code & backslashes) >> 63
@@ -212,6 +245,15 @@ function turn(): number[] {
     ...get(FOUND), op.i64Eqz, op.brIf, 1,
     ...get(OUT), ...get(COUNT), ...[op.i32Const, 2], 0x74 /* i32.shl */, op.i32Add,
     ...get(I), ...[op.i32Const, ...sleb(-64)], op.i32Add, ...get(FOUND), op.i64Ctz, op.i32WrapI64, op.i32Add,
+    // in UTF-16 units: plus the units behind, and the 4-byte leads less the continuations below the bit
+    ...(utf8
+      ? [
+          ...get(UNITS_BEHIND),
+          ...get(FOUR_BYTE_LEADS_BEFORE), ...lowBits(), op.i64And, op.i64Popcnt, op.i64Add,
+          ...get(CONTINUATIONS_BEFORE), ...lowBits(), op.i64And, op.i64Popcnt, op.i64Sub,
+          op.i32WrapI64, op.i32Add,
+        ]
+      : []),
     op.i32Store, 2, 4, // after the colon count
     ...get(FOUND), ...get(FOUND), ...i64(1), op.i64Sub, op.i64And, op.localSet, FOUND,
     ...get(COUNT), op.i32Const, 1, op.i32Add, op.localSet, COUNT,
@@ -219,6 +261,14 @@ function turn(): number[] {
     op.end,
     op.end,
 
+    ...(utf8
+      ? [
+          ...get(UNITS_BEHIND), ...get(FOUR_BYTE_LEADS_BEFORE), op.i64Popcnt, op.i64Add,
+          ...get(CONTINUATIONS_BEFORE), op.i64Popcnt, op.i64Sub, op.localSet, UNITS_BEHIND,
+          ...get(CONTINUATIONS), op.localSet, CONTINUATIONS_BEFORE,
+          ...get(FOUR_BYTE_LEADS), op.localSet, FOUR_BYTE_LEADS_BEFORE,
+        ]
+      : []),
     // bitBefore = previous >> 63; previous = digits; and the same for the marks and the strings
     ...get(PREVIOUS), ...i64(63), op.i64ShrU, op.localSet, BIT_BEFORE,
     ...get(DIGITS), op.localSet, PREVIOUS,
@@ -229,7 +279,8 @@ function turn(): number[] {
   return code;
 }
 
-function scanFunction(): FunctionCode {
+/** The search; with `utf8`, over UTF-8 text, giving offsets in UTF-16 units. */
+function scanFunction(utf8: boolean): FunctionCode {
   const code: number[] = [];
   for (const [index, byte] of CONSTANTS)
     code.push(op.i32Const, ...sleb(byte), ...simd.splat, op.localSet, index);
@@ -239,7 +290,7 @@ function scanFunction(): FunctionCode {
     op.loop, op.empty,
     // while (i < end + 64): one turn past the end writes what the last turn found
     ...get(I), ...get(END), op.i32Const, ...sleb(64), op.i32Add, op.i32GeU, op.brIf, 1,
-    ...turn(),
+    ...turn(utf8),
     ...get(I), op.i32Const, ...sleb(64), op.i32Add, op.localSet, I,
     op.br, 0,
     op.end,
@@ -540,16 +591,66 @@ function checkFunction(): FunctionCode {
   };
 }
 
+// byteEnds(at, count, from) -> 1 or 0: turns the `count` lengths in UTF-16 units at byte `at` (32-bit
+// integers) into the ends, in bytes, of as many texts one after the other in the UTF-8 from byte `from`;
+// 0 when an end would fall inside a character.
+
+function byteEndsFunction(): FunctionCode {
+  // params 0 at, 1 count, 2 from (then the byte index); locals 3 k, 4 target, 5 units, 6 b
+  const [AT, COUNT_, BYTE, K, TARGET, UNITS, B] = [0, 1, 2, 3, 4, 5, 6];
+  const slot = (): number[] => [...get(AT), ...get(K), ...i32(2), op.i32Shl, op.i32Add];
+  // prettier-ignore
+  const code = [
+    op.block, op.empty,
+    op.loop, op.empty,
+    ...get(K), ...get(COUNT_), op.i32GeU, op.brIf, 1,
+    ...slot(), op.i32Load, ...memarg(2, 0), ...set(TARGET),
+    ...i32(0), ...set(UNITS),
+    // the characters of this text: one unit for a first byte, two for the first of four bytes
+    op.block, op.empty,
+    op.loop, op.empty,
+    ...get(UNITS), ...get(TARGET), op.i32GeU, op.brIf, 1,
+    ...get(BYTE), op.i32Load8U, ...memarg(0, 0), op.localTee, B,
+    ...i32(0xc0), op.i32And, ...i32(0x80), op.i32Ne,
+    op.if, op.empty,
+    ...get(UNITS), ...i32(1), ...i32(2), ...get(B), ...i32(0xf0), op.i32LtU, op.select, op.i32Add, ...set(UNITS),
+    op.end,
+    ...get(BYTE), ...i32(1), op.i32Add, ...set(BYTE),
+    op.br, 0,
+    op.end,
+    op.end,
+    // and the rest of the last character's bytes
+    op.block, op.empty,
+    op.loop, op.empty,
+    ...get(BYTE), op.i32Load8U, ...memarg(0, 0), ...i32(0xc0), op.i32And, ...i32(0x80), op.i32Ne, op.brIf, 1,
+    ...get(BYTE), ...i32(1), op.i32Add, ...set(BYTE),
+    op.br, 0,
+    op.end,
+    op.end,
+    ...get(UNITS), ...get(TARGET), op.i32Ne, op.if, op.empty, ...i32(0), op.return, op.end,
+    ...slot(), ...get(BYTE), op.i32Store, ...memarg(2, 0),
+    ...get(K), ...i32(1), op.i32Add, ...set(K),
+    op.br, 0,
+    op.end,
+    op.end,
+    ...i32(1),
+  ];
+  return { type: 2, locals: [[4, I32]], code };
+}
+
 function moduleCode(): Uint8Array<ArrayBuffer> {
   return moduleBytes(
     [
       [[I32, I32], [I32]],
       [[I32, I32, I32, I32], [I32]],
+      [[I32, I32, I32], [I32]],
     ],
-    [scanFunction(), checkFunction()],
+    [scanFunction(false), checkFunction(), scanFunction(true), byteEndsFunction()],
     [
       ['scan', 'func', 0],
       ['check', 'func', 1],
+      ['scanUtf8', 'func', 2],
+      ['byteEnds', 'func', 3],
       ['memory', 'memory', 0],
     ],
   );

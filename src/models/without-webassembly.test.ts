@@ -1,12 +1,14 @@
 // Where WebAssembly cannot be compiled (no engine support, or a content policy without
 // 'wasm-unsafe-eval'), the searches fall back to regular expressions and JSON.parse, with the same
 // results.
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ConnectionData } from './connection-data';
 import { CellSignalStrengthWcdmaData } from './cell-signal-strength-wcdma-data';
 import { busySnapshotText } from './fixtures/busy-snapshot';
 import { dualSimSnapshotText } from './fixtures/dual-sim-snapshot';
+import { jsonTexts } from './fixtures/json-texts';
 import { readError } from './fixtures/wire-helpers';
 import { checkJsonText, JsonTextKind } from './json-check';
 import { decodeJson, ExactParser, JsonReal, type JsonObject } from './json';
@@ -31,6 +33,15 @@ describe('without the WebAssembly module', () => {
     expect(decodeJson(text)).toEqual(reference);
     expect(ConnectionData.fromJson(decodeJson(text)).toJson()).toEqual(
       ConnectionData.fromJson(reference).toJson(),
+    );
+  });
+
+  it('agrees with the reference reader on random JSON', () => {
+    fc.assert(
+      fc.property(jsonTexts('unicode'), (t) => {
+        expect(decodeJson(t)).toEqual(new ExactParser(t).parseDocument());
+      }),
+      { numRuns: 2000 },
     );
   });
 

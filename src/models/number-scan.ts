@@ -82,7 +82,7 @@ function scanBytes(module: TextModule, text: string): NumberMarks {
   const { written } = encoder!.encodeInto(text, bytes);
   bytes.fill(0, written, written + PADDING);
   // More bytes than characters: not all ASCII, and the marks need counting in UTF-16 units.
-  const count = written === length ? module.scan(written, out) : module.scanUtf8(written, out);
+  const count = module.scan(written, out, written === length ? 0 : 1);
   const words = new Int32Array(bytes.buffer, out, count + 1);
   return { marks: words.subarray(1), colons: words[0] };
 }

@@ -24,10 +24,11 @@ export interface TextModule {
   memory: WebAssembly.Memory;
   /** The memory as bytes; replaced when the memory grows. */
   bytes: Uint8Array;
-  /** Writes the colon count at byte `out` and the marks after it, as 32-bit integers; gives the marks' count. */
-  scan: (end: number, out: number) => number;
-  /** The same over UTF-8 text that is not all ASCII, with the marks as offsets in UTF-16 units. */
-  scanUtf8: (end: number, out: number) => number;
+  /**
+   * Writes the colon count at byte `out` and the marks after it, as 32-bit integers; gives the marks'
+   * count. With `utf8` 1, for text that is not all ASCII, the marks are offsets in UTF-16 units.
+   */
+  scan: (end: number, out: number, utf8: number) => number;
   /**
    * Turns the `count` lengths in UTF-16 units at byte `at` (32-bit integers) into the byte ends of as
    * many texts one after the other in the UTF-8 from byte `from`; 0 when an end falls inside a character.
@@ -57,7 +58,6 @@ export function textModule(): TextModule | null {
           memory,
           bytes: new Uint8Array(memory.buffer),
           scan: instance.exports.scan as TextModule['scan'],
-          scanUtf8: instance.exports.scanUtf8 as TextModule['scanUtf8'],
           byteEnds: instance.exports.byteEnds as TextModule['byteEnds'],
           check: instance.exports.check as TextModule['check'],
         };
@@ -79,7 +79,7 @@ export function memoryOf(module: TextModule, size: number): Uint8Array {
   return module.bytes;
 }
 
-// scan(end, out) -> count: the marks of number-scan.ts. Each turn of its loop looks at 64 bytes, in four 16-byte vectors a (bytes
+// scan(end, out, utf8) -> count: the marks of number-scan.ts. Each turn of its loop looks at 64 bytes, in four 16-byte vectors a (bytes
 // i..) and b (bytes i+1.., or-ed with 0x20, folding "E" to "e"), and makes 64-bit masks, one bit per
 // byte:
 //   digits  a - 0x30 < 10            marks  digits & (b == 'e' | b == '.')
@@ -91,13 +91,14 @@ export function memoryOf(module: TextModule, size: number): Uint8Array {
 // Those starts lie in the turn before, so that turn's marks are written with them, in order of index,
 // and only where that turn was outside the strings.
 
-// Parameters: end, out (i32). Then locals by type.
-let nextLocal = 2;
+// Parameters: end, out, utf8 (i32). Then locals by type.
+let nextLocal = 3;
 const locals = (count: number): number[] => Array.from({ length: count }, () => nextLocal++);
 const END = 0;
 const OUT = 1;
+const UTF8 = 2;
 const [I, COUNT] = locals(2);
-const I32_LOCALS = nextLocal - 2;
+const I32_LOCALS = nextLocal - 3;
 const [
   COLONS,
   PREVIOUS, // digits of the turn before
@@ -123,7 +124,7 @@ const [
   FOUR_BYTE_LEADS_BEFORE,
   UNITS_BEHIND, // UTF-16 units minus bytes before the turn before
 ] = locals(23);
-const I64_LOCALS = nextLocal - 2 - I32_LOCALS;
+const I64_LOCALS = nextLocal - 3 - I32_LOCALS;
 const VA = locals(4);
 const VB = locals(4);
 const VD = locals(4);
@@ -143,7 +144,7 @@ const CONSTANTS: [local: number, byte: number][] = [
 const [ZERO, TEN, CASE, E, DOT, QUOTE, BACKSLASH, COLON, TOP_BITS, CONTINUATION, BELOW_LEADS] = CONSTANTS.map(
   ([index]) => index,
 );
-const V128_LOCALS = nextLocal - 2 - I32_LOCALS - I64_LOCALS;
+const V128_LOCALS = nextLocal - 3 - I32_LOCALS - I64_LOCALS;
 const ODD_BITS = -0x5555555555555556n; // 0xaaaa…aa as a signed 64-bit value
 
 /** [] -> the bits below the lowest bit of FOUND */
@@ -173,8 +174,8 @@ function mask64(target: number, lane: (k: number) => number[]): number[] {
 
 const not = [...i64(-1), op.i64Xor];
 
-/** One turn over 64 bytes; with `utf8`, the marks are written as offsets in UTF-16 units. */
-function turn(utf8: boolean): number[] {
+/** One turn over 64 bytes; with utf8 set, the marks are written as offsets in UTF-16 units. */
+function turn(): number[] {
   const code: number[] = [];
   for (let k = 0; k < 4; k++) {
     // prettier-ignore
@@ -195,14 +196,12 @@ function turn(utf8: boolean): number[] {
     ...mask64(QUOTES, eqA(QUOTE)),
     ...mask64(BACKSLASHES, eqA(BACKSLASH)),
     ...mask64(COLON_MASK, eqA(COLON)),
-    ...(utf8
-      ? [
-          ...mask64(CONTINUATIONS, (k) => [
-            ...get(VA[k]), ...get(TOP_BITS), ...simd.and, ...get(CONTINUATION), ...simd.eq,
-          ]),
-          ...mask64(FOUR_BYTE_LEADS, (k) => [...get(VA[k]), ...get(BELOW_LEADS), ...simd.gtU]),
-        ]
-      : []),
+    ...get(UTF8), op.if, op.empty,
+    ...mask64(CONTINUATIONS, (k) => [
+      ...get(VA[k]), ...get(TOP_BITS), ...simd.and, ...get(CONTINUATION), ...simd.eq,
+    ]),
+    ...mask64(FOUR_BYTE_LEADS, (k) => [...get(VA[k]), ...get(BELOW_LEADS), ...simd.gtU]),
+    op.end,
 
     // potential = backslashes & ~escapedNext; code = (((potential << 1) | ODD) - potential) ^ ODD
     // escaped = code ^ (backslashes | escapedNext); escapedNext = (code & backslashes) >> 63
@@ -246,14 +245,14 @@ function turn(utf8: boolean): number[] {
     ...get(OUT), ...get(COUNT), ...[op.i32Const, 2], 0x74 /* i32.shl */, op.i32Add,
     ...get(I), ...[op.i32Const, ...sleb(-64)], op.i32Add, ...get(FOUND), op.i64Ctz, op.i32WrapI64, op.i32Add,
     // in UTF-16 units: plus the units behind, and the 4-byte leads less the continuations below the bit
-    ...(utf8
-      ? [
-          ...get(UNITS_BEHIND),
-          ...get(FOUR_BYTE_LEADS_BEFORE), ...lowBits(), op.i64And, op.i64Popcnt, op.i64Add,
-          ...get(CONTINUATIONS_BEFORE), ...lowBits(), op.i64And, op.i64Popcnt, op.i64Sub,
-          op.i32WrapI64, op.i32Add,
-        ]
-      : []),
+    ...get(UTF8), op.if, I32,
+    ...get(UNITS_BEHIND),
+    ...get(FOUR_BYTE_LEADS_BEFORE), ...lowBits(), op.i64And, op.i64Popcnt, op.i64Add,
+    ...get(CONTINUATIONS_BEFORE), ...lowBits(), op.i64And, op.i64Popcnt, op.i64Sub,
+    op.i32WrapI64,
+    op.else, op.i32Const, 0,
+    op.end,
+    op.i32Add,
     op.i32Store, 2, 4, // after the colon count
     ...get(FOUND), ...get(FOUND), ...i64(1), op.i64Sub, op.i64And, op.localSet, FOUND,
     ...get(COUNT), op.i32Const, 1, op.i32Add, op.localSet, COUNT,
@@ -261,14 +260,12 @@ function turn(utf8: boolean): number[] {
     op.end,
     op.end,
 
-    ...(utf8
-      ? [
-          ...get(UNITS_BEHIND), ...get(FOUR_BYTE_LEADS_BEFORE), op.i64Popcnt, op.i64Add,
-          ...get(CONTINUATIONS_BEFORE), op.i64Popcnt, op.i64Sub, op.localSet, UNITS_BEHIND,
-          ...get(CONTINUATIONS), op.localSet, CONTINUATIONS_BEFORE,
-          ...get(FOUR_BYTE_LEADS), op.localSet, FOUR_BYTE_LEADS_BEFORE,
-        ]
-      : []),
+    ...get(UTF8), op.if, op.empty,
+    ...get(UNITS_BEHIND), ...get(FOUR_BYTE_LEADS_BEFORE), op.i64Popcnt, op.i64Add,
+    ...get(CONTINUATIONS_BEFORE), op.i64Popcnt, op.i64Sub, op.localSet, UNITS_BEHIND,
+    ...get(CONTINUATIONS), op.localSet, CONTINUATIONS_BEFORE,
+    ...get(FOUR_BYTE_LEADS), op.localSet, FOUR_BYTE_LEADS_BEFORE,
+    op.end,
     // bitBefore = previous >> 63; previous = digits; and the same for the marks and the strings
     ...get(PREVIOUS), ...i64(63), op.i64ShrU, op.localSet, BIT_BEFORE,
     ...get(DIGITS), op.localSet, PREVIOUS,
@@ -279,8 +276,7 @@ function turn(utf8: boolean): number[] {
   return code;
 }
 
-/** The search; with `utf8`, over UTF-8 text, giving offsets in UTF-16 units. */
-function scanFunction(utf8: boolean): FunctionCode {
+function scanFunction(): FunctionCode {
   const code: number[] = [];
   for (const [index, byte] of CONSTANTS)
     code.push(op.i32Const, ...sleb(byte), ...simd.splat, op.localSet, index);
@@ -290,7 +286,7 @@ function scanFunction(utf8: boolean): FunctionCode {
     op.loop, op.empty,
     // while (i < end + 64): one turn past the end writes what the last turn found
     ...get(I), ...get(END), op.i32Const, ...sleb(64), op.i32Add, op.i32GeU, op.brIf, 1,
-    ...turn(utf8),
+    ...turn(),
     ...get(I), op.i32Const, ...sleb(64), op.i32Add, op.localSet, I,
     op.br, 0,
     op.end,
@@ -635,22 +631,20 @@ function byteEndsFunction(): FunctionCode {
     op.end,
     ...i32(1),
   ];
-  return { type: 2, locals: [[4, I32]], code };
+  return { type: 0, locals: [[4, I32]], code };
 }
 
 function moduleCode(): Uint8Array<ArrayBuffer> {
   return moduleBytes(
     [
-      [[I32, I32], [I32]],
-      [[I32, I32, I32, I32], [I32]],
       [[I32, I32, I32], [I32]],
+      [[I32, I32, I32, I32], [I32]],
     ],
-    [scanFunction(false), checkFunction(), scanFunction(true), byteEndsFunction()],
+    [scanFunction(), checkFunction(), byteEndsFunction()],
     [
       ['scan', 'func', 0],
       ['check', 'func', 1],
-      ['scanUtf8', 'func', 2],
-      ['byteEnds', 'func', 3],
+      ['byteEnds', 'func', 2],
       ['memory', 'memory', 0],
     ],
   );

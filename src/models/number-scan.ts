@@ -14,7 +14,7 @@ import { encoder, memoryOf, textModule, type TextModule } from './text-module';
 export interface NumberMarks {
   /** Indices of the marks, in order (a view that the next search may overwrite). */
   marks: ArrayLike<number>;
-  /** The number of colons outside the strings. */
+  /** The number of colons outside the strings; -1 when not counted. */
   colons: number;
 }
 

@@ -1,7 +1,9 @@
 // A small WebAssembly module, written out by hand, for the two searches that run over every character
 // of every snapshot: the numbers that JSON.parse may have read inexactly (number-scan.ts) and the check
-// of JSON texts (json-check.ts). Both work on the bytes of a text that the caller writes into the
-// module's memory, followed by zeros.
+// of JSON texts (json-check.ts). Both work on the UTF-8 bytes of a text that the caller writes into
+// the module's memory, followed by zeros. It uses 128-bit SIMD; where it cannot be compiled (no
+// WebAssembly, no SIMD, or a content policy without 'wasm-unsafe-eval'), the callers fall back to
+// regular expressions and JSON.parse.
 
 import {
   type FunctionCode,
@@ -79,9 +81,9 @@ export function memoryOf(module: TextModule, size: number): Uint8Array {
   return module.bytes;
 }
 
-// scan(end, out, utf8) -> count: the marks of number-scan.ts. Each turn of its loop looks at 64 bytes, in four 16-byte vectors a (bytes
-// i..) and b (bytes i+1.., or-ed with 0x20, folding "E" to "e"), and makes 64-bit masks, one bit per
-// byte:
+// scan(end, out, utf8) -> count: the marks of number-scan.ts. Each turn of its loop looks at 64 bytes,
+// in four 16-byte vectors a (bytes i..) and b (bytes i+1.., or-ed with 0x20, folding "E" to "e"), and
+// makes 64-bit masks, one bit per byte:
 //   digits  a - 0x30 < 10            marks  digits & (b == 'e' | b == '.')
 //   quotes  a == '"'                 backslashes  a == '\\'        colons  a == ':'
 // Escaped characters follow an odd run of backslashes (found with one subtraction, carrying into the
@@ -89,7 +91,8 @@ export function memoryOf(module: TextModule, size: number): Uint8Array {
 // strings. A run of 16 digits starts where the digits of the turn before (p), shifted and and-ed with
 // themselves (and with this turn's digits for its last bits), still show a bit that no digit precedes.
 // Those starts lie in the turn before, so that turn's marks are written with them, in order of index,
-// and only where that turn was outside the strings.
+// and only where that turn was outside the strings. Over UTF-8 the index is counted in UTF-16 units:
+// continuation bytes count for none, the first byte of four for two.
 
 // Parameters: end, out, utf8 (i32). Then locals by type.
 let nextLocal = 3;

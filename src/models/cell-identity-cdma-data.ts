@@ -10,6 +10,11 @@ export class CellIdentityCdmaData extends RadioRecord {
   networkId?: Int64 = undefined;
   systemId?: Int64 = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellIdentityCdmaData {
     const record = new CellIdentityCdmaData();
     record.basestationId = asInt(json.basestationId, 'basestationId');

@@ -31,6 +31,11 @@ export class CellIdentityData extends RadioRecord {
   operatorAlphaLong?: string = undefined;
   operatorAlphaShort?: string = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellIdentityData {
     const record = new CellIdentityData();
     record.type = asEnum(json.type, 'type', CellIdentityTypes);

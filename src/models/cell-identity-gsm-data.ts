@@ -24,6 +24,11 @@ export class CellIdentityGsmData extends RadioRecord {
   mobileNetworkOperator?: string = undefined;
   additionalPlmns?: string[] = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellIdentityGsmData {
     const record = new CellIdentityGsmData();
     record.cid = asInt(json.cid, 'cid');

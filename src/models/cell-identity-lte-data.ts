@@ -40,6 +40,11 @@ export class CellIdentityLteData extends RadioRecord {
   closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
   bands?: Int64[] = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellIdentityLteData {
     const record = new CellIdentityLteData();
     record.ci = asInt(json.ci, 'ci');

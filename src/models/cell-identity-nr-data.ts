@@ -22,6 +22,11 @@ export class CellIdentityNrData extends RadioRecord {
   additionalPlmns?: string[] = undefined;
   bands?: Int64[] = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellIdentityNrData {
     const record = new CellIdentityNrData();
     record.tac = asInt(json.tac, 'tac');

@@ -25,6 +25,11 @@ export class CellIdentityTdscdmaData extends RadioRecord {
   additionalPlmns?: string[] = undefined;
   closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellIdentityTdscdmaData {
     const record = new CellIdentityTdscdmaData();
     record.cid = asInt(json.cid, 'cid');

@@ -27,6 +27,11 @@ export class CellIdentityWcdmaData extends RadioRecord {
   additionalPlmns?: string[] = undefined;
   closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellIdentityWcdmaData {
     const record = new CellIdentityWcdmaData();
     record.cid = asInt(json.cid, 'cid');

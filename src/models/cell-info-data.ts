@@ -44,6 +44,11 @@ export class CellInfoData extends RadioRecord {
   cellInfoWcdma?: CellInfoWcdmaData = undefined;
   cellConnectionStatus?: CellConnectionStatuses = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellInfoData {
     const record = new CellInfoData();
     record.type = asEnum(json.type, 'type', CellInfoTypes);

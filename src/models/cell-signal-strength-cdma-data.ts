@@ -11,6 +11,11 @@ export class CellSignalStrengthCdmaData extends RadioRecord {
   evdoLevel?: Int64 = undefined;
   evdoSnr?: Int64 = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellSignalStrengthCdmaData {
     const record = new CellSignalStrengthCdmaData();
     record.cdmaDbm = asInt(json.cdmaDbm, 'cdmaDbm');

@@ -33,6 +33,11 @@ export class CellSignalStrengthData extends RadioRecord {
   cellSignalStrengthTdscdma?: CellSignalStrengthTdscdmaData = undefined;
   cellSignalStrengthWcdma?: CellSignalStrengthWcdmaData = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellSignalStrengthData {
     const record = new CellSignalStrengthData();
     record.type = asEnum(json.type, 'type', CellSignalStrengthTypes);

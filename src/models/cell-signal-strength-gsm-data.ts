@@ -7,6 +7,11 @@ export class CellSignalStrengthGsmData extends RadioRecord {
   bitErrorRate?: Int64 = undefined;
   rssi?: Int64 = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellSignalStrengthGsmData {
     const record = new CellSignalStrengthGsmData();
     record.timingAdvance = asInt(json.timingAdvance, 'timingAdvance');

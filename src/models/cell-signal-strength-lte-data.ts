@@ -10,6 +10,11 @@ export class CellSignalStrengthLteData extends RadioRecord {
   rssnr?: Int64 = undefined;
   rssi?: Int64 = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellSignalStrengthLteData {
     const record = new CellSignalStrengthLteData();
     record.timingAdvance = asInt(json.timingAdvance, 'timingAdvance');

@@ -10,6 +10,11 @@ export class CellSignalStrengthNrData extends RadioRecord {
   ssRsrq?: Int64 = undefined;
   ssSinr?: Int64 = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellSignalStrengthNrData {
     const record = new CellSignalStrengthNrData();
     record.csiRsrp = asInt(json.csiRsrp, 'csiRsrp');

@@ -5,6 +5,11 @@ import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from 
 export class CellSignalStrengthTdscdmaData extends RadioRecord {
   rscp?: Int64 = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellSignalStrengthTdscdmaData {
     const record = new CellSignalStrengthTdscdmaData();
     record.rscp = asInt(json.rscp, 'rscp');

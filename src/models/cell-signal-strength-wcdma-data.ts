@@ -5,6 +5,11 @@ import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from 
 export class CellSignalStrengthWcdmaData extends RadioRecord {
   ecNo?: Int64 = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): CellSignalStrengthWcdmaData {
     const record = new CellSignalStrengthWcdmaData();
     record.ecNo = asInt(json.ecNo, 'ecNo');

@@ -8,6 +8,11 @@ export class ClosedSubscriberGroupInfoData extends RadioRecord {
   csgIndicator?: boolean = undefined;
   homeNodebName?: string = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): ClosedSubscriberGroupInfoData {
     const record = new ClosedSubscriberGroupInfoData();
     record.csgIdentity = asInt(json.csgIdentity, 'csgIdentity');

@@ -12,6 +12,11 @@ export class DisplayInfoData extends ViewableData {
   networkType?: NetworkTypes = undefined;
   overrideNetworkType?: OverrideNetworkTypes = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): DisplayInfoData {
     const record = new DisplayInfoData();
     record.networkType = asEnum(json.networkType, 'networkType', NetworkTypes);

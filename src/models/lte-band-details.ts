@@ -9,6 +9,11 @@ export class LteBandDetails extends ViewableData {
   exactFrequency?: number = undefined;
   isGuessed?: boolean = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): LteBandDetails {
     const record = new LteBandDetails();
     record.band = asInt(json.band, 'band');

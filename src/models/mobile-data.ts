@@ -44,6 +44,11 @@ export class MobileData extends RadioRecord {
   displayInfoData?: DisplayInfoData = undefined;
   cellInfoDatas?: CellInfoData[] = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): MobileData {
     const record = new MobileData();
     record.subscriptionId = asInt(json.subscriptionId, 'subscriptionId');

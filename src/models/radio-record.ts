@@ -32,6 +32,12 @@ export abstract class RadioRecord extends ViewableData {
   /** Set by the reader: the checked JSON text of an object, or the decoded object once made. */
   _rootData?: string | JsonObject = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread: a snapshot
+  // builds a hundred records, and their subclasses do the same.
+  constructor() {
+    super();
+  }
+
   get lastUpdated(): Date | undefined {
     return lastUpdatedOf(this);
   }

@@ -29,6 +29,11 @@ export class ServiceStateData extends RadioRecord {
   channelNumber?: Int64 = undefined;
   duplexMode?: Int64 = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): ServiceStateData {
     const record = new ServiceStateData();
     record.isManualSelection = asBool(json.isManualSelection, 'isManualSelection');

@@ -9,6 +9,11 @@ export class SimData extends ViewableData {
   sims?: SimSlot[] = undefined;
   dualSimType?: string = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): SimData {
     const record = new SimData();
     record.simCount = asInt(json.simCount, 'simCount');

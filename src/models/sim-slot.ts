@@ -25,6 +25,11 @@ export class SimSlot extends ViewableData {
   lastUpdated?: Date = undefined;
   rootData?: JsonObject = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): SimSlot {
     const record = new SimSlot();
     record.isEmbedded = asBool(json.isEmbedded, 'isEmbedded');

@@ -41,6 +41,11 @@ export class WifiData extends ViewableData {
   lastUpdated?: Date = undefined;
   rootData?: JsonObject = undefined;
 
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
+
   static fromJson(json: JsonObject): WifiData {
     const record = new WifiData();
     record.wifiNetwork = asString(json.wifiNetwork, 'wifiNetwork');

@@ -3,16 +3,18 @@
 // the same code bundled as the app ships it.
 import { bench, describe } from 'vitest';
 
-import { decodeSnapshot, measureDecodeRatio, parseSnapshot } from './decode-ratio';
+import { decodeSnapshot, measureDecodeRatio, parseSnapshot, SNAPSHOTS } from './decode-ratio';
 
-measureDecodeRatio('Vitest module loader');
+measureDecodeRatio('Vitest module loader', false);
 
-describe('decode the dual-SIM snapshot', () => {
-  bench('ConnectionData.fromJson(decodeJson(text))', () => {
-    decodeSnapshot();
+for (const { name, text } of SNAPSHOTS) {
+  describe(`decode the ${name}`, () => {
+    bench('ConnectionData.fromJson(decodeJson(text))', () => {
+      decodeSnapshot(text);
+    });
+
+    bench('JSON.parse(text)', () => {
+      parseSnapshot(text);
+    });
   });
-
-  bench('JSON.parse(text)', () => {
-    parseSnapshot();
-  });
-});
+}

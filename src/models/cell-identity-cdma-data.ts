@@ -1,26 +1,29 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellIdentityCdmaData extends ViewableData {
-  basestationId?: Int64;
+export class CellIdentityCdmaData extends RadioRecord {
+  basestationId?: Int64 = undefined;
   /** As the platform reports it; not converted to degrees. */
-  latitude?: Int64;
-  longitude?: Int64;
-  networkId?: Int64;
-  systemId?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+  latitude?: Int64 = undefined;
+  longitude?: Int64 = undefined;
+  networkId?: Int64 = undefined;
+  systemId?: Int64 = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellIdentityCdmaData {
     const record = new CellIdentityCdmaData();
-    record.basestationId = readInt(json, 'basestationId');
-    record.latitude = readInt(json, 'latitude');
-    record.longitude = readInt(json, 'longitude');
-    record.networkId = readInt(json, 'networkId');
-    record.systemId = readInt(json, 'systemId');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.basestationId = asInt(json.basestationId, 'basestationId');
+    record.latitude = asInt(json.latitude, 'latitude');
+    record.longitude = asInt(json.longitude, 'longitude');
+    record.networkId = asInt(json.networkId, 'networkId');
+    record.systemId = asInt(json.systemId, 'systemId');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

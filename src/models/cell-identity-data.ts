@@ -6,46 +6,61 @@ import { CellIdentityTdscdmaData } from './cell-identity-tdscdma-data';
 import { CellIdentityWcdmaData } from './cell-identity-wcdma-data';
 import { CellIdentityTypes } from './enums';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
+  asEnum,
+  asMillis,
+  asRecord,
+  asRootTextLater,
+  asString,
   orNull,
-  readEnum,
-  readRecord,
-  readRootText,
-  readString,
-  readTimestamp,
   writeDate,
   writeEnum,
   writeRecord,
 } from './wire';
 
 /** The identity of a cell: the operator names it broadcasts and one technology's identity record. */
-export class CellIdentityData extends ViewableData {
-  type?: CellIdentityTypes;
-  cellIdentityCdma?: CellIdentityCdmaData;
-  cellIdentityGsm?: CellIdentityGsmData;
-  cellIdentityLte?: CellIdentityLteData;
-  cellIdentityNr?: CellIdentityNrData;
-  cellIdentityTdscdma?: CellIdentityTdscdmaData;
-  cellIdentityWcdma?: CellIdentityWcdmaData;
-  operatorAlphaLong?: string;
-  operatorAlphaShort?: string;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellIdentityData extends RadioRecord {
+  type?: CellIdentityTypes = undefined;
+  cellIdentityCdma?: CellIdentityCdmaData = undefined;
+  cellIdentityGsm?: CellIdentityGsmData = undefined;
+  cellIdentityLte?: CellIdentityLteData = undefined;
+  cellIdentityNr?: CellIdentityNrData = undefined;
+  cellIdentityTdscdma?: CellIdentityTdscdmaData = undefined;
+  cellIdentityWcdma?: CellIdentityWcdmaData = undefined;
+  operatorAlphaLong?: string = undefined;
+  operatorAlphaShort?: string = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellIdentityData {
     const record = new CellIdentityData();
-    record.type = readEnum(json, 'type', CellIdentityTypes);
-    record.cellIdentityCdma = readRecord(json, 'cellIdentityCdma', CellIdentityCdmaData.fromJson);
-    record.cellIdentityGsm = readRecord(json, 'cellIdentityGsm', CellIdentityGsmData.fromJson);
-    record.cellIdentityLte = readRecord(json, 'cellIdentityLte', CellIdentityLteData.fromJson);
-    record.cellIdentityNr = readRecord(json, 'cellIdentityNr', CellIdentityNrData.fromJson);
-    record.cellIdentityTdscdma = readRecord(json, 'cellIdentityTdscdma', CellIdentityTdscdmaData.fromJson);
-    record.cellIdentityWcdma = readRecord(json, 'cellIdentityWcdma', CellIdentityWcdmaData.fromJson);
-    record.operatorAlphaLong = readString(json, 'operatorAlphaLong');
-    record.operatorAlphaShort = readString(json, 'operatorAlphaShort');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.type = asEnum(json.type, 'type', CellIdentityTypes);
+    record.cellIdentityCdma = asRecord(
+      json.cellIdentityCdma,
+      'cellIdentityCdma',
+      CellIdentityCdmaData.fromJson,
+    );
+    record.cellIdentityGsm = asRecord(json.cellIdentityGsm, 'cellIdentityGsm', CellIdentityGsmData.fromJson);
+    record.cellIdentityLte = asRecord(json.cellIdentityLte, 'cellIdentityLte', CellIdentityLteData.fromJson);
+    record.cellIdentityNr = asRecord(json.cellIdentityNr, 'cellIdentityNr', CellIdentityNrData.fromJson);
+    record.cellIdentityTdscdma = asRecord(
+      json.cellIdentityTdscdma,
+      'cellIdentityTdscdma',
+      CellIdentityTdscdmaData.fromJson,
+    );
+    record.cellIdentityWcdma = asRecord(
+      json.cellIdentityWcdma,
+      'cellIdentityWcdma',
+      CellIdentityWcdmaData.fromJson,
+    );
+    record.operatorAlphaLong = asString(json.operatorAlphaLong, 'operatorAlphaLong');
+    record.operatorAlphaShort = asString(json.operatorAlphaShort, 'operatorAlphaShort');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,46 +1,49 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
-  orNull,
-  readInt,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
-  writeDate,
+  asInt,
+  asMillis,
+  asRootTextLater,
+  asString,
+  asStringList,
   type Int64,
+  orNull,
+  writeDate,
 } from './wire';
 
-export class CellIdentityGsmData extends ViewableData {
-  cid?: Int64;
-  lac?: Int64;
-  mcc?: Int64;
-  mnc?: Int64;
-  psc?: Int64;
-  arfcn?: Int64;
-  bsic?: Int64;
-  mccString?: string;
-  mncString?: string;
-  mobileNetworkOperator?: string;
-  additionalPlmns?: string[];
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellIdentityGsmData extends RadioRecord {
+  cid?: Int64 = undefined;
+  lac?: Int64 = undefined;
+  mcc?: Int64 = undefined;
+  mnc?: Int64 = undefined;
+  psc?: Int64 = undefined;
+  arfcn?: Int64 = undefined;
+  bsic?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  mobileNetworkOperator?: string = undefined;
+  additionalPlmns?: string[] = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellIdentityGsmData {
     const record = new CellIdentityGsmData();
-    record.cid = readInt(json, 'cid');
-    record.lac = readInt(json, 'lac');
-    record.mcc = readInt(json, 'mcc');
-    record.mnc = readInt(json, 'mnc');
-    record.psc = readInt(json, 'psc');
-    record.arfcn = readInt(json, 'arfcn');
-    record.bsic = readInt(json, 'bsic');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.cid = asInt(json.cid, 'cid');
+    record.lac = asInt(json.lac, 'lac');
+    record.mcc = asInt(json.mcc, 'mcc');
+    record.mnc = asInt(json.mnc, 'mnc');
+    record.psc = asInt(json.psc, 'psc');
+    record.arfcn = asInt(json.arfcn, 'arfcn');
+    record.bsic = asInt(json.bsic, 'bsic');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -3,19 +3,20 @@ import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-da
 import { CellIdentityLteViewData, enumMembers } from './enums';
 import type { JsonObject } from './json';
 import { ViewData } from './view-data';
-import { buildViewData, ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
+import { buildViewData } from './viewable-data';
 import {
+  asInt,
+  asIntList,
+  asMillis,
+  asRecord,
+  asRootTextLater,
+  asString,
+  asStringList,
+  type Int64,
   orNull,
-  readInt,
-  readIntList,
-  readRecord,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
   writeDate,
   writeRecord,
-  type Int64,
 } from './wire';
 
 const VIEW_DATA_NAMES = enumMembers(CellIdentityLteViewData);
@@ -23,45 +24,48 @@ const VIEW_DATA_NAMES = enumMembers(CellIdentityLteViewData);
 /** SDK levels above this report the country and network codes as text. */
 const LAST_NUMERIC_CODES_SDK = 28;
 
-export class CellIdentityLteData extends ViewableData {
-  ci?: Int64;
-  mcc?: Int64;
-  mnc?: Int64;
-  pci?: Int64;
-  tac?: Int64;
-  earfcn?: Int64;
-  mccString?: string;
-  mncString?: string;
-  mobileNetworkOperator?: string;
+export class CellIdentityLteData extends RadioRecord {
+  ci?: Int64 = undefined;
+  mcc?: Int64 = undefined;
+  mnc?: Int64 = undefined;
+  pci?: Int64 = undefined;
+  tac?: Int64 = undefined;
+  earfcn?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  mobileNetworkOperator?: string = undefined;
   /** Cell bandwidth in kHz. */
-  bandwidth?: Int64;
-  additionalPlmns?: string[];
-  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
-  bands?: Int64[];
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+  bandwidth?: Int64 = undefined;
+  additionalPlmns?: string[] = undefined;
+  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
+  bands?: Int64[] = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellIdentityLteData {
     const record = new CellIdentityLteData();
-    record.ci = readInt(json, 'ci');
-    record.mcc = readInt(json, 'mcc');
-    record.mnc = readInt(json, 'mnc');
-    record.pci = readInt(json, 'pci');
-    record.tac = readInt(json, 'tac');
-    record.earfcn = readInt(json, 'earfcn');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
-    record.bandwidth = readInt(json, 'bandwidth');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.closedSubscriberGroupInfo = readRecord(
-      json,
+    record.ci = asInt(json.ci, 'ci');
+    record.mcc = asInt(json.mcc, 'mcc');
+    record.mnc = asInt(json.mnc, 'mnc');
+    record.pci = asInt(json.pci, 'pci');
+    record.tac = asInt(json.tac, 'tac');
+    record.earfcn = asInt(json.earfcn, 'earfcn');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
+    record.bandwidth = asInt(json.bandwidth, 'bandwidth');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.closedSubscriberGroupInfo = asRecord(
+      json.closedSubscriberGroupInfo,
       'closedSubscriberGroupInfo',
       ClosedSubscriberGroupInfoData.fromJson,
     );
-    record.bands = readIntList(json, 'bands');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.bands = asIntList(json.bands, 'bands');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,41 +1,44 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
-  orNull,
-  readInt,
-  readIntList,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
-  writeDate,
+  asInt,
+  asIntList,
+  asMillis,
+  asRootTextLater,
+  asString,
+  asStringList,
   type Int64,
+  orNull,
+  writeDate,
 } from './wire';
 
-export class CellIdentityNrData extends ViewableData {
-  tac?: Int64;
-  pci?: Int64;
-  nci?: Int64;
-  nrarfcn?: Int64;
-  mccString?: string;
-  mncString?: string;
-  additionalPlmns?: string[];
-  bands?: Int64[];
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellIdentityNrData extends RadioRecord {
+  tac?: Int64 = undefined;
+  pci?: Int64 = undefined;
+  nci?: Int64 = undefined;
+  nrarfcn?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  additionalPlmns?: string[] = undefined;
+  bands?: Int64[] = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellIdentityNrData {
     const record = new CellIdentityNrData();
-    record.tac = readInt(json, 'tac');
-    record.pci = readInt(json, 'pci');
-    record.nci = readInt(json, 'nci');
-    record.nrarfcn = readInt(json, 'nrarfcn');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.bands = readIntList(json, 'bands');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.tac = asInt(json.tac, 'tac');
+    record.pci = asInt(json.pci, 'pci');
+    record.nci = asInt(json.nci, 'nci');
+    record.nrarfcn = asInt(json.nrarfcn, 'nrarfcn');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.bands = asIntList(json.bands, 'bands');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

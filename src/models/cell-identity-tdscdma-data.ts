@@ -1,49 +1,52 @@
 import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-data';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
+  asInt,
+  asMillis,
+  asRecord,
+  asRootTextLater,
+  asString,
+  asStringList,
+  type Int64,
   orNull,
-  readInt,
-  readRecord,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
   writeDate,
   writeRecord,
-  type Int64,
 } from './wire';
 
-export class CellIdentityTdscdmaData extends ViewableData {
-  cid?: Int64;
-  cpid?: Int64;
-  lac?: Int64;
-  mccString?: string;
-  mncString?: string;
-  mobileNetworkOperator?: string;
-  uarfcn?: Int64;
-  additionalPlmns?: string[];
-  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellIdentityTdscdmaData extends RadioRecord {
+  cid?: Int64 = undefined;
+  cpid?: Int64 = undefined;
+  lac?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  mobileNetworkOperator?: string = undefined;
+  uarfcn?: Int64 = undefined;
+  additionalPlmns?: string[] = undefined;
+  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellIdentityTdscdmaData {
     const record = new CellIdentityTdscdmaData();
-    record.cid = readInt(json, 'cid');
-    record.cpid = readInt(json, 'cpid');
-    record.lac = readInt(json, 'lac');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
-    record.uarfcn = readInt(json, 'uarfcn');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.closedSubscriberGroupInfo = readRecord(
-      json,
+    record.cid = asInt(json.cid, 'cid');
+    record.cpid = asInt(json.cpid, 'cpid');
+    record.lac = asInt(json.lac, 'lac');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
+    record.uarfcn = asInt(json.uarfcn, 'uarfcn');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.closedSubscriberGroupInfo = asRecord(
+      json.closedSubscriberGroupInfo,
       'closedSubscriberGroupInfo',
       ClosedSubscriberGroupInfoData.fromJson,
     );
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,53 +1,56 @@
 import { ClosedSubscriberGroupInfoData } from './closed-subscriber-group-info-data';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
+  asInt,
+  asMillis,
+  asRecord,
+  asRootTextLater,
+  asString,
+  asStringList,
+  type Int64,
   orNull,
-  readInt,
-  readRecord,
-  readRootText,
-  readString,
-  readStringList,
-  readTimestamp,
   writeDate,
   writeRecord,
-  type Int64,
 } from './wire';
 
-export class CellIdentityWcdmaData extends ViewableData {
-  cid?: Int64;
-  mcc?: Int64;
-  mnc?: Int64;
-  psc?: Int64;
-  uarfcn?: Int64;
-  lac?: Int64;
-  mccString?: string;
-  mncString?: string;
-  mobileNetworkOperator?: string;
-  additionalPlmns?: string[];
-  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellIdentityWcdmaData extends RadioRecord {
+  cid?: Int64 = undefined;
+  mcc?: Int64 = undefined;
+  mnc?: Int64 = undefined;
+  psc?: Int64 = undefined;
+  uarfcn?: Int64 = undefined;
+  lac?: Int64 = undefined;
+  mccString?: string = undefined;
+  mncString?: string = undefined;
+  mobileNetworkOperator?: string = undefined;
+  additionalPlmns?: string[] = undefined;
+  closedSubscriberGroupInfo?: ClosedSubscriberGroupInfoData = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellIdentityWcdmaData {
     const record = new CellIdentityWcdmaData();
-    record.cid = readInt(json, 'cid');
-    record.mcc = readInt(json, 'mcc');
-    record.mnc = readInt(json, 'mnc');
-    record.psc = readInt(json, 'psc');
-    record.uarfcn = readInt(json, 'uarfcn');
-    record.lac = readInt(json, 'lac');
-    record.mccString = readString(json, 'mccString');
-    record.mncString = readString(json, 'mncString');
-    record.mobileNetworkOperator = readString(json, 'mobileNetworkOperator');
-    record.additionalPlmns = readStringList(json, 'additionalPlmns');
-    record.closedSubscriberGroupInfo = readRecord(
-      json,
+    record.cid = asInt(json.cid, 'cid');
+    record.mcc = asInt(json.mcc, 'mcc');
+    record.mnc = asInt(json.mnc, 'mnc');
+    record.psc = asInt(json.psc, 'psc');
+    record.uarfcn = asInt(json.uarfcn, 'uarfcn');
+    record.lac = asInt(json.lac, 'lac');
+    record.mccString = asString(json.mccString, 'mccString');
+    record.mncString = asString(json.mncString, 'mncString');
+    record.mobileNetworkOperator = asString(json.mobileNetworkOperator, 'mobileNetworkOperator');
+    record.additionalPlmns = asStringList(json.additionalPlmns, 'additionalPlmns');
+    record.closedSubscriberGroupInfo = asRecord(
+      json.closedSubscriberGroupInfo,
       'closedSubscriberGroupInfo',
       ClosedSubscriberGroupInfoData.fromJson,
     );
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

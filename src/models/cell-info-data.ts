@@ -9,19 +9,20 @@ import { CellInfoWcdmaData } from './cell-info-wcdma-data';
 import { CellConnectionStatuses, CellInfoTypes, CellInfoViewData, enumMembers, enumText } from './enums';
 import type { JsonObject } from './json';
 import { ViewData } from './view-data';
-import { buildViewData, ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
+import { buildViewData } from './viewable-data';
 import {
+  asBool,
+  asEnum,
+  asInt,
+  asMillis,
+  asRecord,
+  asRootTextLater,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readRecord,
-  readRootText,
-  readTimestamp,
   writeDate,
   writeEnum,
   writeRecord,
-  type Int64,
 } from './wire';
 
 const VIEW_DATA_NAMES = enumMembers(CellInfoViewData);
@@ -30,35 +31,42 @@ const VIEW_DATA_NAMES = enumMembers(CellInfoViewData);
  * One cell the phone sees: its technology, how it serves the phone, and the record of that
  * technology (the one matching `type` is expected to be filled).
  */
-export class CellInfoData extends ViewableData {
-  type?: CellInfoTypes;
+export class CellInfoData extends RadioRecord {
+  type?: CellInfoTypes = undefined;
   /** Seconds since the epoch. */
-  timestamp?: Int64;
-  isRegistered?: boolean;
-  cellInfoCdma?: CellInfoCdmaData;
-  cellInfoGsm?: CellInfoGsmData;
-  cellInfoLte?: CellInfoLteData;
-  cellInfoNr?: CellInfoNrData;
-  cellInfoTdscdma?: CellInfoTdscdmaData;
-  cellInfoWcdma?: CellInfoWcdmaData;
-  cellConnectionStatus?: CellConnectionStatuses;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+  timestamp?: Int64 = undefined;
+  isRegistered?: boolean = undefined;
+  cellInfoCdma?: CellInfoCdmaData = undefined;
+  cellInfoGsm?: CellInfoGsmData = undefined;
+  cellInfoLte?: CellInfoLteData = undefined;
+  cellInfoNr?: CellInfoNrData = undefined;
+  cellInfoTdscdma?: CellInfoTdscdmaData = undefined;
+  cellInfoWcdma?: CellInfoWcdmaData = undefined;
+  cellConnectionStatus?: CellConnectionStatuses = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellInfoData {
     const record = new CellInfoData();
-    record.type = readEnum(json, 'type', CellInfoTypes);
-    record.timestamp = readInt(json, 'timestamp');
-    record.isRegistered = readBool(json, 'isRegistered');
-    record.cellInfoCdma = readRecord(json, 'cellInfoCdma', CellInfoCdmaData.fromJson);
-    record.cellInfoGsm = readRecord(json, 'cellInfoGsm', CellInfoGsmData.fromJson);
-    record.cellInfoLte = readRecord(json, 'cellInfoLte', CellInfoLteData.fromJson);
-    record.cellInfoNr = readRecord(json, 'cellInfoNr', CellInfoNrData.fromJson);
-    record.cellInfoTdscdma = readRecord(json, 'cellInfoTdscdma', CellInfoTdscdmaData.fromJson);
-    record.cellInfoWcdma = readRecord(json, 'cellInfoWcdma', CellInfoWcdmaData.fromJson);
-    record.cellConnectionStatus = readEnum(json, 'cellConnectionStatus', CellConnectionStatuses);
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.type = asEnum(json.type, 'type', CellInfoTypes);
+    record.timestamp = asInt(json.timestamp, 'timestamp');
+    record.isRegistered = asBool(json.isRegistered, 'isRegistered');
+    record.cellInfoCdma = asRecord(json.cellInfoCdma, 'cellInfoCdma', CellInfoCdmaData.fromJson);
+    record.cellInfoGsm = asRecord(json.cellInfoGsm, 'cellInfoGsm', CellInfoGsmData.fromJson);
+    record.cellInfoLte = asRecord(json.cellInfoLte, 'cellInfoLte', CellInfoLteData.fromJson);
+    record.cellInfoNr = asRecord(json.cellInfoNr, 'cellInfoNr', CellInfoNrData.fromJson);
+    record.cellInfoTdscdma = asRecord(json.cellInfoTdscdma, 'cellInfoTdscdma', CellInfoTdscdmaData.fromJson);
+    record.cellInfoWcdma = asRecord(json.cellInfoWcdma, 'cellInfoWcdma', CellInfoWcdmaData.fromJson);
+    record.cellConnectionStatus = asEnum(
+      json.cellConnectionStatus,
+      'cellConnectionStatus',
+      CellConnectionStatuses,
+    );
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,29 +1,32 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthCdmaData extends ViewableData {
-  cdmaDbm?: Int64;
-  cdmaEcio?: Int64;
-  cdmaLevel?: Int64;
-  evdoDbm?: Int64;
-  evdoEcio?: Int64;
-  evdoLevel?: Int64;
-  evdoSnr?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellSignalStrengthCdmaData extends RadioRecord {
+  cdmaDbm?: Int64 = undefined;
+  cdmaEcio?: Int64 = undefined;
+  cdmaLevel?: Int64 = undefined;
+  evdoDbm?: Int64 = undefined;
+  evdoEcio?: Int64 = undefined;
+  evdoLevel?: Int64 = undefined;
+  evdoSnr?: Int64 = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellSignalStrengthCdmaData {
     const record = new CellSignalStrengthCdmaData();
-    record.cdmaDbm = readInt(json, 'cdmaDbm');
-    record.cdmaEcio = readInt(json, 'cdmaEcio');
-    record.cdmaLevel = readInt(json, 'cdmaLevel');
-    record.evdoDbm = readInt(json, 'evdoDbm');
-    record.evdoEcio = readInt(json, 'evdoEcio');
-    record.evdoLevel = readInt(json, 'evdoLevel');
-    record.evdoSnr = readInt(json, 'evdoSnr');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.cdmaDbm = asInt(json.cdmaDbm, 'cdmaDbm');
+    record.cdmaEcio = asInt(json.cdmaEcio, 'cdmaEcio');
+    record.cdmaLevel = asInt(json.cdmaLevel, 'cdmaLevel');
+    record.evdoDbm = asInt(json.evdoDbm, 'evdoDbm');
+    record.evdoEcio = asInt(json.evdoEcio, 'evdoEcio');
+    record.evdoLevel = asInt(json.evdoLevel, 'evdoLevel');
+    record.evdoSnr = asInt(json.evdoSnr, 'evdoSnr');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -6,69 +6,76 @@ import { CellSignalStrengthTdscdmaData } from './cell-signal-strength-tdscdma-da
 import { CellSignalStrengthWcdmaData } from './cell-signal-strength-wcdma-data';
 import { CellSignalStrengthTypes } from './enums';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
+  asEnum,
+  asInt,
+  asMillis,
+  asRecord,
+  asRootTextLater,
+  type Int64,
   orNull,
-  readEnum,
-  readInt,
-  readRecord,
-  readRootText,
-  readTimestamp,
   writeDate,
   writeEnum,
   writeRecord,
-  type Int64,
 } from './wire';
 
 /** The measured signal of a cell: the technology-independent measures and one technology's record. */
-export class CellSignalStrengthData extends ViewableData {
-  type?: CellSignalStrengthTypes;
-  asuLevel?: Int64;
-  dbm?: Int64;
-  level?: Int64;
-  cellSignalStrengthCdma?: CellSignalStrengthCdmaData;
-  cellSignalStrengthGsm?: CellSignalStrengthGsmData;
-  cellSignalStrengthLte?: CellSignalStrengthLteData;
-  cellSignalStrengthNr?: CellSignalStrengthNrData;
-  cellSignalStrengthTdscdma?: CellSignalStrengthTdscdmaData;
-  cellSignalStrengthWcdma?: CellSignalStrengthWcdmaData;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellSignalStrengthData extends RadioRecord {
+  type?: CellSignalStrengthTypes = undefined;
+  asuLevel?: Int64 = undefined;
+  dbm?: Int64 = undefined;
+  level?: Int64 = undefined;
+  cellSignalStrengthCdma?: CellSignalStrengthCdmaData = undefined;
+  cellSignalStrengthGsm?: CellSignalStrengthGsmData = undefined;
+  cellSignalStrengthLte?: CellSignalStrengthLteData = undefined;
+  cellSignalStrengthNr?: CellSignalStrengthNrData = undefined;
+  cellSignalStrengthTdscdma?: CellSignalStrengthTdscdmaData = undefined;
+  cellSignalStrengthWcdma?: CellSignalStrengthWcdmaData = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellSignalStrengthData {
     const record = new CellSignalStrengthData();
-    record.type = readEnum(json, 'type', CellSignalStrengthTypes);
-    record.asuLevel = readInt(json, 'asuLevel');
-    record.dbm = readInt(json, 'dbm');
-    record.level = readInt(json, 'level');
-    record.cellSignalStrengthCdma = readRecord(
-      json,
+    record.type = asEnum(json.type, 'type', CellSignalStrengthTypes);
+    record.asuLevel = asInt(json.asuLevel, 'asuLevel');
+    record.dbm = asInt(json.dbm, 'dbm');
+    record.level = asInt(json.level, 'level');
+    record.cellSignalStrengthCdma = asRecord(
+      json.cellSignalStrengthCdma,
       'cellSignalStrengthCdma',
       CellSignalStrengthCdmaData.fromJson,
     );
-    record.cellSignalStrengthGsm = readRecord(
-      json,
+    record.cellSignalStrengthGsm = asRecord(
+      json.cellSignalStrengthGsm,
       'cellSignalStrengthGsm',
       CellSignalStrengthGsmData.fromJson,
     );
-    record.cellSignalStrengthLte = readRecord(
-      json,
+    record.cellSignalStrengthLte = asRecord(
+      json.cellSignalStrengthLte,
       'cellSignalStrengthLte',
       CellSignalStrengthLteData.fromJson,
     );
-    record.cellSignalStrengthNr = readRecord(json, 'cellSignalStrengthNr', CellSignalStrengthNrData.fromJson);
-    record.cellSignalStrengthTdscdma = readRecord(
-      json,
+    record.cellSignalStrengthNr = asRecord(
+      json.cellSignalStrengthNr,
+      'cellSignalStrengthNr',
+      CellSignalStrengthNrData.fromJson,
+    );
+    record.cellSignalStrengthTdscdma = asRecord(
+      json.cellSignalStrengthTdscdma,
       'cellSignalStrengthTdscdma',
       CellSignalStrengthTdscdmaData.fromJson,
     );
-    record.cellSignalStrengthWcdma = readRecord(
-      json,
+    record.cellSignalStrengthWcdma = asRecord(
+      json.cellSignalStrengthWcdma,
       'cellSignalStrengthWcdma',
       CellSignalStrengthWcdmaData.fromJson,
     );
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,21 +1,24 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthGsmData extends ViewableData {
-  timingAdvance?: Int64;
-  bitErrorRate?: Int64;
-  rssi?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellSignalStrengthGsmData extends RadioRecord {
+  timingAdvance?: Int64 = undefined;
+  bitErrorRate?: Int64 = undefined;
+  rssi?: Int64 = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellSignalStrengthGsmData {
     const record = new CellSignalStrengthGsmData();
-    record.timingAdvance = readInt(json, 'timingAdvance');
-    record.bitErrorRate = readInt(json, 'bitErrorRate');
-    record.rssi = readInt(json, 'rssi');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.timingAdvance = asInt(json.timingAdvance, 'timingAdvance');
+    record.bitErrorRate = asInt(json.bitErrorRate, 'bitErrorRate');
+    record.rssi = asInt(json.rssi, 'rssi');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

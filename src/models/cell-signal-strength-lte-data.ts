@@ -1,27 +1,30 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthLteData extends ViewableData {
-  timingAdvance?: Int64;
-  cqi?: Int64;
-  rsrp?: Int64;
-  rsrq?: Int64;
-  rssnr?: Int64;
-  rssi?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellSignalStrengthLteData extends RadioRecord {
+  timingAdvance?: Int64 = undefined;
+  cqi?: Int64 = undefined;
+  rsrp?: Int64 = undefined;
+  rsrq?: Int64 = undefined;
+  rssnr?: Int64 = undefined;
+  rssi?: Int64 = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellSignalStrengthLteData {
     const record = new CellSignalStrengthLteData();
-    record.timingAdvance = readInt(json, 'timingAdvance');
-    record.cqi = readInt(json, 'cqi');
-    record.rsrp = readInt(json, 'rsrp');
-    record.rsrq = readInt(json, 'rsrq');
-    record.rssnr = readInt(json, 'rssnr');
-    record.rssi = readInt(json, 'rssi');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.timingAdvance = asInt(json.timingAdvance, 'timingAdvance');
+    record.cqi = asInt(json.cqi, 'cqi');
+    record.rsrp = asInt(json.rsrp, 'rsrp');
+    record.rsrq = asInt(json.rsrq, 'rsrq');
+    record.rssnr = asInt(json.rssnr, 'rssnr');
+    record.rssi = asInt(json.rssi, 'rssi');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,27 +1,30 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthNrData extends ViewableData {
-  csiRsrp?: Int64;
-  csiRsrq?: Int64;
-  csiSinr?: Int64;
-  ssRsrp?: Int64;
-  ssRsrq?: Int64;
-  ssSinr?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellSignalStrengthNrData extends RadioRecord {
+  csiRsrp?: Int64 = undefined;
+  csiRsrq?: Int64 = undefined;
+  csiSinr?: Int64 = undefined;
+  ssRsrp?: Int64 = undefined;
+  ssRsrq?: Int64 = undefined;
+  ssSinr?: Int64 = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellSignalStrengthNrData {
     const record = new CellSignalStrengthNrData();
-    record.csiRsrp = readInt(json, 'csiRsrp');
-    record.csiRsrq = readInt(json, 'csiRsrq');
-    record.csiSinr = readInt(json, 'csiSinr');
-    record.ssRsrp = readInt(json, 'ssRsrp');
-    record.ssRsrq = readInt(json, 'ssRsrq');
-    record.ssSinr = readInt(json, 'ssSinr');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.csiRsrp = asInt(json.csiRsrp, 'csiRsrp');
+    record.csiRsrq = asInt(json.csiRsrq, 'csiRsrq');
+    record.csiSinr = asInt(json.csiSinr, 'csiSinr');
+    record.ssRsrp = asInt(json.ssRsrp, 'ssRsrp');
+    record.ssRsrq = asInt(json.ssRsrq, 'ssRsrq');
+    record.ssSinr = asInt(json.ssSinr, 'ssSinr');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,17 +1,20 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRootText, readTimestamp, writeDate, type Int64 } from './wire';
+import { RadioRecord } from './radio-record';
+import { asInt, asMillis, asRootTextLater, type Int64, orNull, writeDate } from './wire';
 
-export class CellSignalStrengthTdscdmaData extends ViewableData {
-  rscp?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class CellSignalStrengthTdscdmaData extends RadioRecord {
+  rscp?: Int64 = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): CellSignalStrengthTdscdmaData {
     const record = new CellSignalStrengthTdscdmaData();
-    record.rscp = readInt(json, 'rscp');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.rscp = asInt(json.rscp, 'rscp');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

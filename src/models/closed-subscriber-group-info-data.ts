@@ -1,31 +1,25 @@
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
-import {
-  orNull,
-  readBool,
-  readInt,
-  readRootText,
-  readString,
-  readTimestamp,
-  writeDate,
-  type Int64,
-} from './wire';
+import { RadioRecord } from './radio-record';
+import { asBool, asInt, asMillis, asRootTextLater, asString, type Int64, orNull, writeDate } from './wire';
 
 /** The closed subscriber group a cell belongs to. */
-export class ClosedSubscriberGroupInfoData extends ViewableData {
-  csgIdentity?: Int64;
-  csgIndicator?: boolean;
-  homeNodebName?: string;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class ClosedSubscriberGroupInfoData extends RadioRecord {
+  csgIdentity?: Int64 = undefined;
+  csgIndicator?: boolean = undefined;
+  homeNodebName?: string = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): ClosedSubscriberGroupInfoData {
     const record = new ClosedSubscriberGroupInfoData();
-    record.csgIdentity = readInt(json, 'csgIdentity');
-    record.csgIndicator = readBool(json, 'csgIndicator');
-    record.homeNodebName = readString(json, 'homeNodebName');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.csgIdentity = asInt(json.csgIdentity, 'csgIdentity');
+    record.csgIndicator = asBool(json.csgIndicator, 'csgIndicator');
+    record.homeNodebName = asString(json.homeNodebName, 'homeNodebName');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

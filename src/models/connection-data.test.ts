@@ -144,10 +144,10 @@ describe('ConnectionData.fromJson', () => {
       'mobileData[1].serviceStateData.cellBandwidths[1]: expected integer, got string',
     ],
     [
-      'a later override name',
+      'an override name the app does not know',
       ['mobileData', 0, 'displayInfoData', 'overrideNetworkType'],
-      'OVERRIDE_NETWORK_TYPE_NR_ADVANCED',
-      /^mobileData\[0\]\.displayInfoData\.overrideNetworkType: .*"OVERRIDE_NETWORK_TYPE_NR_ADVANCED"/,
+      'OVERRIDE_NETWORK_TYPE_NR_ULTRA',
+      /^mobileData\[0\]\.displayInfoData\.overrideNetworkType: .*"OVERRIDE_NETWORK_TYPE_NR_ULTRA".*NR_NSA_MMWAVE, OVERRIDE_NETWORK_TYPE_NR_ADVANCED$/,
     ],
     [
       '"1xRTT" for x1xRTT',

@@ -9,21 +9,21 @@ import { ViewData } from './view-data';
 import { buildViewData, ViewableData } from './viewable-data';
 import { WifiData } from './wifi-data';
 import {
+  asBool,
+  asEnum,
+  asInt,
   asJsonObject,
+  asRecord,
+  asRecordList,
+  asTimestamp,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readRecord,
-  readRecordList,
-  readTimestamp,
-  requireBool,
-  requireInt,
+  requiredBool,
+  requiredInt,
   writeDate,
   writeEnum,
   writeRecord,
   writeRecordList,
-  type Int64,
 } from './wire';
 
 const MEMBERS = enumMembers(ConnectionViewData);
@@ -40,20 +40,20 @@ export interface ConnectionDataArgs {
 
 /** One snapshot of the phone's connectivity. */
 export class ConnectionData extends ViewableData {
-  id?: Int64;
-  connectionType?: ConnectionType;
+  id?: Int64 = undefined;
+  connectionType?: ConnectionType = undefined;
   androidSdkVersion: Int64 = 24;
   androidLocationEnabled = false;
   androidPermPhone = false;
   androidPermLocationMin = false;
   androidPermLocationBack = false;
-  airplaneMode?: boolean;
-  usingMobileData?: boolean;
-  mobileData?: MobileData[];
-  simData?: SimData;
-  wifiData?: WifiData;
-  bluetoothData?: BluetoothData;
-  lastUpdated?: Date;
+  airplaneMode?: boolean = undefined;
+  usingMobileData?: boolean = undefined;
+  mobileData?: MobileData[] = undefined;
+  simData?: SimData = undefined;
+  wifiData?: WifiData = undefined;
+  bluetoothData?: BluetoothData = undefined;
+  lastUpdated?: Date = undefined;
 
   constructor(args?: ConnectionDataArgs) {
     super();
@@ -80,21 +80,21 @@ export class ConnectionData extends ViewableData {
   static fromJson(value: unknown): ConnectionData {
     const json = asJsonObject(value);
     const data = new ConnectionData({
-      connectionType: readEnum(json, 'connectionType', ConnectionType),
-      airplaneMode: readBool(json, 'airplaneMode'),
-      usingMobileData: readBool(json, 'usingMobileData'),
-      wifiData: readRecord(json, 'wifiData', WifiData.fromJson),
-      mobileData: readRecordList(json, 'mobileData', MobileData.fromJson),
-      bluetoothData: readRecord(json, 'bluetoothData', BluetoothData.fromJson),
-      lastUpdated: readTimestamp(json, 'lastUpdated'),
+      connectionType: asEnum(json.connectionType, 'connectionType', ConnectionType),
+      airplaneMode: asBool(json.airplaneMode, 'airplaneMode'),
+      usingMobileData: asBool(json.usingMobileData, 'usingMobileData'),
+      wifiData: asRecord(json.wifiData, 'wifiData', WifiData.fromJson),
+      mobileData: asRecordList(json.mobileData, 'mobileData', MobileData.fromJson),
+      bluetoothData: asRecord(json.bluetoothData, 'bluetoothData', BluetoothData.fromJson),
+      lastUpdated: asTimestamp(json.lastUpdated, 'lastUpdated'),
     });
-    data.id = readInt(json, 'id');
-    data.androidSdkVersion = requireInt(json, 'androidSdkVersion');
-    data.androidLocationEnabled = requireBool(json, 'androidLocationEnabled');
-    data.androidPermPhone = requireBool(json, 'androidPermPhone');
-    data.androidPermLocationMin = requireBool(json, 'androidPermLocationMin');
-    data.androidPermLocationBack = requireBool(json, 'androidPermLocationBack');
-    data.simData = readRecord(json, 'simData', SimData.fromJson);
+    data.id = asInt(json.id, 'id');
+    data.androidSdkVersion = requiredInt(json.androidSdkVersion, 'androidSdkVersion');
+    data.androidLocationEnabled = requiredBool(json.androidLocationEnabled, 'androidLocationEnabled');
+    data.androidPermPhone = requiredBool(json.androidPermPhone, 'androidPermPhone');
+    data.androidPermLocationMin = requiredBool(json.androidPermLocationMin, 'androidPermLocationMin');
+    data.androidPermLocationBack = requiredBool(json.androidPermLocationBack, 'androidPermLocationBack');
+    data.simData = asRecord(json.simData, 'simData', SimData.fromJson);
     // The value ConnectionInfoManager.sdkVersion reports.
     setLastSdkVersion(Number(data.androidSdkVersion));
     return data;

@@ -2,20 +2,29 @@ import { DisplayInfoViewData, enumMembers, NetworkTypes, OverrideNetworkTypes } 
 import type { JsonObject } from './json';
 import { ViewData } from './view-data';
 import { buildViewData, ViewableData } from './viewable-data';
-import { readEnum, writeEnum } from './wire';
+import { asEnum, writeEnum } from './wire';
 
 const MEMBERS = enumMembers(DisplayInfoViewData);
 const OVERRIDE_PREFIX = 'OVERRIDE_NETWORK_TYPE_';
 
 /** The network type as the phone presents it, with the override that marks carrier aggregation and 5G. */
 export class DisplayInfoData extends ViewableData {
-  networkType?: NetworkTypes;
-  overrideNetworkType?: OverrideNetworkTypes;
+  networkType?: NetworkTypes = undefined;
+  overrideNetworkType?: OverrideNetworkTypes = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): DisplayInfoData {
     const record = new DisplayInfoData();
-    record.networkType = readEnum(json, 'networkType', NetworkTypes);
-    record.overrideNetworkType = readEnum(json, 'overrideNetworkType', OverrideNetworkTypes);
+    record.networkType = asEnum(json.networkType, 'networkType', NetworkTypes);
+    record.overrideNetworkType = asEnum(
+      json.overrideNetworkType,
+      'overrideNetworkType',
+      OverrideNetworkTypes,
+    );
     return record;
   }
 

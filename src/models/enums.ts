@@ -39,7 +39,10 @@ export enum OverrideNetworkTypes {
   OVERRIDE_NETWORK_TYPE_LTE_CA = 'OVERRIDE_NETWORK_TYPE_LTE_CA',
   OVERRIDE_NETWORK_TYPE_LTE_ADVANCED_PRO = 'OVERRIDE_NETWORK_TYPE_LTE_ADVANCED_PRO',
   OVERRIDE_NETWORK_TYPE_NR_NSA = 'OVERRIDE_NETWORK_TYPE_NR_NSA',
+  /** Reported up to Android 11; later versions report NR_ADVANCED instead. */
   OVERRIDE_NETWORK_TYPE_NR_NSA_MMWAVE = 'OVERRIDE_NETWORK_TYPE_NR_NSA_MMWAVE',
+  /** Android 12 and later: 5G beyond plain NR NSA (mmWave or carrier aggregation of NR). */
+  OVERRIDE_NETWORK_TYPE_NR_ADVANCED = 'OVERRIDE_NETWORK_TYPE_NR_ADVANCED',
 }
 
 export enum ServiceStates {
@@ -196,6 +199,11 @@ const lookups = new WeakMap<object, Map<string, string>>();
 
 /** The member whose wire name is `name`, exactly; anything else raises an `ArgumentError`. */
 export function enumFromWire<E extends WireEnum>(enumeration: E, name: unknown): E[keyof E] {
+  // Every member's value is its name; what the enumeration inherits (toString, __proto__, …) is no
+  // string equal to its own name.
+  if (typeof name === 'string' && (enumeration as Record<string, unknown>)[name] === name) {
+    return name as E[keyof E];
+  }
   let lookup = lookups.get(enumeration);
   if (!lookup) {
     lookup = new Map(Object.values(enumeration).map((value) => [value, value]));

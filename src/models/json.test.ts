@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { jsonTexts } from './fixtures/json-texts';
 import { decodeJson, encodeJson, ExactParser, JsonReal, JsonSyntaxError, type JsonValue } from './json';
 
 describe('decodeJson', () => {
@@ -42,6 +43,8 @@ describe('decodeJson', () => {
     ['{"a":0.0,"b":[0,-0.0]}', { a: new JsonReal(0), b: [0, new JsonReal(-0)] }],
     ['{"e":1e-9223372036854775807,"f":2e+22}', { e: new JsonReal(0), f: new JsonReal(2e22) }],
     ['[1e400]', [Infinity]],
+    ['[1.0,1' + '0'.repeat(400) + ']', [new JsonReal(1), 10n ** 400n]],
+    ['{"a":1.0,"a":5,"b":1}', { a: 5, b: 1 }],
   ])('tells integers from reals in %s', (text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
   });
@@ -75,40 +78,12 @@ describe('decodeJson', () => {
     expect(value).toEqual(new JsonReal(1));
   });
 
-  it('agrees with the reference reader on random JSON', () => {
-    const number = fc.oneof(
-      fc.integer().map(String),
-      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
-      fc
-        .double({ noNaN: true, noDefaultInfinity: true })
-        .map((d) => (/[.eE]/.test(String(d)) ? String(d) : `${d}.0`)),
-      fc.constantFrom(
-        '1e3',
-        '-0.0',
-        '2E+2',
-        '1.5e-3',
-        '2e+22',
-        '1e-400',
-        '9223372036854775807',
-        '-9223372036854775808',
-        '9.2233720368547758e18',
-        '0.0',
-      ),
-    );
-    const text = fc.letrec<{ value: string }>((tie) => ({
-      value: fc.oneof(
-        { depthSize: 'small' },
-        number,
-        fc.string().map((s) => JSON.stringify(s)),
-        fc.constantFrom('true', 'false', 'null', '"9223372036854775807"', '"\\"1.0"'),
-        fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
-        fc
-          .array(fc.tuple(fc.string(), tie('value')), { maxLength: 5 })
-          .map((entries) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(', ')}}`),
-      ),
-    })).value;
+  it.each([
+    ['ASCII', jsonTexts('ascii')],
+    ['any characters', jsonTexts('unicode')],
+  ])('agrees with the reference reader on random JSON with strings of %s', (_, texts) => {
     fc.assert(
-      fc.property(text, (t) => {
+      fc.property(texts, (t) => {
         expect(decodeJson(t)).toEqual(new ExactParser(t).parseDocument());
       }),
       { numRuns: 2000 },

@@ -9,10 +9,14 @@
  * - a real with a fractional part is a `number`, and a real with an integral value (-10.0, 1e3) is a
  *   `JsonReal`, so that a plain integral `number` always means the text held an integer.
  *
- * Most texts hold neither form, and go straight through `JSON.parse`. For the others the exact values
- * are put back into what `JSON.parse` made, found by their doubles where that is unambiguous and by
- * string-aware marking of the text where it is not.
+ * Every text goes through `JSON.parse`, and one search of the text (number-scan.ts) finds the reals
+ * and the long integers outside its strings. Only where there are any are the exact values put back
+ * into what `JSON.parse` made: by their doubles where that is unambiguous, and by string-aware marking
+ * of the text where it is not.
  */
+
+import { checkJsonTextsAhead, forgetTextsAhead } from './json-check';
+import { scanNumbers } from './number-scan';
 
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -31,10 +35,6 @@ export class JsonSyntaxError extends SyntaxError {
 
 /** A digit next to a fraction or exponent, or a run of 16 digits: the only texts JSON.parse can misread. */
 const MAY_NEED_EXACT = /\d[.eE]|\d{16}/;
-/** Where a real's fraction or exponent starts. */
-const REAL_PART = /\d[.eE]/g;
-/** A number token from its first character on. */
-const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 /**
  * From a position outside any string: everything up to the next real or long integer that stands
  * outside a string, skipping strings whole. Group 1 is that number.
@@ -46,173 +46,239 @@ const NEXT_OUTSIDE =
 /** The rest of a string body after its opening quote, through the closing quote. */
 const STRING_REST = /[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
+type Container = JsonValue[] | JsonObject;
+
 export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('JSON text must be a string');
+  forgetTextsAhead();
   const value = parse(text);
   if (value === null || typeof value !== 'object') {
     return typeof value === 'number' && MAY_NEED_EXACT.test(text)
       ? new ExactParser(text).parseDocument()
       : value;
   }
-  const unsafe = unsafeNumbers(value as Container);
-  REAL_PART.lastIndex = 0;
-  const firstReal = REAL_PART.exec(text);
-  const exact = firstReal === null ? undefined : integralReals(text, firstReal);
+  const exact = ExactText.of(text);
   if (exact === null) return decodeMarked(text);
-  if (exact === undefined || exact.size === 0) {
-    // No integral reals: only long integers can need their exact values.
-    return unsafe.length === 0 || restoreIntegers(text, unsafe) ? value : decodeMarked(text);
-  }
-  if (!addIntegers(text, exact, unsafe)) return decodeMarked(text);
-  if (exact.wide) return replaceNumbers(value as Container, exact);
-  // Only doubles beyond the safe range change: replace them where the walk found them.
-  for (let i = 0; i < unsafe.length; i += 2) {
-    const container = unsafe[i] as JsonValue[] & JsonObject;
-    const key = unsafe[i + 1] as string & number;
-    const replacement = exact.get(container[key] as number);
-    if (replacement !== undefined) container[key] = replacement;
-  }
+  if (!exact.anyInexact) return value;
+  const survey = new Survey(exact.realDoubles);
+  survey.visit(value as Container);
+  if (!exact.restore(survey)) return decodeMarked(text);
+  // The rootData texts will be checked one by one as the records are read: check them all at once.
+  if (survey.parts.length > 1) checkJsonTextsAhead(survey.parts);
   return value;
 }
-
-const MAX_SAFE = Number.MAX_SAFE_INTEGER;
-
-/** Exact values by the double JSON.parse made of them; `wide` when some lie within the safe range. */
-type ExactValues = Map<number, JsonValue> & { wide?: boolean };
 
 /*
- * The common case: the exact value behind each double that JSON.parse may have made inexactly is
- * found without knowing where strings begin and end.
- * - A double beyond the safe range comes from a long integer or from a real; the integer tokens that
- *   round to it all start with the same digits, found with indexOf, and the reals are found by their
- *   fraction or exponent.
- * - An integral real within the safe range (-10.0) is told apart when no integer token in the text
- *   spells the same value.
- * A token inside a string only adds a candidate that nothing in the tree matches, unless it makes a
- * double ambiguous; then the text needs string-aware marking.
+ * The common case: JSON.parse reads the text, and one search of the text finds the numbers it may have
+ * read inexactly: the reals and the integers of 16 digits or more, outside the strings.
+ * - A double beyond the safe range comes from such an integer or from a real; the tokens tell which.
+ * - An integral real within the safe range (-10.0) is told from an integer of the same value by
+ *   counting: when the text has one object member per colon (no key written twice), every number
+ *   token is one number of the tree, so as many tree numbers of that value as real tokens means none
+ *   is an integer. Otherwise the text is searched for an integer spelling the value.
+ * Whatever cannot be told apart this way is read by string-aware marking.
  */
 
-/** The integral reals of the text by their doubles, or null when one could be taken for an integer. */
-function integralReals(text: string, firstReal: RegExpExecArray): ExactValues | null {
-  const exact: ExactValues = new Map<number, JsonValue>();
-  // Every real token has a digit followed by a fraction or an exponent.
-  for (let m: RegExpExecArray | null = firstReal; m !== null; m = REAL_PART.exec(text)) {
-    let start = m.index;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-    NUMBER_AT.lastIndex = start;
-    const token = NUMBER_AT.exec(text)?.[0];
-    REAL_PART.lastIndex = Math.max(m.index + 1, start + (token?.length ?? 0));
-    if (token === undefined || !/[.eE]/.test(token)) continue;
-    const double = Number(token);
-    if (!Number.isInteger(double)) continue; // JSON.parse reads it exactly
-    if (Math.abs(double) <= MAX_SAFE) {
-      if (spellsInteger(text, double)) return null;
-      exact.wide = true;
-    }
-    const known = exact.get(double);
-    if (known === undefined) exact.set(double, new JsonReal(double));
-    else if (!sameExact(known, new JsonReal(double))) return null; // 0.0 and -0.0
-  }
-  return exact;
-}
+/** The exact values of one text's numbers, by the doubles JSON.parse makes of them. */
+class ExactText {
+  /** Values found so far: integral reals, and the integers behind doubles beyond the safe range. */
+  private readonly values = new Map<number, JsonValue>();
+  /** Integral reals within the safe range, to be read as `JsonReal`s wherever they occur. */
+  readonly realDoubles: number[] = [];
 
-/** Adds the long integers behind the unsafe doubles; false when a double is ambiguous. */
-function addIntegers(text: string, exact: ExactValues, unsafe: unknown[]): boolean {
-  const seen: number[] = [];
-  for (let u = 0; u < unsafe.length; u += 2) {
-    const double = (unsafe[u] as Record<string | number, number>)[unsafe[u + 1] as string];
-    if (seen.includes(double)) continue;
-    seen.push(double);
-    if (!Number.isFinite(double)) continue; // a real too large for a double stays Infinity
-    const integer = integerSpelling(text, double);
-    if (integer === null) return false;
-    if (integer === undefined) {
-      if (!exact.has(double)) return false;
-    } else if (exact.has(double)) {
-      return false; // both an integer and a real round to this double
-    } else {
-      exact.set(double, integer);
+  private constructor(
+    readonly text: string,
+    /** The colons outside the strings: the object members the text writes. */
+    private readonly colons: number,
+    /** How many real tokens spell each of `realDoubles`. */
+    private readonly realCounts: number[],
+    /** Integral reals beyond the safe range. */
+    private readonly largeReals: JsonReal[],
+    /** The integers of 16 digits or more by their doubles; null where two differ. */
+    private readonly longIntegers: Map<number, bigint | null>,
+    reals: JsonReal[],
+  ) {
+    for (const real of reals) {
+      this.values.set(real.value, real);
+      this.realDoubles.push(real.value);
     }
   }
-  return true;
+
+  /** Whether JSON.parse can have read any number inexactly. */
+  get anyInexact(): boolean {
+    return this.longIntegers.size > 0 || this.realDoubles.length > 0 || this.largeReals.length > 0;
+  }
+
+  /** The facts of a text JSON.parse has accepted; null when two reals of one double differ (0.0, -0.0). */
+  static of(text: string): ExactText | null {
+    const { marks, colons } = scanNumbers(text);
+    const reals: JsonReal[] = [];
+    const realCounts: number[] = [];
+    const largeReals: JsonReal[] = [];
+    const longIntegers = new Map<number, bigint | null>();
+    let next = 0;
+    for (let k = 0; k < marks.length; k++) {
+      const at = marks[k];
+      if (at < next) continue; // within a token already read
+      // The token starts at the digits and the sign before the mark.
+      let start = at;
+      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+      if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+      next = numberEnd(text, start);
+      const token = text.slice(start, next);
+      const double = doubleOf(token);
+      if (token.includes('.') || token.includes('e') || token.includes('E')) {
+        // A real with a fraction is read exactly by JSON.parse.
+        if (!Number.isInteger(double)) continue;
+        const real = new JsonReal(double);
+        const safe = Math.abs(double) <= MAX_SAFE;
+        const same = safe ? reals : largeReals;
+        const known = same.findIndex((r) => r.value === double);
+        if (known === -1) {
+          same.push(real);
+          if (safe) realCounts.push(1);
+        } else if (!sameExact(same[known], real)) {
+          return null; // 0.0 and -0.0
+        } else if (safe) {
+          realCounts[known]++;
+        }
+      } else {
+        const integer = exactInteger(token);
+        const before = longIntegers.get(double);
+        if (before === undefined) longIntegers.set(double, integer);
+        else if (before !== integer) longIntegers.set(double, null);
+      }
+    }
+    return new ExactText(text, colons, realCounts, largeReals, longIntegers, reals);
+  }
+
+  /** The exact value behind a double beyond the safe range, or null when the text cannot tell. */
+  private large(double: number): JsonValue | null {
+    const known = this.values.get(double);
+    if (known !== undefined) return known;
+    // Infinity comes from a real too large for a double or from a huge integer.
+    if (!Number.isFinite(double)) return null;
+    const integer = this.longIntegers.get(double);
+    if (integer === null) return null;
+    const real = this.largeReals.find((r) => r.value === double);
+    const value = integer === undefined ? (real ?? null) : real === undefined ? integer : null;
+    if (value !== null) this.values.set(double, value);
+    return value;
+  }
+
+  /** Whether the integral reals within the safe range can be told from integers; see above. */
+  private realsTold(survey: Survey): boolean {
+    const doubles = this.realDoubles;
+    if (doubles.length === 0) return true;
+    if (survey.members === this.colons) {
+      const inTree = new Array<number>(doubles.length).fill(0);
+      const found = survey.found;
+      for (let i = 0; i < found.length; i += 2) {
+        const item = (found[i] as Record<string | number, number>)[found[i + 1] as string | number];
+        const r = doubles.indexOf(item);
+        if (r !== -1) inTree[r]++;
+      }
+      if (inTree.every((count, r) => count === this.realCounts[r])) return true;
+    }
+    return !doubles.some((double) => spellsInteger(this.text, double));
+  }
+
+  /** Puts the exact values in place of the numbers the survey found; false when some cannot be told. */
+  restore(survey: Survey): boolean {
+    if (!this.realsTold(survey)) return false;
+    const found = survey.found;
+    for (let i = 0; i < found.length; i += 2) {
+      const container = found[i] as Record<string | number, JsonValue>;
+      const key = found[i + 1] as string | number;
+      const double = container[key] as number;
+      const value = double > MAX_SAFE || double < -MAX_SAFE ? this.large(double) : this.values.get(double)!;
+      if (value === null) return false;
+      container[key] = value;
+    }
+    return true;
+  }
 }
 
 /**
- * Replaces the doubles beyond the safe range, in a text without reals, by the integers they were
- * read from. False when some double does not tell its integer.
+ * One walk over a tree JSON.parse has just made (no `JsonReal`s in it yet): the numbers that need their
+ * exact values, as container and key pairs (doubles beyond the safe range and the integral reals), the
+ * number of object members, and the short strings that may hold JSON object texts (the rootData
+ * texts of a snapshot), in the order of the text.
  */
-function restoreIntegers(text: string, unsafe: unknown[]): boolean {
-  let lastDouble = Number.NaN;
-  let lastValue: bigint | null | undefined;
-  for (let u = 0; u < unsafe.length; u += 2) {
-    const container = unsafe[u] as Record<string | number, JsonValue>;
-    const key = unsafe[u + 1] as string | number;
-    const double = container[key] as number;
-    if (double !== lastDouble) {
-      lastDouble = double;
-      lastValue = Number.isFinite(double) ? integerSpelling(text, double) : null;
+class Survey {
+  readonly found: unknown[] = [];
+  readonly parts: string[] = [];
+  members = 0;
+
+  constructor(private readonly realDoubles: number[]) {}
+
+  visit(container: Container, depth = 0): void {
+    if (depth > 500) {
+      this.visitDeep(container);
+      return;
     }
-    if (lastValue === null || lastValue === undefined) return false;
-    container[key] = lastValue;
-  }
-  return true;
-}
-
-/**
- * The one integer that the text spells for this double: undefined when no integer token rounds to it,
- * null when the integers that round to it cannot be told apart.
- */
-function integerSpelling(text: string, double: number): bigint | null | undefined {
-  const prefix = roundingPrefix(double);
-  if (prefix === null) return null;
-  let value: bigint | undefined;
-  for (let i = text.indexOf(prefix); i !== -1; i = text.indexOf(prefix, i + 1)) {
-    if (!startsInteger(text, i)) continue;
-    let end = i + prefix.length;
-    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
-    const next = text.charCodeAt(end);
-    if (next === 0x2e || next === 0x65 || next === 0x45) continue; // a real, read with the reals
-    const token = (i > 0 && text.charCodeAt(i - 1) === 0x2d ? '-' : '') + text.slice(i, end);
-    if (Number(token) !== double) continue;
-    const integer = exactInteger(token);
-    if (value !== undefined && value !== integer) return null;
-    value = integer;
-  }
-  return value;
-}
-
-/** Where a parsed tree holds doubles beyond the safe range, as container and key pairs. */
-function unsafeNumbers(root: Container): unknown[] {
-  // The same walk as forEachLeaf, written out: it runs on every decoded text.
-  const found: unknown[] = [];
-  const pending: Container[] = [root];
-  while (pending.length > 0) {
-    const container = pending.pop()!;
     if (Array.isArray(container)) {
       for (let i = 0; i < container.length; i++) {
         const item = container[i];
-        if (typeof item === 'number') {
-          if (item > MAX_SAFE || item < -MAX_SAFE) found.push(container, i);
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as Container);
+        if (typeof item === 'object') {
+          if (item !== null) this.visit(item as Container, depth + 1);
+        } else {
+          this.leaf(container, i, item);
         }
       }
     } else {
       for (const key in container) {
+        this.members++;
         const item = container[key];
-        if (typeof item === 'number') {
-          if (item > MAX_SAFE || item < -MAX_SAFE) found.push(container, key);
-        } else if (item !== null && typeof item === 'object') {
-          pending.push(item as Container);
+        if (typeof item === 'object') {
+          if (item !== null) this.visit(item as Container, depth + 1);
+        } else {
+          this.leaf(container, key, item);
         }
       }
     }
   }
-  return found;
+
+  private leaf(container: Container, key: string | number, item: JsonValue): void {
+    if (typeof item === 'number') {
+      if (
+        item > MAX_SAFE ||
+        item < -MAX_SAFE ||
+        (this.realDoubles.length > 0 && this.realDoubles.includes(item))
+      )
+        this.found.push(container, key);
+    } else if (typeof item === 'string' && item.charCodeAt(0) === 0x7b && item.length <= MAX_PART) {
+      this.parts.push(item);
+    }
+  }
+
+  /** The same walk without recursion, for trees nested deeper than any record. */
+  private visitDeep(root: Container): void {
+    const pending: Container[] = [root];
+    while (pending.length > 0) {
+      const container = pending.pop()!;
+      if (Array.isArray(container)) {
+        for (let i = 0; i < container.length; i++) {
+          const item = container[i];
+          if (item !== null && typeof item === 'object') pending.push(item as Container);
+          else this.leaf(container, i, item);
+        }
+      } else {
+        for (const key in container) {
+          this.members++;
+          const item = container[key];
+          if (item !== null && typeof item === 'object') pending.push(item as Container);
+          else this.leaf(container, key, item);
+        }
+      }
+    }
+  }
 }
 
-type Container = JsonValue[] | JsonObject;
+/** Strings longer than this are not taken for rootData texts. */
+const MAX_PART = 4096;
 
 /**
  * Calls `visit` with every member of every array and object below `root` that is not itself a
@@ -243,6 +309,43 @@ function forEachLeaf(
   }
 }
 
+/**
+ * The end of the number token that starts at `i`, as JSON writes numbers: a sign, an integer part
+ * without leading zeros, a fraction and an exponent with at least one digit each.
+ */
+function numberEnd(text: string, i: number): number {
+  if (text.charCodeAt(i) === 0x2d) i++;
+  if (text.charCodeAt(i) === 0x30) i++;
+  else while (isDigit(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) === 0x2e && isDigit(text.charCodeAt(i + 1))) {
+    i += 2;
+    while (isDigit(text.charCodeAt(i))) i++;
+  }
+  const e = text.charCodeAt(i);
+  if (e === 0x65 || e === 0x45) {
+    const sign = text.charCodeAt(i + 1);
+    const first = sign === 0x2b || sign === 0x2d ? i + 2 : i + 1;
+    if (isDigit(text.charCodeAt(first))) {
+      i = first + 1;
+      while (isDigit(text.charCodeAt(i))) i++;
+    }
+  }
+  return i;
+}
+
+// The same few long integers (the platform's not-reported markers) come in almost every text.
+const recentDoubles = new Map<string, number>();
+
+function doubleOf(token: string): number {
+  let value = recentDoubles.get(token);
+  if (value === undefined) {
+    value = Number(token);
+    if (recentDoubles.size >= 64) recentDoubles.clear();
+    recentDoubles.set(token, value);
+  }
+  return value;
+}
+
 /** Whether the digits at `i` start an integer part, not a fraction, an exponent or a longer run. */
 function startsInteger(text: string, i: number): boolean {
   if (i === 0) return true;
@@ -258,7 +361,6 @@ function startsInteger(text: string, i: number): boolean {
 
 // The same few long integers (the platform's not-reported markers) come in almost every text.
 const recentIntegers = new Map<string, bigint>();
-const recentPrefixes = new Map<number, string | null>();
 
 function exactInteger(token: string): bigint {
   let value = recentIntegers.get(token);
@@ -294,48 +396,13 @@ function spellsInteger(text: string, value: number): boolean {
 }
 
 /**
- * The leading digits shared by every integer that rounds to this double, or null when the integers
- * that round to it differ in length or share no leading digit.
- */
-function roundingPrefix(double: number): string | null {
-  let prefix = recentPrefixes.get(double);
-  if (prefix === undefined) {
-    prefix = computeRoundingPrefix(double);
-    if (recentPrefixes.size >= 64) recentPrefixes.clear();
-    recentPrefixes.set(double, prefix);
-  }
-  return prefix;
-}
-
-function computeRoundingPrefix(double: number): string | null {
-  const magnitude = BigInt(Math.abs(double));
-  const ulp = 1n << BigInt(Math.max(0, magnitude.toString(2).length - 53));
-  const low = String(magnitude - ulp);
-  const high = String(magnitude + ulp);
-  if (low.length !== high.length) return null;
-  let shared = 0;
-  while (shared < low.length && low[shared] === high[shared]) shared++;
-  return shared === 0 ? null : low.slice(0, shared);
-}
-
-/** Puts the exact values in place of the doubles that stand for them. */
-function replaceNumbers(root: Container, exact: Map<number, JsonValue>): JsonValue {
-  forEachLeaf(root, (container, key, item) => {
-    if (typeof item !== 'number') return;
-    const replacement = exact.get(item);
-    if (replacement !== undefined) (container as Record<string | number, JsonValue>)[key] = replacement;
-  });
-  return root;
-}
-
-/**
  * The general case: each real or long integer that stands outside a string is swapped for a marker
  * string (NUL, then "b" for a big integer or "r" for an integral real, then the token), JSON.parse
  * reads the result and the markers are turned back into exact values.
  */
 function decodeMarked(text: string): JsonValue {
   // A marker-shaped string already in the text would be mistaken for a marker: read that text slowly.
-  if (/\\u0000/i.test(text)) return new ExactParser(text).parseDocument();
+  if (needsSlowReader(text)) return new ExactParser(text).parseDocument();
   let out = '';
   let copied = 0;
   NEXT_OUTSIDE.lastIndex = 0;
@@ -350,6 +417,14 @@ function decodeMarked(text: string): JsonValue {
   }
   if (copied === 0) return parse(text);
   return unmark(parse(out + text.slice(copied)));
+}
+
+/**
+ * Whether decoding the text may take the recursive reader, which refuses nesting deeper than 2,000
+ * (JSON.parse takes any depth): the text holds a backslash followed by u0000, in either case.
+ */
+export function needsSlowReader(text: string): boolean {
+  return /\\u0000/i.test(text);
 }
 
 function markerFor(token: string): string | undefined {

@@ -1,20 +1,25 @@
 import { JsonReal, type JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import { orNull, readBool, readInt, readReal, type Int64 } from './wire';
+import { asBool, asInt, asReal, type Int64, orNull } from './wire';
 
 /** The band in use and its frequency. */
 export class LteBandDetails extends ViewableData {
-  band?: Int64;
-  frequency?: Int64;
-  exactFrequency?: number;
-  isGuessed?: boolean;
+  band?: Int64 = undefined;
+  frequency?: Int64 = undefined;
+  exactFrequency?: number = undefined;
+  isGuessed?: boolean = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): LteBandDetails {
     const record = new LteBandDetails();
-    record.band = readInt(json, 'band');
-    record.frequency = readInt(json, 'frequency');
-    record.exactFrequency = readReal(json, 'exactFrequency');
-    record.isGuessed = readBool(json, 'isGuessed');
+    record.band = asInt(json.band, 'band');
+    record.frequency = asInt(json.frequency, 'frequency');
+    record.exactFrequency = asReal(json.exactFrequency, 'exactFrequency');
+    record.isGuessed = asBool(json.isGuessed, 'isGuessed');
     return record;
   }
 

@@ -191,6 +191,12 @@ describe('radio state records', () => {
     ],
     ['{"overrideNetworkType":"OVERRIDE_NETWORK_TYPE_NONE"}', 'overrideNetworkType', '5G Override', 'NONE'],
     [
+      '{"overrideNetworkType":"OVERRIDE_NETWORK_TYPE_NR_ADVANCED"}',
+      'overrideNetworkType',
+      '5G Override',
+      'NR_ADVANCED',
+    ],
+    [
       '{"overrideNetworkType":"OVERRIDE_NETWORK_TYPE_LTE_ADVANCED_PRO"}',
       'overrideNetworkType',
       '5G Override',

@@ -5,65 +5,69 @@ import type { JsonObject } from './json';
 import { LteBandDetails } from './lte-band-details';
 import { ServiceStateData } from './service-state-data';
 import { ViewData } from './view-data';
-import { buildViewData, ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
+import { buildViewData } from './viewable-data';
 import {
+  asBool,
+  asEnum,
+  asInt,
+  asMillis,
+  asRecord,
+  asRecordList,
+  asRootTextLater,
+  asString,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readRecord,
-  readRecordList,
-  readRootText,
-  readString,
-  readTimestamp,
   writeDate,
   writeEnum,
   writeRecord,
   writeRecordList,
-  type Int64,
 } from './wire';
 
 const MEMBERS = enumMembers(MobileViewData);
 
 /** The state of one SIM subscription. */
-export class MobileData extends ViewableData {
-  subscriptionId?: Int64;
-  simIndex?: Int64;
-  mobileNetworkName?: string;
-  mobileSignalLevel?: Int64;
-  mobileSignalDbm?: Int64;
-  mobileSignalType?: NetworkTypes;
-  mobileSignalBand?: string;
-  hasData?: boolean;
-  hasVoice?: boolean;
-  hasSms?: boolean;
-  isRoaming?: boolean;
-  lteBandDetails?: LteBandDetails;
-  serviceStateData?: ServiceStateData;
-  displayInfoData?: DisplayInfoData;
-  cellInfoDatas?: CellInfoData[];
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class MobileData extends RadioRecord {
+  subscriptionId?: Int64 = undefined;
+  simIndex?: Int64 = undefined;
+  mobileNetworkName?: string = undefined;
+  mobileSignalLevel?: Int64 = undefined;
+  mobileSignalDbm?: Int64 = undefined;
+  mobileSignalType?: NetworkTypes = undefined;
+  mobileSignalBand?: string = undefined;
+  hasData?: boolean = undefined;
+  hasVoice?: boolean = undefined;
+  hasSms?: boolean = undefined;
+  isRoaming?: boolean = undefined;
+  lteBandDetails?: LteBandDetails = undefined;
+  serviceStateData?: ServiceStateData = undefined;
+  displayInfoData?: DisplayInfoData = undefined;
+  cellInfoDatas?: CellInfoData[] = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): MobileData {
     const record = new MobileData();
-    record.subscriptionId = readInt(json, 'subscriptionId');
-    record.simIndex = readInt(json, 'simIndex');
-    record.mobileNetworkName = readString(json, 'mobileNetworkName');
-    record.mobileSignalLevel = readInt(json, 'mobileSignalLevel');
-    record.mobileSignalDbm = readInt(json, 'mobileSignalDbm');
-    record.mobileSignalType = readEnum(json, 'mobileSignalType', NetworkTypes);
-    record.mobileSignalBand = readString(json, 'mobileSignalBand');
-    record.hasData = readBool(json, 'hasData');
-    record.hasVoice = readBool(json, 'hasVoice');
-    record.hasSms = readBool(json, 'hasSms');
-    record.isRoaming = readBool(json, 'isRoaming');
-    record.lteBandDetails = readRecord(json, 'lteBandDetails', LteBandDetails.fromJson);
-    record.serviceStateData = readRecord(json, 'serviceStateData', ServiceStateData.fromJson);
-    record.displayInfoData = readRecord(json, 'displayInfoData', DisplayInfoData.fromJson);
-    record.cellInfoDatas = readRecordList(json, 'cellInfoDatas', CellInfoData.fromJson);
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.subscriptionId = asInt(json.subscriptionId, 'subscriptionId');
+    record.simIndex = asInt(json.simIndex, 'simIndex');
+    record.mobileNetworkName = asString(json.mobileNetworkName, 'mobileNetworkName');
+    record.mobileSignalLevel = asInt(json.mobileSignalLevel, 'mobileSignalLevel');
+    record.mobileSignalDbm = asInt(json.mobileSignalDbm, 'mobileSignalDbm');
+    record.mobileSignalType = asEnum(json.mobileSignalType, 'mobileSignalType', NetworkTypes);
+    record.mobileSignalBand = asString(json.mobileSignalBand, 'mobileSignalBand');
+    record.hasData = asBool(json.hasData, 'hasData');
+    record.hasVoice = asBool(json.hasVoice, 'hasVoice');
+    record.hasSms = asBool(json.hasSms, 'hasSms');
+    record.isRoaming = asBool(json.isRoaming, 'isRoaming');
+    record.lteBandDetails = asRecord(json.lteBandDetails, 'lteBandDetails', LteBandDetails.fromJson);
+    record.serviceStateData = asRecord(json.serviceStateData, 'serviceStateData', ServiceStateData.fromJson);
+    record.displayInfoData = asRecord(json.displayInfoData, 'displayInfoData', DisplayInfoData.fromJson);
+    record.cellInfoDatas = asRecordList(json.cellInfoDatas, 'cellInfoDatas', CellInfoData.fromJson);
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

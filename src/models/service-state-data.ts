@@ -1,51 +1,54 @@
 import { ServiceStates } from './enums';
 import type { JsonObject } from './json';
-import { ViewableData } from './viewable-data';
+import { RadioRecord } from './radio-record';
 import {
+  asBool,
+  asEnum,
+  asInt,
+  asIntList,
+  asMillis,
+  asRootTextLater,
+  asString,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readIntList,
-  readRootText,
-  readString,
-  readTimestamp,
   writeDate,
   writeEnum,
-  type Int64,
 } from './wire';
 
 /** The registration state of a subscription and the operator it is registered with. */
-export class ServiceStateData extends ViewableData {
-  isManualSelection?: boolean;
-  operatorAlphaLong?: string;
-  operatorAlphaShort?: string;
-  operatorNumeric?: string;
-  state?: ServiceStates;
-  roaming?: boolean;
-  cdmaNetworkId?: Int64;
-  cdmaSystemId?: Int64;
-  cellBandwidths?: Int64[];
-  channelNumber?: Int64;
-  duplexMode?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+export class ServiceStateData extends RadioRecord {
+  isManualSelection?: boolean = undefined;
+  operatorAlphaLong?: string = undefined;
+  operatorAlphaShort?: string = undefined;
+  operatorNumeric?: string = undefined;
+  state?: ServiceStates = undefined;
+  roaming?: boolean = undefined;
+  cdmaNetworkId?: Int64 = undefined;
+  cdmaSystemId?: Int64 = undefined;
+  cellBandwidths?: Int64[] = undefined;
+  channelNumber?: Int64 = undefined;
+  duplexMode?: Int64 = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): ServiceStateData {
     const record = new ServiceStateData();
-    record.isManualSelection = readBool(json, 'isManualSelection');
-    record.operatorAlphaLong = readString(json, 'operatorAlphaLong');
-    record.operatorAlphaShort = readString(json, 'operatorAlphaShort');
-    record.operatorNumeric = readString(json, 'operatorNumeric');
-    record.state = readEnum(json, 'state', ServiceStates);
-    record.roaming = readBool(json, 'roaming');
-    record.cdmaNetworkId = readInt(json, 'cdmaNetworkId');
-    record.cdmaSystemId = readInt(json, 'cdmaSystemId');
-    record.cellBandwidths = readIntList(json, 'cellBandwidths');
-    record.channelNumber = readInt(json, 'channelNumber');
-    record.duplexMode = readInt(json, 'duplexMode');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootText(json);
+    record.isManualSelection = asBool(json.isManualSelection, 'isManualSelection');
+    record.operatorAlphaLong = asString(json.operatorAlphaLong, 'operatorAlphaLong');
+    record.operatorAlphaShort = asString(json.operatorAlphaShort, 'operatorAlphaShort');
+    record.operatorNumeric = asString(json.operatorNumeric, 'operatorNumeric');
+    record.state = asEnum(json.state, 'state', ServiceStates);
+    record.roaming = asBool(json.roaming, 'roaming');
+    record.cdmaNetworkId = asInt(json.cdmaNetworkId, 'cdmaNetworkId');
+    record.cdmaSystemId = asInt(json.cdmaSystemId, 'cdmaSystemId');
+    record.cellBandwidths = asIntList(json.cellBandwidths, 'cellBandwidths');
+    record.channelNumber = asInt(json.channelNumber, 'channelNumber');
+    record.duplexMode = asInt(json.duplexMode, 'duplexMode');
+    record._lastUpdated = asMillis(json.lastUpdated, 'lastUpdated');
+    record._rootData = asRootTextLater(json.rootData);
     return record;
   }
 

@@ -1,19 +1,24 @@
 import type { JsonObject } from './json';
 import { SimSlot } from './sim-slot';
 import { ViewableData } from './viewable-data';
-import { orNull, readInt, readRecordList, readString, writeRecordList, type Int64 } from './wire';
+import { asInt, asRecordList, asString, type Int64, orNull, writeRecordList } from './wire';
 
 /** The SIM inventory of the phone. */
 export class SimData extends ViewableData {
-  simCount?: Int64;
-  sims?: SimSlot[];
-  dualSimType?: string;
+  simCount?: Int64 = undefined;
+  sims?: SimSlot[] = undefined;
+  dualSimType?: string = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): SimData {
     const record = new SimData();
-    record.simCount = readInt(json, 'simCount');
-    record.sims = readRecordList(json, 'sims', SimSlot.fromJson);
-    record.dualSimType = readString(json, 'dualSimType');
+    record.simCount = asInt(json.simCount, 'simCount');
+    record.sims = asRecordList(json.sims, 'sims', SimSlot.fromJson);
+    record.dualSimType = asString(json.dualSimType, 'dualSimType');
     return record;
   }
 

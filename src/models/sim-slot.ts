@@ -1,61 +1,57 @@
 import type { JsonObject } from './json';
 import { ViewableData } from './viewable-data';
-import {
-  orNull,
-  readBool,
-  readInt,
-  readRootObject,
-  readString,
-  readTimestamp,
-  writeDate,
-  type Int64,
-} from './wire';
+import { asBool, asInt, asRootObject, asString, asTimestamp, type Int64, orNull, writeDate } from './wire';
 
 /** One SIM subscription as the platform's subscription record describes it. */
 export class SimSlot extends ViewableData {
-  isEmbedded?: boolean;
-  iccId?: string;
-  simSlotIndex?: Int64;
-  displayName?: string;
-  carrierName?: string;
-  iconTint?: Int64;
-  number?: string;
-  dataRoaming?: Int64;
-  bitmap?: string;
-  mcc?: string;
-  mnc?: string;
-  countryIso?: string;
-  subscriptionId?: Int64;
-  carrierId?: Int64;
-  cardId?: Int64;
-  isOpportunistic?: boolean;
-  groupUuid?: string;
-  subscriptionType?: Int64;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+  isEmbedded?: boolean = undefined;
+  iccId?: string = undefined;
+  simSlotIndex?: Int64 = undefined;
+  displayName?: string = undefined;
+  carrierName?: string = undefined;
+  iconTint?: Int64 = undefined;
+  number?: string = undefined;
+  dataRoaming?: Int64 = undefined;
+  bitmap?: string = undefined;
+  mcc?: string = undefined;
+  mnc?: string = undefined;
+  countryIso?: string = undefined;
+  subscriptionId?: Int64 = undefined;
+  carrierId?: Int64 = undefined;
+  cardId?: Int64 = undefined;
+  isOpportunistic?: boolean = undefined;
+  groupUuid?: string = undefined;
+  subscriptionType?: Int64 = undefined;
+  lastUpdated?: Date = undefined;
+  rootData?: JsonObject = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): SimSlot {
     const record = new SimSlot();
-    record.isEmbedded = readBool(json, 'isEmbedded');
-    record.iccId = readString(json, 'iccId');
-    record.simSlotIndex = readInt(json, 'simSlotIndex');
-    record.displayName = readString(json, 'displayName');
-    record.carrierName = readString(json, 'carrierName');
-    record.iconTint = readInt(json, 'iconTint');
-    record.number = readString(json, 'number');
-    record.dataRoaming = readInt(json, 'dataRoaming');
-    record.bitmap = readString(json, 'bitmap');
-    record.mcc = readString(json, 'mcc');
-    record.mnc = readString(json, 'mnc');
-    record.countryIso = readString(json, 'countryIso');
-    record.subscriptionId = readInt(json, 'subscriptionId');
-    record.carrierId = readInt(json, 'carrierId');
-    record.cardId = readInt(json, 'cardId');
-    record.isOpportunistic = readBool(json, 'isOpportunistic');
-    record.groupUuid = readString(json, 'groupUuid');
-    record.subscriptionType = readInt(json, 'subscriptionType');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootObject(json);
+    record.isEmbedded = asBool(json.isEmbedded, 'isEmbedded');
+    record.iccId = asString(json.iccId, 'iccId');
+    record.simSlotIndex = asInt(json.simSlotIndex, 'simSlotIndex');
+    record.displayName = asString(json.displayName, 'displayName');
+    record.carrierName = asString(json.carrierName, 'carrierName');
+    record.iconTint = asInt(json.iconTint, 'iconTint');
+    record.number = asString(json.number, 'number');
+    record.dataRoaming = asInt(json.dataRoaming, 'dataRoaming');
+    record.bitmap = asString(json.bitmap, 'bitmap');
+    record.mcc = asString(json.mcc, 'mcc');
+    record.mnc = asString(json.mnc, 'mnc');
+    record.countryIso = asString(json.countryIso, 'countryIso');
+    record.subscriptionId = asInt(json.subscriptionId, 'subscriptionId');
+    record.carrierId = asInt(json.carrierId, 'carrierId');
+    record.cardId = asInt(json.cardId, 'cardId');
+    record.isOpportunistic = asBool(json.isOpportunistic, 'isOpportunistic');
+    record.groupUuid = asString(json.groupUuid, 'groupUuid');
+    record.subscriptionType = asInt(json.subscriptionType, 'subscriptionType');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootObject(json.rootData);
     return record;
   }
 

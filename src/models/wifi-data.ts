@@ -3,68 +3,73 @@ import type { JsonObject } from './json';
 import { ViewData } from './view-data';
 import { ViewableData } from './viewable-data';
 import {
+  asBool,
+  asEnum,
+  asInt,
+  asRootObject,
+  asString,
+  asTimestamp,
+  type Int64,
   orNull,
-  readBool,
-  readEnum,
-  readInt,
-  readRootObject,
-  readString,
-  readTimestamp,
   writeDate,
   writeEnum,
-  type Int64,
 } from './wire';
 import { enumAsString } from '../utilities/value-conversion';
 
 /** The WiFi state of the phone. */
 export class WifiData extends ViewableData {
-  wifiNetwork?: string;
-  wifiSignalLevel?: Int64;
-  wifiSignalDbm?: Int64;
-  wifiFrequency?: Int64;
-  wifiSpeed?: Int64;
-  wifiChannel?: Int64;
-  wifiBssid?: string;
-  isHidden?: boolean;
-  ipAddress?: Int64;
-  macAddress?: string;
-  is5ghzSupported?: boolean;
-  enabled?: boolean;
-  passpointFqdn?: string;
-  passpointFriendlyName?: string;
-  rxSpeed?: Int64;
-  txSpeed?: Int64;
-  maxRxSpeed?: Int64;
-  maxTxSpeed?: Int64;
-  wifiStandard?: WifiStandard;
-  is6ghzSupported?: boolean;
-  lastUpdated?: Date;
-  rootData?: JsonObject;
+  wifiNetwork?: string = undefined;
+  wifiSignalLevel?: Int64 = undefined;
+  wifiSignalDbm?: Int64 = undefined;
+  wifiFrequency?: Int64 = undefined;
+  wifiSpeed?: Int64 = undefined;
+  wifiChannel?: Int64 = undefined;
+  wifiBssid?: string = undefined;
+  isHidden?: boolean = undefined;
+  ipAddress?: Int64 = undefined;
+  macAddress?: string = undefined;
+  is5ghzSupported?: boolean = undefined;
+  enabled?: boolean = undefined;
+  passpointFqdn?: string = undefined;
+  passpointFriendlyName?: string = undefined;
+  rxSpeed?: Int64 = undefined;
+  txSpeed?: Int64 = undefined;
+  maxRxSpeed?: Int64 = undefined;
+  maxTxSpeed?: Int64 = undefined;
+  wifiStandard?: WifiStandard = undefined;
+  is6ghzSupported?: boolean = undefined;
+  lastUpdated?: Date = undefined;
+  rootData?: JsonObject = undefined;
+
+  // Written out, as the one the compiler writes passes its arguments on with a spread.
+  constructor() {
+    super();
+  }
 
   static fromJson(json: JsonObject): WifiData {
     const record = new WifiData();
-    record.wifiNetwork = readString(json, 'wifiNetwork');
-    record.wifiSignalLevel = readInt(json, 'wifiSignalLevel');
-    record.wifiSignalDbm = readInt(json, 'wifiSignalDbm');
-    record.wifiFrequency = readInt(json, 'wifiFrequency');
-    record.wifiSpeed = readInt(json, 'wifiSpeed');
-    record.wifiChannel = readInt(json, 'wifiChannel');
-    record.wifiBssid = readString(json, 'wifiBssid');
-    record.isHidden = readBool(json, 'isHidden');
-    record.ipAddress = readInt(json, 'ipAddress');
-    record.macAddress = readString(json, 'macAddress');
-    record.is5ghzSupported = readBool(json, 'is5ghzSupported');
-    record.enabled = readBool(json, 'enabled');
-    record.passpointFqdn = readString(json, 'passpointFqdn');
-    record.passpointFriendlyName = readString(json, 'passpointFriendlyName');
-    record.rxSpeed = readInt(json, 'rxSpeed');
-    record.txSpeed = readInt(json, 'txSpeed');
-    record.maxRxSpeed = readInt(json, 'maxRxSpeed');
-    record.maxTxSpeed = readInt(json, 'maxTxSpeed');
-    record.wifiStandard = readEnum(json, 'wifiStandard', WifiStandard);
-    record.is6ghzSupported = readBool(json, 'is6ghzSupported');
-    record.lastUpdated = readTimestamp(json, 'lastUpdated');
-    record.rootData = readRootObject(json);
+    record.wifiNetwork = asString(json.wifiNetwork, 'wifiNetwork');
+    record.wifiSignalLevel = asInt(json.wifiSignalLevel, 'wifiSignalLevel');
+    record.wifiSignalDbm = asInt(json.wifiSignalDbm, 'wifiSignalDbm');
+    record.wifiFrequency = asInt(json.wifiFrequency, 'wifiFrequency');
+    record.wifiSpeed = asInt(json.wifiSpeed, 'wifiSpeed');
+    record.wifiChannel = asInt(json.wifiChannel, 'wifiChannel');
+    record.wifiBssid = asString(json.wifiBssid, 'wifiBssid');
+    record.isHidden = asBool(json.isHidden, 'isHidden');
+    record.ipAddress = asInt(json.ipAddress, 'ipAddress');
+    record.macAddress = asString(json.macAddress, 'macAddress');
+    record.is5ghzSupported = asBool(json.is5ghzSupported, 'is5ghzSupported');
+    record.enabled = asBool(json.enabled, 'enabled');
+    record.passpointFqdn = asString(json.passpointFqdn, 'passpointFqdn');
+    record.passpointFriendlyName = asString(json.passpointFriendlyName, 'passpointFriendlyName');
+    record.rxSpeed = asInt(json.rxSpeed, 'rxSpeed');
+    record.txSpeed = asInt(json.txSpeed, 'txSpeed');
+    record.maxRxSpeed = asInt(json.maxRxSpeed, 'maxRxSpeed');
+    record.maxTxSpeed = asInt(json.maxTxSpeed, 'maxTxSpeed');
+    record.wifiStandard = asEnum(json.wifiStandard, 'wifiStandard', WifiStandard);
+    record.is6ghzSupported = asBool(json.is6ghzSupported, 'is6ghzSupported');
+    record.lastUpdated = asTimestamp(json.lastUpdated, 'lastUpdated');
+    record.rootData = asRootObject(json.rootData);
     return record;
   }
 

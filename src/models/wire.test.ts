@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { NetworkTypes } from './enums';
+import { DisplayInfoData } from './display-info-data';
+import { enumMembers, NetworkTypes, OverrideNetworkTypes } from './enums';
 import { readError } from './fixtures/wire-helpers';
 import { decodeJson, type JsonObject } from './json';
 import {
@@ -46,11 +47,36 @@ describe('field readers', () => {
     expect(readError(() => requireBool(obj('{"v":null}'), 'v')).message).toBe('v: required boolean');
   });
 
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'refuses the name %s, which every object has',
+    (name) => {
+      expect(readError(() => readEnum(obj(`{"t":"${name}"}`), 't', NetworkTypes)).message).toMatch(
+        `"${name}" is not one of the supported values`,
+      );
+    },
+  );
+
   it('names the value and the accepted names for an unknown enumeration name', () => {
     const error = readError(() => readEnum(obj('{"t":"lte"}'), 't', NetworkTypes));
     expect(error.message).toMatch(/^t: .*"lte".*UNKNOWN, GPRS, EDGE, .*, LTE_CA, NR$/);
     expect(readError(() => readEnum(obj('{"t":"1xRTT"}'), 't', NetworkTypes))).toBeInstanceOf(JsonReadError);
     expect(readEnum(obj('{"t":"x1xRTT"}'), 't', NetworkTypes)).toBe(NetworkTypes.x1xRTT);
+  });
+
+  it('knows the display overrides by name, in the order of their platform codes, Android 12 NR_ADVANCED last', () => {
+    expect(enumMembers(OverrideNetworkTypes)).toEqual([
+      'OVERRIDE_NETWORK_TYPE_NONE',
+      'OVERRIDE_NETWORK_TYPE_LTE_CA',
+      'OVERRIDE_NETWORK_TYPE_LTE_ADVANCED_PRO',
+      'OVERRIDE_NETWORK_TYPE_NR_NSA',
+      'OVERRIDE_NETWORK_TYPE_NR_NSA_MMWAVE',
+      'OVERRIDE_NETWORK_TYPE_NR_ADVANCED',
+    ]);
+    for (const member of enumMembers(OverrideNetworkTypes)) {
+      const info = DisplayInfoData.fromJson(obj(`{"networkType":"NR","overrideNetworkType":"${member}"}`));
+      expect(info.overrideNetworkType).toBe(member);
+      expect(info.toJson()).toEqual({ networkType: 'NR', overrideNetworkType: member });
+    }
   });
 
   it('refuses a timestamp a date cannot hold', () => {

@@ -7,7 +7,8 @@
 import { format } from 'date-fns';
 
 import { ArgumentError, enumFromWire, type WireEnum } from './enums';
-import { decodeJson, JsonReal, setMember, type JsonObject, type JsonValue } from './json';
+import { checkJsonText, JsonTextKind, NUL_ESCAPE } from './json-check';
+import { decodeJson, JsonReal, needsSlowReader, type JsonObject, type JsonValue } from './json';
 
 /** A 64-bit signed integer: a `number` within the safe range, a `bigint` beyond it. */
 export type Int64 = number | bigint;
@@ -81,6 +82,10 @@ export function asJsonObject(value: unknown): JsonObject {
   return value as JsonObject;
 }
 
+// Each record reader takes its members by name (`json.ci`, a load the engine can cache per reader) and
+// hands the value to one of the `as…` checks below together with the key, which names the field in an
+// error. The `read…(json, key)` forms do the same for callers that hold the key in a variable.
+
 function toInt(value: JsonValue, key: string | number): Int64 {
   if (typeof value === 'number') {
     if (Number.isInteger(value)) return value;
@@ -91,20 +96,19 @@ function toInt(value: JsonValue, key: string | number): Int64 {
   return fail(key, `expected integer, got ${describeJson(value)}`);
 }
 
-export function readInt(json: JsonObject, key: string): Int64 | undefined {
-  const value = json[key];
+export function asInt(value: JsonValue | undefined, key: string): Int64 | undefined {
+  // Small integers first: almost every integer field holds one.
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
   return value === undefined || value === null ? undefined : toInt(value, key);
 }
 
-export function requireInt(json: JsonObject, key: string): Int64 {
-  const value = json[key];
+export function requiredInt(value: JsonValue | undefined, key: string): Int64 {
   if (value === undefined || value === null) fail(key, 'required integer');
   return toInt(value, key);
 }
 
 /** Any JSON number, integers converted to reals. */
-export function readReal(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
+export function asReal(value: JsonValue | undefined, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return value;
   if (value instanceof JsonReal) return value.value;
@@ -112,34 +116,33 @@ export function readReal(json: JsonObject, key: string): number | undefined {
   return fail(key, `expected number, got ${describeJson(value)}`);
 }
 
-export function readString(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
+export function asString(value: JsonValue | undefined, key: string): string | undefined {
   if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return undefined;
   return fail(key, `expected string, got ${describeJson(value)}`);
 }
 
-export function readBool(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
+export function asBool(value: JsonValue | undefined, key: string): boolean | undefined {
+  if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'boolean') return value;
   return fail(key, `expected boolean, got ${describeJson(value)}`);
 }
 
-export function requireBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
+export function requiredBool(value: JsonValue | undefined, key: string): boolean {
+  if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) fail(key, 'required boolean');
-  if (typeof value === 'boolean') return value;
   return fail(key, `expected boolean, got ${describeJson(value)}`);
 }
 
-export function readEnum<E extends WireEnum>(
-  json: JsonObject,
+export function asEnum<E extends WireEnum>(
+  value: JsonValue | undefined,
   key: string,
   enumeration: E,
 ): E[keyof E] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
+  return value === undefined || value === null ? undefined : readMember(value, key, enumeration);
+}
+
+function readMember<E extends WireEnum>(value: JsonValue, key: string, enumeration: E): E[keyof E] {
   try {
     return enumFromWire(enumeration, value);
   } catch (error) {
@@ -149,23 +152,40 @@ export function readEnum<E extends WireEnum>(
 }
 
 /** Milliseconds since the epoch, as a date (shown in local time). */
-export function readTimestamp(json: JsonObject, key: string): Date | undefined {
+export function asTimestamp(value: JsonValue | undefined, key: string): Date | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= MAX_DATE_MS) {
+    return new Date(value);
+  }
   try {
-    return fromAndroidTimestamp(readInt(json, key));
+    return fromAndroidTimestamp(toInt(value, key));
   } catch (error) {
     if (error instanceof JsonReadError && error.path.length === 0) throw error.within(key);
     throw error;
   }
 }
 
+/**
+ * `lastUpdated` checked as `asTimestamp` checks it, kept as its milliseconds: a record makes the date
+ * when it is first read (see RadioRecord).
+ */
+export function asMillis(value: JsonValue | undefined, key: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= MAX_DATE_MS) return value;
+  return asTimestamp(value, key)!.getTime();
+}
+
 /** A nested record: absent for null, otherwise a JSON object read by `fromJson`. */
-export function readRecord<T>(
-  json: JsonObject,
+export function asRecord<T>(
+  value: JsonValue | undefined,
   key: string,
   fromJson: (json: JsonObject) => T,
 ): T | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
+  // Kept small so that it is inlined where it is called: most nested records are absent.
+  return value === undefined || value === null ? undefined : readNested(value, key, fromJson);
+}
+
+function readNested<T>(value: JsonValue, key: string, fromJson: (json: JsonObject) => T): T {
   if (!isObject(value)) fail(key, `expected object, got ${describeJson(value)}`);
   try {
     return fromJson(value);
@@ -176,12 +196,11 @@ export function readRecord<T>(
 }
 
 /** A list of records: absent for null, otherwise an array of JSON objects; one bad element fails the read. */
-export function readRecordList<T>(
-  json: JsonObject,
+export function asRecordList<T>(
+  value: JsonValue | undefined,
   key: string,
   fromJson: (json: JsonObject) => T,
 ): T[] | undefined {
-  const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(key, `expected array, got ${describeJson(value)}`);
   const result = new Array<T>(value.length);
@@ -198,43 +217,48 @@ export function readRecordList<T>(
   return result;
 }
 
-export function readIntList(json: JsonObject, key: string): Int64[] | undefined {
-  const value = json[key];
+export function asIntList(value: JsonValue | undefined, key: string): Int64[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(key, `expected array, got ${describeJson(value)}`);
-  return value.map((item, i) => {
+  const result = new Array<Int64>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const item = value[i];
+    if (typeof item === 'number' && Number.isInteger(item)) {
+      result[i] = item;
+      continue;
+    }
     try {
-      return toInt(item, i);
+      result[i] = toInt(item, i);
     } catch (error) {
       throw error instanceof JsonReadError ? error.within(key) : error;
     }
-  });
+  }
+  return result;
 }
 
-export function readStringList(json: JsonObject, key: string): string[] | undefined {
-  const value = json[key];
+export function asStringList(value: JsonValue | undefined, key: string): string[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(key, `expected array, got ${describeJson(value)}`);
-  return value.map((item, i) => {
+  const result = new Array<string>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const item = value[i];
     if (typeof item !== 'string')
       throw new JsonReadError(`expected string, got ${describeJson(item)}`, [key, i]);
-    return item;
-  });
+    result[i] = item;
+  }
+  return result;
 }
 
 /** `rootData` embedded as an object: absent for null, otherwise copied. */
-export function readRootObject(json: JsonObject, key = 'rootData'): JsonObject | undefined {
-  const value = json[key];
+export function asRootObject(value: JsonValue | undefined, key = 'rootData'): JsonObject | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isObject(value)) fail(key, `expected object, got ${describeJson(value)}`);
-  const copy: JsonObject = {};
-  for (const member in value) setMember(copy, member, value[member]);
-  return copy;
+  // A spread defines each member as its own, "__proto__" included, as JSON.parse does.
+  return { ...value };
 }
 
 /** `rootData` sent as JSON text: the string is required; its JSON must be an object or null. */
-export function readRootText(json: JsonObject, key = 'rootData'): JsonObject | undefined {
-  const value = json[key];
+export function asRootText(value: JsonValue | undefined, key = 'rootData'): JsonObject | undefined {
   if (typeof value !== 'string')
     fail(
       key,
@@ -248,6 +272,111 @@ export function readRootText(json: JsonObject, key = 'rootData'): JsonObject | u
     if (error instanceof JsonReadError) throw error.within(key);
     throw error;
   }
+}
+
+/**
+ * `rootData` sent as JSON text, checked as `asRootText` checks it. A text that holds an object is kept
+ * as it is, and a record gives its exact value when the field is first read (see RadioRecord); any
+ * other text gives what `asRootText` gives.
+ */
+export function asRootTextLater(
+  value: JsonValue | undefined,
+  key = 'rootData',
+): string | JsonObject | undefined {
+  if (typeof value === 'string') {
+    const checked = checkJsonText(value);
+    let kind: JsonTextKind = checked & 3;
+    let nulEscape = (checked & NUL_ESCAPE) !== 0;
+    if (kind === JsonTextKind.Unknown) {
+      // The check cannot tell here, or the text is not valid: JSON.parse decides.
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        return asRootText(value, key); // the same failure, with its message
+      }
+      kind =
+        parsed === null
+          ? JsonTextKind.Null
+          : typeof parsed === 'object' && !Array.isArray(parsed)
+            ? JsonTextKind.Object
+            : JsonTextKind.Other;
+      nulEscape = needsSlowReader(value);
+    }
+    if (kind === JsonTextKind.Null) return undefined;
+    // Every JSON text that JSON.parse takes is read exactly without fail, except a deeply nested one
+    // with a NUL escape, which takes the slow reader: that one is read now, so it fails now.
+    if (kind === JsonTextKind.Object && !nulEscape) return value;
+  }
+  return asRootText(value, key);
+}
+
+export function readInt(json: JsonObject, key: string): Int64 | undefined {
+  return asInt(json[key], key);
+}
+
+export function requireInt(json: JsonObject, key: string): Int64 {
+  return requiredInt(json[key], key);
+}
+
+export function readReal(json: JsonObject, key: string): number | undefined {
+  return asReal(json[key], key);
+}
+
+export function readString(json: JsonObject, key: string): string | undefined {
+  return asString(json[key], key);
+}
+
+export function readBool(json: JsonObject, key: string): boolean | undefined {
+  return asBool(json[key], key);
+}
+
+export function requireBool(json: JsonObject, key: string): boolean {
+  return requiredBool(json[key], key);
+}
+
+export function readEnum<E extends WireEnum>(
+  json: JsonObject,
+  key: string,
+  enumeration: E,
+): E[keyof E] | undefined {
+  return asEnum(json[key], key, enumeration);
+}
+
+export function readTimestamp(json: JsonObject, key: string): Date | undefined {
+  return asTimestamp(json[key], key);
+}
+
+export function readRecord<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): T | undefined {
+  return asRecord(json[key], key, fromJson);
+}
+
+export function readRecordList<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): T[] | undefined {
+  return asRecordList(json[key], key, fromJson);
+}
+
+export function readIntList(json: JsonObject, key: string): Int64[] | undefined {
+  return asIntList(json[key], key);
+}
+
+export function readStringList(json: JsonObject, key: string): string[] | undefined {
+  return asStringList(json[key], key);
+}
+
+export function readRootObject(json: JsonObject, key = 'rootData'): JsonObject | undefined {
+  return asRootObject(json[key], key);
+}
+
+export function readRootText(json: JsonObject, key = 'rootData'): JsonObject | undefined {
+  return asRootText(json[key], key);
 }
 
 /** Decodes JSON text that must hold an object or null (null gives absent). */

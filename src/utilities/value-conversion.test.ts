@@ -38,6 +38,7 @@ describe('enumAsString', () => {
     [WifiStandard.AX, 'AX'],
     [ConnectionType.BLANK, 'BLANK'],
     [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_NSA, 'OVERRIDE_NETWORK_TYPE_NR_NSA'],
+    [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_ADVANCED, 'OVERRIDE_NETWORK_TYPE_NR_ADVANCED'],
     [enumText(NetworkTypes, NetworkTypes.x1xRTT), 'x1xRTT'],
   ])('%s gives %s', (value, text) => {
     expect(enumAsString(value)).toBe(text);

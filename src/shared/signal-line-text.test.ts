@@ -73,6 +73,13 @@ describe('networkTypeLine', () => {
       0,
     ],
     [
+      'NR advanced',
+      { type: NetworkTypes.NR, override: OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_ADVANCED },
+      '5G - NR ADVANCED',
+      false,
+      0,
+    ],
+    [
       'override with band details',
       {
         type: NetworkTypes.LTE,

@@ -18,6 +18,8 @@ const overrideTexts: Record<OverrideNetworkTypes, string> = {
   [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_LTE_ADVANCED_PRO]: '5G - LTE ADVANCED ',
   [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_NSA]: '5G - NR',
   [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_NSA_MMWAVE]: '5G - MMWAVE',
+  // Android 12 and later report this in place of the mmWave override.
+  [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_ADVANCED]: '5G - NR ADVANCED',
 };
 
 export interface TypeLine {

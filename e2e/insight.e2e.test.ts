@@ -142,10 +142,10 @@ describe('radio insight', () => {
     );
     await page.getByTestId('carrier-aggregation').waitFor();
     // The primary carrier is the registered cell (band 2 at 20 MHz until a handover); the secondary
-    // carrier's cell is not among the serving ones.
+    // carrier is the band 14 cell of the same site.
     const widths: Record<string, number> = { '2': 20, '14': 10, '66': 20, '12': 10, '30': 10 };
     const { band, chips, total } = await carriers(page);
-    expect(chips).toEqual([`B${band} · ${widths[band]} MHz`, 'Unknown band · 10 MHz']);
+    expect(chips).toEqual([`B${band} · ${widths[band]} MHz`, 'B14 · 10 MHz']);
     expect(total).toBe(`Total ${widths[band] + 10} MHz`);
     // Some minutes on, for the chart below the card in the picture.
     await page.clock.runFor(4 * 60_000);

@@ -473,6 +473,8 @@ export function createPhoneState(scenario: RadioScenarioName, seed: number): Pho
         lte(rng, 30, 9820, 10000, -111),
         wcdma(rng, 9800, -99),
       ];
+      // The band 14 cell of the same site carries the aggregated second component.
+      cells[1].secondary = true;
       const wifi = connectedWifi(rng, '', 'AX', -1, -1, -1, -127);
       wifi.connected = false;
       return {

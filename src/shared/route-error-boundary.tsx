@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { ErrorBoundary } from './error-boundary';
+import { ErrorBoundary, PageReturnsContext } from './error-boundary';
 import { ErrorNotice } from './section-error-boundary';
 
 /** What the router outlet has drawn on a page element: whether it is shown, and its way back. */
@@ -129,7 +129,7 @@ function ScreenErrorPage({ onRetry, canGoBack }: { onRetry: () => void; canGoBac
 /**
  * Keeps a failure inside one routed screen: the error goes to the framework error hook and the page
  * shows a notice with "Retry", while the other pages, the drawer and the navigation go on working.
- * Coming back to the page from another one renders it again as well.
+ * Coming back to the page from another one renders it again as well, and every failed section in it.
  */
 export function RouteErrorBoundary({
   children,
@@ -142,13 +142,12 @@ export function RouteErrorBoundary({
   const { own, shown, returns } = useReturns();
   const registration = usePageReplacement(own, shown);
   return (
-    <StackContext.Provider value={registration}>
-      <ErrorBoundary
-        resetKey={returns}
-        fallback={(retry) => <ScreenErrorPage onRetry={retry} canGoBack={canGoBack} />}
-      >
-        {children}
-      </ErrorBoundary>
-    </StackContext.Provider>
+    <PageReturnsContext.Provider value={returns}>
+      <StackContext.Provider value={registration}>
+        <ErrorBoundary fallback={(retry) => <ScreenErrorPage onRetry={retry} canGoBack={canGoBack} />}>
+          {children}
+        </ErrorBoundary>
+      </StackContext.Provider>
+    </PageReturnsContext.Provider>
   );
 }

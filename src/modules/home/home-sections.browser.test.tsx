@@ -79,11 +79,15 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   await vi.waitFor(() => expect(document.getElementById('home-tab-bluetooth')?.textContent).not.toBe(''));
   expect(document.getElementById('home-tab-bluetooth')?.querySelector('[role=alert]')).toBeNull();
 
-  // The app bar's actions and the drawer.
+  // The app bar's actions and the drawer. Coming back to the home frame tries the failed tab again.
   await page.getByRole('button', { name: 'Help Center' }).click();
   await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Help Center'));
   await page.elementLocator(topPage().querySelector('ion-back-button') as HTMLElement).click();
   await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
+  await vi.waitFor(() => expect(reports).toHaveLength(2));
+  await expect.element(mobileTab.getByRole('alert')).toBeInTheDocument();
+
+  fault.on = false;
   await openFromDrawer('Settings');
   await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'));
   await page.elementLocator(topPage().querySelector('ion-back-button') as HTMLElement).click();
@@ -92,12 +96,20 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   await openFromDrawer('Home');
   const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
   await vi.waitFor(async () => expect(await menu.isOpen()).toBe(false));
-
-  // With the fault gone, Retry shows the tab and its card again.
-  fault.on = false;
   await openTab('mobile');
+  await expect.element(mobileTab.getByText('-97', { exact: true })).toBeVisible();
+  expect(document.querySelector('[role=alert]')).toBeNull();
+  expect(reports).toHaveLength(2);
+
+  // A later snapshot with a failing card; once the fault is gone, Retry shows the tab and its card again.
+  const again = { on: true };
+  app.snapshots.next({ kind: 'N', value: snapshotWithFaultyCard(again) });
+  await expect.element(mobileTab.getByRole('alert')).toHaveTextContent('The Mobile tab could not be shown.');
+  again.on = false;
   await mobileTab.getByRole('button', { name: 'Retry' }).click();
   await expect.element(mobileTab.getByText('-97', { exact: true })).toBeVisible();
   expect(document.querySelector('[role=alert]')).toBeNull();
-  expect(reports).toHaveLength(1);
+  expect(reports.map((report) => String(report.error))).toEqual(
+    Array(3).fill('Error: card failed to render'),
+  );
 });

@@ -295,7 +295,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
   });
 
   it('history whose first page cannot be read', async ({ expect }) => {
-    const { context, page } = await openHome(theme, { query: { faults: 'getFullHistoryEntries' } });
+    const { context, page } = await openHome(theme, { query: { fault: 'getFullHistoryEntries' } });
     const history = await openFromDrawer(page, 'Network History', 'History');
     await history.getByText('NO GO', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
     await expectAccessible(expect, page, `history, first page failed (${theme.name})`);

@@ -10,6 +10,7 @@ import { setFeedbackNavigator } from './platform/feedback';
 import type { PreferenceStore } from './platform/preferences/definitions';
 import { AppServices, type AppServicesFactories } from './shared/app-services';
 import { AppServicesContext } from './shared/app-services-context';
+import { RouteErrorBoundary } from './shared/route-error-boundary';
 import { useAppServices, useDarkMode } from './shared/hooks/use-app-services';
 import {
   mediaQueryAppearance,
@@ -84,10 +85,28 @@ function AppFrame({
       <Router>
         <RouteObservers analytics={services.analytics} />
         <IonRouterOutlet>
-          <Route path="/" element={<RootApp />} />
-          <Route path={pagePaths.tutorial} element={<RootApp />} />
+          <Route
+            path="/"
+            element={
+              <RouteErrorBoundary canGoBack={false}>
+                <RootApp />
+              </RouteErrorBoundary>
+            }
+          />
+          <Route
+            path={pagePaths.tutorial}
+            element={
+              <RouteErrorBoundary>
+                <RootApp />
+              </RouteErrorBoundary>
+            }
+          />
           {pageRoutes.map((route) => (
-            <Route key={route.path} path={route.path} element={route.element} />
+            <Route
+              key={route.path}
+              path={route.path}
+              element={<RouteErrorBoundary>{route.element}</RouteErrorBoundary>}
+            />
           ))}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

@@ -1,3 +1,6 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
 import { afterEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -8,30 +11,38 @@ import {
   type FrameworkErrorReport,
 } from './framework-error-hook';
 
-afterEach(() => setFrameworkErrorHook(presentErrorToConsole));
+setupIonicReact({ mode: 'md' });
+
+afterEach(() => {
+  setFrameworkErrorHook(presentErrorToConsole);
+  vi.restoreAllMocks();
+});
 
 function Broken(): never {
-  throw new Error('card failed to render');
+  throw new Error('app failed to render');
 }
 
-it('replaces the failing part with a notice and hands the error to the hook once', async () => {
+it('replaces the app with the offer to restart it and hands the error to the hook once', async () => {
   const reports: FrameworkErrorReport[] = [];
   setFrameworkErrorHook((report) => void reports.push(report));
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  const restart = vi.fn();
   await render(
-    <div>
-      <p>Still here</p>
-      <FrameworkErrorBoundary>
-        <Broken />
-      </FrameworkErrorBoundary>
-    </div>,
+    <FrameworkErrorBoundary onRestart={restart}>
+      <p>The app</p>
+      <Broken />
+    </FrameworkErrorBoundary>,
   );
+  await expect.element(page.getByText('Bandwick stopped because of an error.')).toBeVisible();
   await expect
-    .element(page.getByRole('alert'))
-    .toHaveTextContent('This part of the screen could not be shown.');
-  await expect.element(page.getByText('Still here')).toBeVisible();
+    .element(page.getByText('The error has been reported. Restart Bandwick to go on.'))
+    .toBeVisible();
+  expect(document.body.textContent).not.toContain('The app');
   expect(reports).toHaveLength(1);
-  expect(String(reports[0].error)).toBe('Error: card failed to render');
+  expect(String(reports[0].error)).toBe('Error: app failed to render');
   expect(reports[0].componentStack).toContain('Broken');
-  vi.restoreAllMocks();
+
+  await page.getByRole('button', { name: 'Restart' }).click();
+  expect(restart).toHaveBeenCalledOnce();
+  expect(reports).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { getFrameworkErrorHook } from './framework-error-hook';
+import type { ReactNode } from 'react';
+import { ErrorBoundary } from './error-boundary';
 import './section-error-boundary.css';
 
 interface Props {
@@ -9,40 +9,27 @@ interface Props {
   name?: string;
 }
 
-interface State {
-  failed: boolean;
+/** The notice in place of a part that failed: what could not be shown, and "Retry". */
+export function ErrorNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div role="alert" className="section-error">
+      <span className="section-error-text">{text}</span>
+      <IonButton fill="clear" size="small" color="primary" onClick={onRetry}>
+        Retry
+      </IonButton>
+    </div>
+  );
 }
 
 /**
  * Keeps a failure inside one section of a screen: the error goes to the framework error hook, the
  * section shows a short notice with "Retry", and the rest of the screen goes on working.
  */
-export class SectionErrorBoundary extends Component<Props, State> {
-  override state: State = { failed: false };
-
-  static getDerivedStateFromError(): State {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void getFrameworkErrorHook()({
-      error,
-      ...(info.componentStack ? { componentStack: info.componentStack } : {}),
-    });
-  }
-
-  private readonly retry = () => this.setState({ failed: false });
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    const what = this.props.name ? `${this.props.name} could not be shown.` : 'This part could not be shown.';
-    return (
-      <div role="alert" className="section-error">
-        <span className="section-error-text">{what}</span>
-        <IonButton fill="clear" size="small" color="primary" onClick={this.retry}>
-          Retry
-        </IonButton>
-      </div>
-    );
-  }
+export function SectionErrorBoundary({ children, name }: Props) {
+  const text = name ? `${name} could not be shown.` : 'This part could not be shown.';
+  return (
+    <ErrorBoundary fallback={(retry) => <ErrorNotice text={text} onRetry={retry} />}>
+      {children}
+    </ErrorBoundary>
+  );
 }

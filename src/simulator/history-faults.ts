@@ -1,9 +1,9 @@
 // History settings of the simulated phone, from the page's query: `?fault=history-garbage` makes every
 // tenth stored full entry unreadable, `?historySize=N` answers with a long generated history.
+import { resolveFaults, type FaultSettings } from './fault-settings';
 import { browserSearch } from './storage';
 import type { WireObject } from './wire-json';
 
-export const HISTORY_GARBAGE_FAULT = 'history-garbage';
 export const MAX_HISTORY_SIZE = 10_000_000;
 
 export interface HistorySettings {
@@ -13,24 +13,16 @@ export interface HistorySettings {
   size?: number;
 }
 
-/** The faults named by `?fault=` (several by repeating it or by commas). */
-export function faultsFromSearch(search: string): Set<string> {
-  const params = new URLSearchParams(search);
-  return new Set(
-    params
-      .getAll('fault')
-      .flatMap((value) => value.split(','))
-      .map((name) => name.trim())
-      .filter(Boolean),
-  );
-}
-
-export function historySettingsFromSearch(search: string = browserSearch()): HistorySettings {
+/** The history settings of the query; its faults as `faults` gives them (read from it when not given). */
+export function historySettingsFromSearch(
+  search: string = browserSearch(),
+  faults: Pick<FaultSettings, 'historyGarbage'> = resolveFaults(search, () => {}),
+): HistorySettings {
   const params = new URLSearchParams(search);
   const sizeText = params.get('historySize');
   const size = sizeText !== null && /^\d+$/.test(sizeText) ? Number(sizeText) : undefined;
   return {
-    garbage: faultsFromSearch(search).has(HISTORY_GARBAGE_FAULT),
+    garbage: faults.historyGarbage,
     ...(size !== undefined && size <= MAX_HISTORY_SIZE ? { size } : {}),
   };
 }

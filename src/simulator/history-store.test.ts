@@ -1,5 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CHANGE_LEVEL, FULL_LEVEL, HistoryStore, type NewHistoryEntry } from './history-store';
 
@@ -103,5 +103,34 @@ describe('HistoryStore', () => {
     const reopened = open();
     expect(await reopened.seedOnce(() => history(10))).toBe(false);
     expect(await reopened.count()).toBe(0);
+  });
+});
+
+describe('HistoryStore with its writes held open', () => {
+  it('keeps a clear open before it commits, and a read waits for the whole of it', async () => {
+    const factory = new IDBFactory();
+    const options = { databaseName: 'held-test', indexedDB: factory, IDBKeyRange };
+    const reader = new HistoryStore(options);
+    await reader.append(history(50));
+    const lines: string[] = [];
+    const info = vi.spyOn(console, 'info').mockImplementation((line: string) => void lines.push(line));
+    const held = new HistoryStore({ ...options, writeHoldMs: 1000 });
+
+    let committed = false;
+    const clearing = held.clear().then((deleted) => {
+      committed = true;
+      return deleted;
+    });
+    await vi.waitFor(() =>
+      expect(lines).toEqual(['Slow store: history: 50 entries cleared; held open 1000 ms before it commits']),
+    );
+    const counting = reader.count();
+    await new Promise((wait) => setTimeout(wait, 50));
+    expect(committed).toBe(false);
+    await expect(counting).resolves.toBe(0);
+    await expect(clearing).resolves.toBe(50);
+    info.mockRestore();
+    reader.close();
+    held.close();
   });
 });

@@ -1,4 +1,5 @@
 import Dexie, { type Table } from 'dexie';
+import { writeHold, type WriteHold } from './slow-store';
 
 /** One stored history record; the first six fields are its wire form. */
 export interface StoredHistoryEntry {
@@ -51,6 +52,8 @@ export interface HistoryStoreOptions {
   /** The IndexedDB to use instead of the global one (tests pass fake-indexeddb's). */
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;
+  /** Holds every write transaction open this long before it commits (`?fault=slow-store:MS`). */
+  writeHoldMs?: number;
 }
 
 const SEEDED_KEY = 'seeded';
@@ -58,9 +61,11 @@ const SEEDED_KEY = 'seeded';
 /** The simulated phone's stored history: full snapshots and change lists, newest first. */
 export class HistoryStore {
   private readonly db: HistoryDatabase;
+  private readonly hold: WriteHold | undefined;
 
   constructor(options: HistoryStoreOptions = {}) {
     this.db = new HistoryDatabase(options.databaseName ?? DEFAULT_DATABASE_NAME, options);
+    this.hold = writeHold(options.writeHoldMs);
   }
 
   /** Full entries, newest first, skipping the `offset` newest. */
@@ -100,6 +105,7 @@ export class HistoryStore {
     return this.db.transaction('rw', entries, async () => {
       const count = await entries.count();
       await entries.clear();
+      await this.hold?.(`history: ${count} entries cleared`);
       return count;
     });
   }
@@ -107,7 +113,10 @@ export class HistoryStore {
   /** Appends entries in the given order (oldest first); full entries get the next positions. */
   async append(items: readonly NewHistoryEntry[]): Promise<void> {
     if (items.length === 0) return;
-    await this.db.transaction('rw', this.db.entries, () => this.appendWithin(items));
+    await this.db.transaction('rw', this.db.entries, async () => {
+      await this.appendWithin(items);
+      await this.hold?.(`history: ${items.length} entries appended`);
+    });
   }
 
   /**
@@ -120,6 +129,7 @@ export class HistoryStore {
       await entries.clear();
       await this.appendWithin(items);
       await metaTable.bulkPut(Object.entries(meta).map(([key, value]) => ({ key, value })));
+      await this.hold?.(`history: replaced by ${items.length} entries`);
     });
   }
 
@@ -142,6 +152,7 @@ export class HistoryStore {
       await meta.put({ key: SEEDED_KEY, value: true });
       if ((await entries.count()) > 0) return false;
       await this.appendWithin(items);
+      await this.hold?.(`history: seeded with ${items.length} entries`);
       return true;
     });
   }

@@ -11,7 +11,7 @@ import { HistoryRecorder } from './history-recorder';
 import { generateSeedHistory } from './history-seed';
 import { DEFAULT_DATABASE_NAME, HistoryStore, type StoredHistoryEntry } from './history-store';
 import { getSimulatedPermissions, SimulatedPermissions } from './permission-state';
-import { faultsInQuery, isFaulty } from './service-faults';
+import { isFaulty, resolveFaults, type StreamFault } from './fault-settings';
 import { parseQuotedDate } from './quoted-date';
 import { createPhoneState, stepPhoneState, type PhoneState } from './radio-model';
 import { Random } from './random';
@@ -20,7 +20,7 @@ import { ReplaySource } from './replay-source';
 import { isRadioScenario, resolveScenario, type ScenarioName } from './scenarios';
 import { buildSnapshot, type SnapshotAccess } from './snapshot-builder';
 import { StreamGarbage, type SinkEvent } from './stream-faults';
-import { resolveFault, resolveRate, type StreamFault } from './stream-settings';
+import { resolveRate } from './stream-settings';
 import {
   browserSearch,
   browserStorage,
@@ -53,12 +53,14 @@ export interface SimulatedPhoneOptions {
   tickIntervalMs?: number;
   /** Snapshots per second; default `?rate=` of the page, else 1. */
   rate?: number;
-  /** Bad events to mix into the stream; default `?fault=` of the page; null for none. */
+  /** Bad events to mix into the stream; default: the page's `?fault=stream-garbage`; null for none. */
   fault?: StreamFault | null;
   /** Default: the global IndexedDB. */
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;
   databaseName?: string;
+  /** Holds every history write open this long before it commits; default: the page's `?fault=slow-store:MS`. */
+  writeHoldMs?: number;
   /** Where the scenario, the permissions and the service flags are remembered; default localStorage. */
   storage?: KeyValueStorage | null;
   /** Default: the page's shared permission state (or a private one for an explicit scenario). */
@@ -71,7 +73,7 @@ export interface SimulatedPhoneOptions {
   historyIntervalMs?: number;
   /** A full snapshot in place of every this-many-th change; default 20. */
   fullEvery?: number;
-  /** Methods answered with a native error (see service-faults.ts); default: the page's `?faults=`. */
+  /** Methods answered with a native error; default: the service calls the page's `?fault=` names. */
   faults?: Iterable<string>;
   /** History faults and a generated history; default: `?fault=history-garbage` and `?historySize=N` of the page. */
   historySettings?: HistorySettings;
@@ -233,7 +235,8 @@ export class SimulatedPhone implements ChannelTransport {
     this.state = isRadioScenario(this.scenario) ? createPhoneState(this.scenario, this.identitySeed) : null;
     this.lastStepMs = this.now();
     this.bootMs = this.lastStepMs - BOOT_AGE_MS;
-    const fault = options.fault === undefined ? resolveFault() : (options.fault ?? undefined);
+    const pageFaults = resolveFaults();
+    const fault = options.fault === undefined ? pageFaults.stream : (options.fault ?? undefined);
     this.garbage = fault ? new StreamGarbage(fault, new Random(driftSeed ^ 0x5bd1e995)) : undefined;
 
     this.history = new HistoryStore({
@@ -242,6 +245,7 @@ export class SimulatedPhone implements ChannelTransport {
         : replayDatabaseName(options.databaseName ?? DEFAULT_DATABASE_NAME),
       indexedDB: options.indexedDB,
       IDBKeyRange: options.IDBKeyRange,
+      writeHoldMs: options.writeHoldMs ?? pageFaults.storeHoldMs,
     });
     this.fullEvery = options.fullEvery ?? 20;
     this.recorder = new HistoryRecorder({
@@ -250,9 +254,9 @@ export class SimulatedPhone implements ChannelTransport {
       origin: LIVE_ORIGIN,
     });
     this.seedHistory = options.seedHistory ?? true;
-    this.historySettings = options.historySettings ?? historySettingsFromSearch();
+    this.historySettings = options.historySettings ?? historySettingsFromSearch(undefined, pageFaults);
 
-    this.faults = new Set(options.faults ?? faultsInQuery());
+    this.faults = new Set(options.faults ?? pageFaults.services);
     const stored = readStoredJson(this.storage, SERVICE_FLAGS_KEY) as Partial<ServiceFlags> | undefined;
     this.flags = {
       notification: stored?.notification === true,

@@ -13,7 +13,7 @@ import { AppStateNotifier } from '../tools/app-state-notifier';
 import type { NetworkOperators } from '../utilities/network-operators';
 import { SimulatedPhone, type SimulatedPhoneOptions } from './simulated-phone';
 import { GARBAGE_KINDS, garbageEvent } from './stream-faults';
-import { resolveFault, resolveRate } from './stream-settings';
+import { resolveRate } from './stream-settings';
 import { memoryStorage } from './storage';
 
 const STREAM = 'app.bandwick.pro/connection_info_stream';
@@ -167,18 +167,5 @@ describe('stream settings', () => {
     phone.listen(STREAM, { logging: true }, { next: (e) => events.push(e), error: () => {} });
     vi.advanceTimersByTime(2_000);
     expect(events).toHaveLength(100);
-  });
-
-  it.each([
-    ['', undefined, false],
-    ['?fault=stream-garbage', { kind: 'stream-garbage' }, false],
-    ['?fault=stream-garbage:1000', { kind: 'stream-garbage', count: 1000 }, false],
-    ['?fault=stream-garbage:0', undefined, true],
-    ['?fault=stream-garbage:lots', undefined, true],
-    ['?fault=power-cut', undefined, true],
-  ])('%s sets the fault %j (warned: %s)', (search, fault, warned) => {
-    const warn = vi.fn();
-    expect(resolveFault(search, warn)).toEqual(fault);
-    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
   });
 });

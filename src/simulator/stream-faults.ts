@@ -6,7 +6,7 @@
 import { decodeJson, encodeJson, JsonReal, type JsonObject, type JsonValue } from '../models';
 import { PlatformException, type CodecValue } from '../platform/channels/definitions';
 import { Random } from './random';
-import type { StreamFault } from './stream-settings';
+import type { StreamFault } from './fault-settings';
 
 export const GARBAGE_KINDS = [
   'truncated-json',

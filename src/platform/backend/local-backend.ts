@@ -11,6 +11,9 @@ import {
   type DocumentStore,
   type SignInResult,
 } from './definitions';
+import { resolveFaults } from '../../simulator/fault-settings';
+import { writeHold, type WriteHold } from '../../simulator/slow-store';
+import { browserSearch } from '../../simulator/storage';
 
 /** The collection whose documents a signed-in account may use: only the one named by its uid. */
 export const userCollection = 'V3users';
@@ -67,6 +70,7 @@ export class LocalAuth implements AuthService {
   constructor(
     private readonly db: LocalBackendDatabase,
     private readonly now: () => Date = () => new Date(),
+    private readonly hold?: WriteHold,
   ) {}
 
   /** The uid of the signed-in account, or null. */
@@ -88,7 +92,10 @@ export class LocalAuth implements AuthService {
     const next: StoredAccount = this.current
       ? { ...this.current, lastSignInTime: at }
       : { slot: 'current', uid: randomUid(), creationTime: at, lastSignInTime: at };
-    await this.db.accounts.put(next);
+    await this.db.transaction('rw', this.db.accounts, async () => {
+      await this.db.accounts.put(next);
+      await this.hold?.(`account ${next.uid} signed in`);
+    });
     this.current = next;
     this.emit();
     return { user: toAccount(next) };
@@ -96,7 +103,10 @@ export class LocalAuth implements AuthService {
 
   async signOut(): Promise<void> {
     await this.load();
-    await this.db.accounts.delete('current');
+    await this.db.transaction('rw', this.db.accounts, async () => {
+      await this.db.accounts.delete('current');
+      await this.hold?.('account signed out');
+    });
     this.current = null;
     this.emit();
   }
@@ -141,6 +151,7 @@ export class LocalDocumentStore implements DocumentStore {
   constructor(
     private readonly db: LocalBackendDatabase,
     private readonly currentUid: () => Promise<string | null>,
+    private readonly hold?: WriteHold,
   ) {}
 
   async getDocument(options: { reference: DocumentReference }): Promise<{ snapshot: DocumentSnapshot }> {
@@ -153,7 +164,10 @@ export class LocalDocumentStore implements DocumentStore {
 
   async setDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void> {
     const path = await this.authorize(options.reference);
-    await this.db.documents.put({ path, data: structuredClone(options.data) });
+    await this.db.transaction('rw', this.db.documents, async () => {
+      await this.db.documents.put({ path, data: structuredClone(options.data) });
+      await this.hold?.(`document ${path} written`);
+    });
   }
 
   async updateDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void> {
@@ -162,6 +176,7 @@ export class LocalDocumentStore implements DocumentStore {
       const stored = await this.db.documents.get(path);
       if (!stored) throw new DocumentStoreError('not-found', `No document to update: ${path}`);
       await this.db.documents.put({ path, data: { ...stored.data, ...structuredClone(options.data) } });
+      await this.hold?.(`document ${path} updated`);
     });
   }
 
@@ -175,10 +190,19 @@ export class LocalDocumentStore implements DocumentStore {
   }
 }
 
-export function createLocalBackend(db: LocalBackendDatabase = new LocalBackendDatabase()): Backend & {
+export interface LocalBackendOptions {
+  /** Holds every write open this long before it commits; default: the page's `?fault=slow-store:MS`. */
+  writeHoldMs?: number;
+}
+
+export function createLocalBackend(
+  db: LocalBackendDatabase = new LocalBackendDatabase(),
+  { writeHoldMs = resolveFaults(browserSearch(), () => {}).storeHoldMs }: LocalBackendOptions = {},
+): Backend & {
   auth: LocalAuth;
   documents: LocalDocumentStore;
 } {
-  const auth = new LocalAuth(db);
-  return { kind: 'local', auth, documents: new LocalDocumentStore(db, () => auth.currentUid()) };
+  const hold = writeHold(writeHoldMs);
+  const auth = new LocalAuth(db, undefined, hold);
+  return { kind: 'local', auth, documents: new LocalDocumentStore(db, () => auth.currentUid(), hold) };
 }

@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
@@ -15,17 +17,82 @@ function ionicReactPureWrappers(): Plugin {
     transform: {
       filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
       handler(code) {
-        return { code: code.replace(factory, '$1/*@__PURE__*/ $2('), map: null };
+        const annotated = code
+          .replace(factory, '$1/*@__PURE__*/ $2(')
+          .replace(
+            /^class ([\w$]+) extends React\.(Component|PureComponent) \{/gm,
+            'class $1 extends __React$2 {',
+          );
+        return {
+          code: `import { Component as __ReactComponent, PureComponent as __ReactPureComponent } from 'react';\n${annotated}`,
+          map: null,
+        };
+      },
+    },
+  };
+}
+
+/**
+ * Gives each icon that the app imports from the icon set a module of its own, so that it goes with the
+ * screen that shows it: from the set's one module every icon used anywhere would be in the first script.
+ */
+function singleIcons(): Plugin {
+  const prefix = '\0icon:';
+  const setImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Map<string, string> | undefined;
+  const iconSet = () =>
+    (icons ??= new Map(
+      [
+        ...readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8').matchAll(
+          /^export const ([\w$]+) = ("[^\n]*");?$/gm,
+        ),
+      ].map(([, name, value]) => [name, value]),
+    ));
+  return {
+    name: 'bandwick:single-icons',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        return {
+          code: code.replace(setImport, (_, names: string) =>
+            names
+              .split(',')
+              .map((name) => name.trim())
+              .filter((name) => name !== '')
+              .map((name) => {
+                const [imported, local = imported] = name.split(/\s+as\s+/);
+                return `import ${local} from ${JSON.stringify(prefix + imported)};`;
+              })
+              .join(''),
+          ),
+          map: null,
+        };
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0icon:/ },
+      handler: (id) => id,
+    },
+    load: {
+      filter: { id: /^\0icon:/ },
+      handler(id) {
+        const name = id.slice(prefix.length);
+        const data = iconSet().get(name);
+        if (data === undefined) this.error(`The icon set has no icon "${name}"`);
+        return `export default ${data};`;
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactPureWrappers()],
+  plugins: [react(), ionicReactPureWrappers(), singleIcons()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The app runs in Chromium's WebView, which preloads modules itself.
+    modulePreload: { polyfill: false },
     // Read by scripts/entry-size.mjs to follow the entry's static imports.
     manifest: true,
     rolldownOptions: {

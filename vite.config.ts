@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/config/content-security-policy';
+import { firebaseConfigured } from './src/config/firebase-env';
 
 /**
  * Marks the top-level wrapper factories of Ionic's React package as pure, as its generated component
@@ -86,8 +88,32 @@ function singleIcons(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), ionicReactPureWrappers(), singleIcons()],
+/** Puts the content policy into the built page, right after its character set (the dev server has none). */
+function contentSecurityPolicyMeta(policy: () => string): Plugin {
+  const charset = /<meta charset="UTF-8" \/>/i;
+  return {
+    name: 'bandwick:content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!charset.test(html))
+        throw new Error('index.html: no <meta charset="UTF-8" /> to put the policy after');
+      return html.replace(
+        charset,
+        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy()}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    ionicReactPureWrappers(),
+    singleIcons(),
+    contentSecurityPolicyMeta(() =>
+      contentSecurityPolicy({ firebase: firebaseConfigured(loadEnv(mode, process.cwd(), 'VITE_')) }),
+    ),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
@@ -105,4 +131,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -10,6 +10,7 @@ import { setFeedbackNavigator } from './platform/feedback';
 import type { PreferenceStore } from './platform/preferences/definitions';
 import { AppServices, type AppServicesFactories } from './shared/app-services';
 import { AppServicesContext } from './shared/app-services-context';
+import { routerFuture } from './shared/router-future';
 import { useAppServices, useDarkMode } from './shared/hooks/use-app-services';
 import {
   mediaQueryAppearance,
@@ -81,7 +82,7 @@ function AppFrame({
   const Router = memoryRouting ? IonReactMemoryRouter : IonReactRouter;
   return (
     <IonApp>
-      <Router>
+      <Router future={routerFuture}>
         <RouteObservers analytics={services.analytics} />
         <IonRouterOutlet>
           <Route path="/" element={<RootApp />} />

@@ -2,8 +2,8 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './src/config/content-security-policy';
-import { firebaseConfigured } from './src/config/firebase-env';
+import { contentSecurityPolicy } from './src/config/content-security-policy.ts';
+import { firebaseConfigured } from './src/config/firebase-env.ts';
 
 /**
  * Marks the top-level wrapper factories of Ionic's React package as pure, as its generated component

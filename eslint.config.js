@@ -17,6 +17,35 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Whatever the app takes from Ionic's React package is in the first script, with the custom
+      // elements it defines: these come from src/shared/ionic/ and load with the screen that uses them.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonActionSheet',
+                'IonAlert',
+                'IonInfiniteScroll',
+                'IonModal',
+                'IonPopover',
+                'IonProgressBar',
+                'IonRange',
+                'IonSelect',
+                'IonSelectOption',
+                'IonToast',
+                'IonToggle',
+                'useIonAlert',
+                'useIonToast',
+              ],
+              message: 'Import it from src/shared/ionic/, so that it loads with the screen that uses it.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

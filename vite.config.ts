@@ -1,10 +1,134 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/config/content-security-policy.ts';
+import { firebaseConfigured } from './src/config/firebase-env.ts';
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * Marks the top-level wrapper factories of Ionic's React package as pure, as its generated component
+ * wrappers already are: a wrapper the app never renders (tabs, nav) is then left out of the build
+ * together with the custom element it would define. The calls only create React components.
+ */
+function ionicReactPureWrappers(): Plugin {
+  const factory =
+    /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm;
+  return {
+    name: 'bandwick:ionic-react-pure-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const annotated = code
+          .replace(factory, '$1/*@__PURE__*/ $2(')
+          .replace(
+            /^class ([\w$]+) extends React\.(Component|PureComponent) \{/gm,
+            'class $1 extends __React$2 {',
+          );
+        return {
+          code: `import { Component as __ReactComponent, PureComponent as __ReactPureComponent } from 'react';\n${annotated}`,
+          map: null,
+        };
+      },
+    },
+  };
+}
+
+/**
+ * Gives each icon that the app imports from the icon set a module of its own, so that it goes with the
+ * screen that shows it: from the set's one module every icon used anywhere would be in the first script.
+ */
+function singleIcons(): Plugin {
+  const prefix = '\0icon:';
+  const setImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Map<string, string> | undefined;
+  const iconSet = () =>
+    (icons ??= new Map(
+      [
+        ...readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8').matchAll(
+          /^export const ([\w$]+) = ("[^\n]*");?$/gm,
+        ),
+      ].map(([, name, value]) => [name, value]),
+    ));
+  return {
+    name: 'bandwick:single-icons',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        return {
+          code: code.replace(setImport, (_, names: string) =>
+            names
+              .split(',')
+              .map((name) => name.trim())
+              .filter((name) => name !== '')
+              .map((name) => {
+                const [imported, local = imported] = name.split(/\s+as\s+/);
+                return `import ${local} from ${JSON.stringify(prefix + imported)};`;
+              })
+              .join(''),
+          ),
+          map: null,
+        };
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0icon:/ },
+      handler: (id) => id,
+    },
+    load: {
+      filter: { id: /^\0icon:/ },
+      handler(id) {
+        const name = id.slice(prefix.length);
+        const data = iconSet().get(name);
+        if (data === undefined) this.error(`The icon set has no icon "${name}"`);
+        return `export default ${data};`;
+      },
+    },
+  };
+}
+
+/** Puts the content policy into the built page, right after its character set (the dev server has none). */
+function contentSecurityPolicyMeta(policy: () => string): Plugin {
+  const charset = /<meta charset="UTF-8" \/>/i;
+  return {
+    name: 'bandwick:content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!charset.test(html))
+        throw new Error('index.html: no <meta charset="UTF-8" /> to put the policy after');
+      return html.replace(
+        charset,
+        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy()}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    ionicReactPureWrappers(),
+    singleIcons(),
+    contentSecurityPolicyMeta(() =>
+      contentSecurityPolicy({ firebase: firebaseConfigured(loadEnv(mode, process.cwd(), 'VITE_')) }),
+    ),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The app runs in Chromium's WebView, which preloads modules itself.
+    modulePreload: { polyfill: false },
+    // Read by scripts/entry-size.mjs to follow the entry's static imports.
+    manifest: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component custom elements define themselves only when their React wrapper is
+        // created, so a component module that nothing imports can be left out.
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
-});
+}));

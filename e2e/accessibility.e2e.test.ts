@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { checkScreen, describeFinding, settle, type Finding, type KnownFinding } from './testing/axe-check';
-import { launchBrowser, openApp, type OpenAppOptions } from './testing/browser';
+import { launchBrowser, openApp, waitInPage, type OpenAppOptions } from './testing/browser';
 
 /**
  * Colour pairs that the app's design fixes (the theme's primary and secondary, the warning orange, the
@@ -388,7 +388,8 @@ describe.concurrent.each(themes)('accessibility of the permission paths in the $
 async function showsTutorialPage(page: Page, index: number): Promise<Locator> {
   const live = page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
   await live.waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `document.querySelector('.onboarding-pages')?.scrollLeft === ${index} * document.querySelector('.onboarding-pages')?.clientWidth`,
   );
   return live;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneViewport, screenshot } from './testing/browser';
+import { launchBrowser, openApp, phoneViewport, screenshot, waitInPage } from './testing/browser';
 
 function tutorialPage(page: Page, index: number) {
   return page.locator(`.onboarding-page[data-page="${index}"]`);
@@ -9,7 +9,8 @@ function tutorialPage(page: Page, index: number) {
 /** Waits until the pager rests on page `index`: the page is the live one and the scroll has stopped there. */
 async function showsPage(page: Page, index: number): Promise<void> {
   await page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `document.querySelector('.onboarding-pages')?.scrollLeft === ${index * phoneViewport.width}`,
   );
   // Away from the buttons, so no hover is drawn.

@@ -11,6 +11,7 @@ import type { PreferenceStore } from './platform/preferences/definitions';
 import { AppServices, type AppServicesFactories } from './shared/app-services';
 import { AppServicesContext } from './shared/app-services-context';
 import { RouteErrorBoundary } from './shared/route-error-boundary';
+import { routerFuture } from './shared/router-future';
 import { useAppServices, useDarkMode } from './shared/hooks/use-app-services';
 import {
   mediaQueryAppearance,
@@ -82,7 +83,7 @@ function AppFrame({
   const Router = memoryRouting ? IonReactMemoryRouter : IonReactRouter;
   return (
     <IonApp>
-      <Router>
+      <Router future={routerFuture}>
         <RouteObservers analytics={services.analytics} />
         <IonRouterOutlet>
           <Route

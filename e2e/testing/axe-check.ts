@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { waitInPage } from './browser';
 
 /** The rule sets every screen is held to: WCAG 2.0 and 2.1, levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -180,14 +181,14 @@ export function describeFinding(finding: Finding): string {
  */
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(250);
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `document.getAnimations().every((animation) => {
       if (animation.playState !== 'running') return true;
       const end = animation.effect?.getComputedTiming().endTime;
       return end === Infinity;
     })`,
-    undefined,
-    { timeout: 10_000 },
+    10_000,
   );
   await page.waitForTimeout(100);
 }

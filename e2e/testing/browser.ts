@@ -28,6 +28,8 @@ export interface OpenAppOptions {
   /** A stored app theme: 0 System, 1 Light, 2 Dark. */
   appTheme?: 0 | 1 | 2;
   colorScheme?: 'light' | 'dark';
+  /** Script run in every page of the profile before the app's own. */
+  initScript?: string;
 }
 
 export interface OpenedApp {
@@ -35,6 +37,8 @@ export interface OpenedApp {
   page: Page;
   /** Uncaught page errors seen so far. */
   pageErrors: string[];
+  /** Every console message of the page so far, from before the app's first script. */
+  consoleMessages: string[];
 }
 
 /** The app's address with the simulated phone's query. */
@@ -64,11 +68,26 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     sessionStorage.setItem('bandwick.e2e.seeded', '1');
     for (const [key, value] of Object.entries(${JSON.stringify(seeds)})) localStorage.setItem(key, value);
   })();`);
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const consoleMessages: string[] = [];
+  page.on('console', (message) => consoleMessages.push(message.text()));
   await page.goto(appUrl(options));
-  return { context, page, pageErrors };
+  return { context, page, pageErrors, consoleMessages };
+}
+
+/**
+ * Waits until `expression` is true in the page, asking again every 50 ms. (`page.waitForFunction`
+ * compiles its predicate inside the page, which the built page's content policy does not allow.)
+ */
+export async function waitInPage(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`Still not true after ${timeoutMs} ms: ${expression}`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /**

@@ -9,6 +9,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Where the built app is served, with a trailing slash. */
     baseUrl: string;
+    /** The directory of the built app. */
+    distDir: string;
   }
 }
 
@@ -19,6 +21,8 @@ function run(args: string[]): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [vite, ...args], {
       cwd: root,
+      // The test runner sets NODE_ENV to "test", which would give a build with React's development code.
+      env: { ...process.env, NODE_ENV: 'production' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';
@@ -82,6 +86,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
     exited.catch(() => undefined); // the server is stopped on purpose after the tests
     await Promise.race([waitForServer(baseUrl, 60_000), exited]);
     project.provide('baseUrl', baseUrl);
+    project.provide('distDir', outDir);
   } catch (error) {
     teardown();
     throw error;

@@ -1,4 +1,5 @@
 import { version as packageVersion } from '../../package.json';
+import { FIREBASE_REQUIRED_SETTINGS, settingValue } from './firebase-env';
 
 /**
  * Build settings, read from `import.meta.env` at the moment they are asked for (never at import time),
@@ -6,10 +7,7 @@ import { version as packageVersion } from '../../package.json';
  */
 
 function env(name: string): string | undefined {
-  const value: unknown = (import.meta.env as Record<string, unknown>)[name];
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
+  return settingValue((import.meta.env as Record<string, unknown>)[name]);
 }
 
 function text(name: string, fallback: string): string {
@@ -36,9 +34,7 @@ export interface FirebaseSettings {
 export const settings = {
   /** The cloud backend's project configuration; absent unless API key, project id and app id are all set. */
   get firebase(): FirebaseSettings | undefined {
-    const apiKey = env('VITE_FIREBASE_API_KEY');
-    const projectId = env('VITE_FIREBASE_PROJECT_ID');
-    const appId = env('VITE_FIREBASE_APP_ID');
+    const [apiKey, projectId, appId] = FIREBASE_REQUIRED_SETTINGS.map(env);
     if (apiKey === undefined || projectId === undefined || appId === undefined) return undefined;
     return {
       apiKey,

@@ -1,4 +1,9 @@
-import { IonActionSheet, IonAlert, IonButton, IonModal, IonProgressBar, IonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonActionSheet } from '../../shared/ionic/action-sheet';
+import { IonAlert } from '../../shared/ionic/alert';
+import { IonModal } from '../../shared/ionic/modal';
+import { IonProgressBar } from '../../shared/ionic/progress-bar';
+import { IonToast } from '../../shared/ionic/toast';
 import { close, codeSlashOutline, gridOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { formatCount, FORMAT_NAMES, type HistoryExportFlow } from './history-export-flow';

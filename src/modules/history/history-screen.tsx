@@ -1,23 +1,23 @@
 import {
-  IonAlert,
   IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
-  IonPopover,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonAlert } from '../../shared/ionic/alert';
+import { IonInfiniteScroll } from '../../shared/ionic/infinite-scroll';
+import { IonPopover } from '../../shared/ionic/popover';
 import { ellipsisVertical, refresh } from 'ionicons/icons';
 import { memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ConnectionData, type HistoryEntry } from '../../models';

@@ -11,11 +11,16 @@ import {
   usePreferences,
   useSystemSettings,
 } from '../../shared/hooks/use-app-services';
+import { onDemandDialog } from '../../shared/on-demand-dialog';
 import { RootError } from '../root/root-error-screen';
 import { MessageViewState } from './message-view-state';
-import { PermissionGuideSheet } from './permission-guide-sheet';
 import type { WarningCard, WarningIcon } from './warning-cards';
 import './message-view.css';
+
+const PermissionGuideSheet = onDemandDialog(
+  () => import('./permission-guide-sheet').then((m) => m.PermissionGuideSheet),
+  (props) => props.isOpen,
+);
 
 const ICONS: Record<WarningIcon, string> = { warning, location, phone: call };
 

@@ -1,21 +1,11 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-} from '@ionic/react';
+import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import { keypad } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useDarkMode } from '../../shared/hooks/use-app-services';
+import { onDemandDialog } from '../../shared/on-demand-dialog';
 import { runDialerCode } from '../../utilities/dialer-codes';
 import {
   dialerEntryColor,
-  moreCodes,
   moreCodesColor,
   moreCodesIcon,
   speedDialButtonColor,
@@ -25,6 +15,11 @@ import {
 import './dialer-codes-button.css';
 
 const moreCodesDelayMs = 500;
+
+const MoreCodesDialog = onDemandDialog(
+  () => import('./more-codes-dialog').then((m) => m.MoreCodesDialog),
+  (props) => props.isOpen,
+);
 
 function EntryImage({ image }: { image: DialerEntryImage }) {
   return image.kind === 'icon' ? (
@@ -60,6 +55,8 @@ export function DialerCodesButton() {
   };
 
   const showMoreCodes = () => {
+    // Loaded during the wait, so the dialog opens on time.
+    void MoreCodesDialog.preload();
     clearTimeout(dialogTimer.current);
     dialogTimer.current = setTimeout(() => setDialogOpen(true), moreCodesDelayMs);
   };
@@ -119,29 +116,12 @@ export function DialerCodesButton() {
           </div>
         </IonFabList>
       </IonFab>
-      <IonModal className="more-codes-dialog" isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)}>
-        <div className="more-codes-body">
-          <h2 className="more-codes-title">More Codes</h2>
-          <IonList className="more-codes-list" lines="none">
-            {moreCodes.map((row) => (
-              <IonItem key={row.code} button detail={false} onClick={() => dial(row.code)}>
-                <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
-                <IonLabel>{row.title}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-          <div className="more-codes-actions">
-            <IonButton
-              fill="clear"
-              className="more-codes-close"
-              style={{ '--color': darkMode ? '#ffffff' : moreCodesColor }}
-              onClick={() => setDialogOpen(false)}
-            >
-              CLOSE
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
+      <MoreCodesDialog
+        isOpen={dialogOpen}
+        darkMode={darkMode}
+        onDial={dial}
+        onClose={() => setDialogOpen(false)}
+      />
     </>
   );
 }

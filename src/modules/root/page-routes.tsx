@@ -1,6 +1,4 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { FeatureRequestsScreen } from '../help/feature-requests-screen';
-import { HelpCenterScreen } from '../help/help-center-screen';
 import { PageLoading } from './page-loading';
 
 /** Pages pushed on top of the root; each screen opened from the drawer has its route here. */
@@ -48,8 +46,20 @@ export const pageRoutes: readonly { path: string; element: ReactNode }[] = [
       (m) => m.SettingsScreen,
     ),
   },
-  { path: pagePaths.helpCenter, element: <HelpCenterScreen /> },
-  { path: pagePaths.featureRequests, element: <FeatureRequestsScreen /> },
+  {
+    path: pagePaths.helpCenter,
+    element: onDemand(
+      () => import('../help/help-center-screen'),
+      (m) => m.HelpCenterScreen,
+    ),
+  },
+  {
+    path: pagePaths.featureRequests,
+    element: onDemand(
+      () => import('../help/feature-requests-screen'),
+      (m) => m.FeatureRequestsScreen,
+    ),
+  },
   {
     path: pagePaths.about,
     element: onDemand(

@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import axe from 'axe-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MainApp } from '../../main-app';
@@ -83,10 +83,14 @@ describe.each([
       apptheme,
     );
     await expect.element(page.getByText('There was error loading Bandwick')).toBeVisible();
-    const { unexpected, known } = await check();
+    // The link's contrast is measured, not left undecided, once the frame has settled (while the page
+    // still fades in, axe cannot tell the colours): the green falls short of 4.5:1 on both canvases.
+    const { unexpected } = await vi.waitFor(async () => {
+      const findings = await check();
+      expect(findings.known).toHaveLength(1);
+      return findings;
+    });
     expect(unexpected).toEqual([]);
-    // The link's contrast is measured, not left undecided: the green falls short of 4.5:1 on both canvases.
-    expect(known).toHaveLength(1);
   });
 });
 

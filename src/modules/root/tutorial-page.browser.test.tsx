@@ -18,6 +18,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppServices } from '../../shared/app-services';
 import { AppServicesContext } from '../../shared/app-services-context';
+import { routerFuture } from '../../shared/router-future';
 import {
   FakeAuth,
   MemoryDocuments,
@@ -76,7 +77,7 @@ async function renderShell() {
   await render(
     <AppServicesContext.Provider value={services}>
       <IonApp>
-        <IonReactMemoryRouter>
+        <IonReactMemoryRouter future={routerFuture}>
           <CaptureRouter />
           <IonRouterOutlet>
             <Route path="/" element={<RootApp />} />

@@ -35,6 +35,8 @@ async function openSettings(stored: Record<string, number | boolean> = {}) {
   const opened = await renderSignedInApp(stored);
   await openFromDrawer('Settings');
   await expect.element(page.getByText('Recommended Settings')).toBeVisible();
+  // The page transition has ended: the settings are the page on top.
+  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'));
   return opened;
 }
 

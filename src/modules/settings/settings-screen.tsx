@@ -5,14 +5,13 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
-  IonToggle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
+import { IonRange } from '../../shared/ionic/range';
+import { IonSelect, IonSelectOption } from '../../shared/ionic/select';
+import { useIonToast } from '../../shared/ionic/toast';
+import { IonToggle } from '../../shared/ionic/toggle';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppTheme } from '../../models/enums';

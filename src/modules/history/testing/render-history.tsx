@@ -9,6 +9,7 @@ import type { ChannelTransport } from '../../../platform/channels/definitions';
 import { setChannelTransport } from '../../../platform/channels/transport';
 import { AppServices } from '../../../shared/app-services';
 import { AppServicesContext } from '../../../shared/app-services-context';
+import { routerFuture } from '../../../shared/router-future';
 import { memoryPreferences, testApp } from '../../../shared/testing/fake-app-services';
 import '../../../theme/theme.css';
 import { HistoryScreen } from '../history-screen';
@@ -26,7 +27,7 @@ export async function renderHistoryScreen(transport: ChannelTransport, stored: R
   const screen = await render(
     <AppServicesContext.Provider value={services}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/history']}>
+        <IonReactMemoryRouter initialEntries={['/history']} future={routerFuture}>
           <IonRouterOutlet>
             <Route path="/history" element={<HistoryScreen />} />
           </IonRouterOutlet>

@@ -2,14 +2,19 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import type { CellInfoData } from '../../../models/cell-info-data';
 import type { TowerDialog as TowerDialogData } from '../../../models/mobile-quick-data';
 import { useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
+import { onDemandDialog } from '../../../shared/on-demand-dialog';
 import { MobileDetailCard } from '../detail-card';
 import { MOBILE_SIGNALS, SignalChartCard } from '../signal-chart-card';
 import { carrierAggregation } from './carrier-aggregation';
 import { CarrierAggregationCard } from './carrier-aggregation-card';
 import { loadMobileData } from './mobile-cards';
-import { TowerDialog } from './tower-dialog';
 import '../detail-card.css';
 import '../insight-cards.css';
+
+const TowerDialog = onDemandDialog(
+  () => import('./tower-dialog').then((m) => m.TowerDialog),
+  (props) => props.cellInfoDatas !== undefined,
+);
 
 /**
  * The Mobile tab: the values of the selected SIM as a grid of cards ("Towers" opens the tower dialog),

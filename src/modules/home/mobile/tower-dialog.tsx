@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonModal, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonModal } from '../../../shared/ionic/modal';
+import { useIonToast } from '../../../shared/ionic/toast';
 import { shareSocialOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';

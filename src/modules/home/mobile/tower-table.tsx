@@ -1,4 +1,5 @@
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { useIonAlert } from '../../../shared/ionic/alert';
 import { caretDown } from 'ionicons/icons';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { CellInfoData } from '../../../models/cell-info-data';

@@ -1,0 +1,162 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { loadEnv } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describeFirstLoad, FIRST_LOAD_LIMIT, measureFirstLoad } from '../scripts/entry-size.mjs';
+import { FIREBASE_HOSTS } from '../src/config/content-security-policy';
+import { firebaseConfigured } from '../src/config/firebase-env';
+import { launchBrowser, openApp } from './testing/browser';
+
+const root = resolve(import.meta.dirname, '..');
+const builtPage = () => readFileSync(join(inject('distDir'), 'index.html'), 'utf8');
+
+/** The directives of the page's policy meta tag, each with its sources. */
+function pagePolicy(html: string): Map<string, string[]> {
+  const tags = [...html.matchAll(/<meta\b[^>]*http-equiv=["']Content-Security-Policy["'][^>]*>/gi)];
+  expect(tags).toHaveLength(1);
+  const content = /\scontent=(["'])(.*?)\1/i.exec(tags[0][0])?.[2];
+  if (content === undefined) throw new Error('The policy tag has no content');
+  const directives = new Map<string, string[]>();
+  for (const part of content.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (!name) continue;
+    expect(directives.has(name), `${name} appears once`).toBe(false);
+    directives.set(name, sources);
+  }
+  return directives;
+}
+
+describe('the built page', () => {
+  it(`loads at most ${FIRST_LOAD_LIMIT / 1000} KB of gzipped JavaScript before anything on demand`, () => {
+    const measured = measureFirstLoad(inject('distDir'));
+    expect(measured.files.length).toBeGreaterThan(0);
+    expect(measured.gzip, describeFirstLoad(measured)).toBeLessThanOrEqual(FIRST_LOAD_LIMIT);
+  });
+
+  it('carries its content policy: scripts and styles from the app, connections to it and the backend only', () => {
+    const html = builtPage();
+    const policy = pagePolicy(html);
+    // Inline code and eval stay blocked; only the styles that Ionic writes at run time are inline.
+    for (const [name, sources] of policy) {
+      expect(sources, name).not.toContain("'unsafe-eval'");
+      expect(sources, name).not.toContain('*');
+      if (name !== 'style-src') expect(sources, name).not.toContain("'unsafe-inline'");
+    }
+    const backend = firebaseConfigured(loadEnv('production', root, 'VITE_')) ? FIREBASE_HOSTS : [];
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:'],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'", ...backend],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+    });
+    // Before anything that it governs.
+    const policyAt = html.search(/http-equiv=["']Content-Security-Policy/i);
+    expect(policyAt).toBeLessThan(html.search(/<script\b/i));
+    expect(policyAt).toBeLessThan(html.search(/<link\b/i));
+  });
+
+  it('is titled "Bandwick" from its first paint, whatever the app then shows', () => {
+    expect([...builtPage().matchAll(/<title>([^<]*)<\/title>/gi)].map((match) => match[1])).toEqual([
+      'Bandwick',
+    ]);
+  });
+
+  it('has no inline script and no inline event handler', () => {
+    const html = builtPage();
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of scripts) {
+      expect(attributes).toMatch(/\ssrc=["'][^"']+["']/);
+      expect(body.trim()).toBe('');
+    }
+    expect(html).not.toMatch(/<[^>]*\son[a-z]+\s*=/i);
+  });
+});
+
+// Run in the page before the app: keeps every policy violation the page reports.
+const recordViolations = `(() => {
+  window.__policyViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__policyViolations.push(event.violatedDirective + ' ' + event.blockedURI + ' ' + (event.sample || ''));
+  });
+})();`;
+
+const violations = (page: Page) => page.evaluate<string[]>('window.__policyViolations');
+
+/** The page the router shows on top. */
+const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+
+/** Opens a screen from the drawer (still open beneath a page that was closed) and waits for its page. */
+async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
+  const drawer = page.locator('ion-menu');
+  if (!(await drawer.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))) {
+    await page.locator('ion-menu-button').click();
+  }
+  await drawer.getByText(entry, { exact: true }).click();
+  await shownPage(page).locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+}
+
+async function goBack(page: Page): Promise<void> {
+  await shownPage(page).locator('ion-back-button').click();
+  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+}
+
+describe('the built app', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('runs under its content policy with a clean console: home, towers, history, settings', async () => {
+    const { context, page, pageErrors, consoleMessages } = await openApp(browser, {
+      initScript: recordViolations,
+    });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    // A start without warnings from the router.
+    expect(consoleMessages.filter((text) => text.includes('React Router Future Flag Warning'))).toEqual([]);
+
+    // Home: the Mobile tab with its live chart, then the tower dialog with an open panel.
+    await page.locator('.uplot').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByRole('button', { name: /Towers/ }).click();
+    await page.getByTestId('tower-panel').first().getByRole('button').first().click();
+    await page.locator('.tower-panel-open').first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('tower-panel').first().waitFor({ state: 'detached' });
+
+    // History, with its chart and the menu.
+    await openFromDrawer(page, 'Network History', 'History');
+    await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await shownPage(page).getByRole('button', { name: 'More options' }).click();
+    await page.locator('ion-popover.history-menu').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover.history-menu').waitFor({ state: 'hidden' });
+    await goBack(page);
+
+    // Settings: the theme list and its toast.
+    await openFromDrawer(page, 'Settings', 'Settings');
+    await shownPage(page).locator('ion-select').click();
+    await page.getByRole('radio', { name: 'Dark' }).click();
+    await page.locator('ion-toast').waitFor({ state: 'visible' });
+
+    expect(await violations(page)).toEqual([]);
+    expect(consoleMessages.filter((text) => /Content[- ]Security[- ]Policy/i.test(text))).toEqual([]);
+    expect(consoleMessages.filter((text) => text.includes('React Router Future Flag Warning'))).toEqual([]);
+    expect(await page.title()).toBe('Bandwick');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,5 +1,6 @@
 import { Component, createContext, type ContextType, type ErrorInfo, type ReactNode } from 'react';
 import { getFrameworkErrorHook } from './framework-error-hook';
+import { retryFailedLoads } from './retriable-lazy';
 
 /** How often the page around has been come back to from another page; 0 outside a routed page. */
 export const PageReturnsContext = createContext(0);
@@ -46,7 +47,10 @@ export class ErrorBoundary extends Component<Props, State> {
     if (this.state.failed) this.retry();
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => {
+    retryFailedLoads();
+    this.setState({ failed: false });
+  };
 
   override render(): ReactNode {
     return this.state.failed ? this.props.fallback(this.retry) : this.props.children;

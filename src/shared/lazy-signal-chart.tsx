@@ -1,12 +1,13 @@
 // The signal charts, loaded with the first screen that shows one, so uPlot stays out of the first script.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retriableLazy } from './retriable-lazy';
 
 import type { LiveSignalChartProps, SignalChartProps } from './signal-chart';
 
 export type { LiveSignalChartProps, SignalChartProps, SignalChartSeries } from './signal-chart';
 
-const SignalChart = lazy(() => import('./signal-chart'));
-const LiveSignalChart = lazy(() => import('./signal-chart').then((m) => ({ default: m.LiveSignalChart })));
+const SignalChart = retriableLazy(() => import('./signal-chart').then((m) => m.default));
+const LiveSignalChart = retriableLazy(() => import('./signal-chart').then((m) => m.LiveSignalChart));
 
 /** Keeps the chart's room while its code loads, so nothing below it jumps. */
 function ChartPlaceholder({ height }: { height: number }) {

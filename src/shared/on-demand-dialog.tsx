@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { retriableLazy } from './retriable-lazy';
 
 export type OnDemandDialog<P> = ((props: P) => ReactNode) & {
   /** Starts loading the dialog's code ahead of its opening (once; later calls reuse the load). */
@@ -14,9 +15,13 @@ export function onDemandDialog<P extends object>(
   load: () => Promise<ComponentType<P>>,
   isOpen: (props: P) => boolean,
 ): OnDemandDialog<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const preload = () => (loading ??= load().then((component) => ({ default: component })));
-  const Dialog = lazy(preload);
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  const Dialog = retriableLazy(preload);
 
   function DialogOnDemand(props: P) {
     const open = isOpen(props);

@@ -72,8 +72,15 @@ const routerPages = () => [...document.querySelectorAll<HTMLElement>('ion-router
 const rootPage = () => document.querySelector<HTMLElement>('ion-router-outlet > .root-app');
 const reported = () => reports.map((report) => String(report.error));
 
+/** Waits for a pushed page (not the root, whose drawer names every screen) showing `text`. */
 async function expectOnTop(text: string) {
-  await vi.waitFor(() => expect(topPage().textContent).toContain(text), { timeout: 5000 });
+  await vi.waitFor(
+    () => {
+      expect(topPage()).not.toBe(rootPage());
+      expect(topPage().textContent).toContain(text);
+    },
+    { timeout: 5000 },
+  );
 }
 
 async function goBack() {

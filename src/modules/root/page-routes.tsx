@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { retriableLazy } from '../../shared/retriable-lazy';
 import { PageLoading } from './page-loading';
 
 /** Pages pushed on top of the root; each screen opened from the drawer has its route here. */
@@ -16,7 +17,7 @@ export const pagePaths = {
 
 /** A screen loaded when its page is first opened. */
 function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ReactNode {
-  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+  const Screen = retriableLazy(() => load().then(pick));
   return (
     <Suspense fallback={<PageLoading />}>
       <Screen />

@@ -1,6 +1,7 @@
 import { IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../shared/hooks/use-app-services';
+import { retriableLazy } from '../../shared/retriable-lazy';
 import { Login } from '../login/login-screen';
 import { HomeFrame } from './home-frame';
 import { RootAppState, type RootView } from './root-app-state';
@@ -9,8 +10,8 @@ import { RootLoading } from './root-loading-screen';
 import './root-app.css';
 
 // Loaded when first shown, with its font: a returning user's start never fetches either.
-const InitialOnboarding = lazy(() =>
-  import('../onboarding/initial-onboarding').then((m) => ({ default: m.InitialOnboarding })),
+const InitialOnboarding = retriableLazy(() =>
+  import('../onboarding/initial-onboarding').then((m) => m.InitialOnboarding),
 );
 
 /** The first screen: follows the sign-in and shows the loading, login, error, onboarding or home frame. */

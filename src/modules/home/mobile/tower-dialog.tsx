@@ -2,14 +2,15 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonModal } from '../../../shared/ionic/modal';
 import { useIonToast } from '../../../shared/ionic/toast';
 import { shareSocialOutline } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import { useAppServices } from '../../../shared/hooks/use-app-services';
+import { retriableLazy } from '../../../shared/retriable-lazy';
 import './tower-dialog.css';
 
 // The panel is loaded when the dialog is first opened, not with the first screen.
-const TowerInfo = lazy(() => import('./tower-info').then((module) => ({ default: module.TowerInfo })));
+const TowerInfo = retriableLazy(() => import('./tower-info').then((module) => module.TowerInfo));
 
 /** How long the message after a share stays. */
 const SHARE_TOAST_MS = 3000;

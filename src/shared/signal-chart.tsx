@@ -216,12 +216,37 @@ export default function SignalChart({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [seriesLabels, height, themeVersion]);
 
+  // A plot out of sight (below the fold, on another tab page) keeps its last drawing; it draws the
+  // latest data when it comes into sight.
+  const shown = useRef(true);
+  const pending = useRef<uPlot.AlignedData | undefined>(undefined);
+  useEffect(() => {
+    const element = container.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      shown.current = entries.at(-1)?.isIntersecting ?? true;
+      const data = pending.current;
+      if (shown.current && data && plot.current) {
+        pending.current = undefined;
+        plot.current.setData(data);
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   const rangeKey = range ? `${range[0]}-${range[1]}` : '';
   useEffect(() => {
     const chart = plot.current;
     if (!chart) return;
     rangeRef.current = range;
-    chart.setData(alignedData(times, series));
+    const data = alignedData(times, series);
+    if (shown.current) {
+      pending.current = undefined;
+      chart.setData(data);
+    } else {
+      pending.current = data;
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [times, series, rangeKey]);
 

@@ -7,13 +7,14 @@ import { mobileDataListText, simDataText } from './record-text';
 import { WifiSummaryActive, WifiSummaryInactive } from './wifi/wifi-summary';
 import { SummaryBadge } from './summary-badge';
 import './combined-view.css';
+import { debugLine } from '../../shared/debug-lines';
 
 /** The summary card: the mobile side and the WiFi side, a dotted line between them. */
 function CombinedViewView() {
   const connectionData = useConnectionData();
-  console.debug(`CombinedView: cd=${connectionData.toString()}`);
-  console.debug(`CombinedView: cd.SimData=${simDataText(connectionData.simData)}`);
-  console.debug(`CombinedView: cd.mobileData=${mobileDataListText(connectionData.mobileData)}`);
+  debugLine(`CombinedView: cd=${connectionData.toString()}`);
+  debugLine(`CombinedView: cd.SimData=${simDataText(connectionData.simData)}`);
+  debugLine(`CombinedView: cd.mobileData=${mobileDataListText(connectionData.mobileData)}`);
 
   const sims = connectionData.simData?.sims;
   const mobiles = connectionData.mobileData;

@@ -1,4 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { memo } from 'react';
 
 import { permissionSteps } from './message-view-state';
 
@@ -10,7 +11,11 @@ export interface PermissionGuideSheetProps {
 }
 
 /** The "Permission Guide" sheet: a bottom sheet 30% of the screen high with the three steps. */
-export function PermissionGuideSheet({ isOpen, onClose, onGoToSettings }: PermissionGuideSheetProps) {
+export const PermissionGuideSheet = memo(function PermissionGuideSheet({
+  isOpen,
+  onClose,
+  onGoToSettings,
+}: PermissionGuideSheetProps) {
   return (
     <IonModal
       className="permission-guide-sheet"
@@ -33,4 +38,4 @@ export function PermissionGuideSheet({ isOpen, onClose, onGoToSettings }: Permis
       </div>
     </IonModal>
   );
-}
+});

@@ -8,6 +8,7 @@ import { NetworkSignalSingleLine, NetworkTypeSingleLine } from '../../../shared/
 import { mobileSignalBars, networkTypeLine, signalText } from '../../../shared/signal-line-text';
 import { mobileDataText } from '../record-text';
 import { SummaryBadge } from '../summary-badge';
+import { debugLine } from '../../../shared/debug-lines';
 
 const summaryText = { fontSize: 18 };
 
@@ -22,7 +23,7 @@ function activeSummaryKey(mobile: MobileData): string {
 }
 
 function MobileSummaryActiveView({ mobileData }: { mobileData: MobileData }) {
-  console.debug(`Mobile = ${mobileDataText(mobileData)}`);
+  debugLine(`Mobile = ${mobileDataText(mobileData)}`);
   return (
     <div className="summary-lines">
       <FitText

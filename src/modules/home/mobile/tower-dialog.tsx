@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal, IonSpinner, useIonToast } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, memo, Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import { useAppServices } from '../../../shared/hooks/use-app-services';
@@ -44,8 +44,11 @@ function ShareSnapshotButton() {
   );
 }
 
-/** The tower dialog: the tower panel of one SIM's cells, 24 in from every edge of the screen. */
-export function TowerDialog({
+/**
+ * The tower dialog: the tower panel of one SIM's cells, 24 in from every edge of the screen. It renders
+ * again only when it opens or closes, not with each snapshot of the tab around it.
+ */
+export const TowerDialog = memo(function TowerDialog({
   cellInfoDatas,
   onClose,
 }: {
@@ -77,4 +80,4 @@ export function TowerDialog({
     </IonModal>,
     host,
   );
-}
+});

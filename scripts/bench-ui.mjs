@@ -1,0 +1,291 @@
+// The cost of the home screen per snapshot, and the heap over a long run, in the built app.
+//
+// Builds the app, serves it and opens the home screen in Chromium at a phone's size, on the simulated
+// phone sending snapshots at an accelerated rate (`?rate=`). The page is opened with `?bench=ui`, which
+// makes the app time every snapshot from its arrival at the screens to the home screen committed (its
+// render, its effects and the charts' drawing). Per scenario it prints the median and the 95th
+// percentile of that time as a share of a 60 Hz frame, the long tasks over 50 ms after the first screen,
+// and the JS heap (after a forced collection) after the first 1,000 snapshots and after 10,000.
+// The Mobile and WiFi tabs, with their live signal charts, are on the page the whole time.
+//
+// Targets: median at most 15% of a frame, 95th percentile at most 50%, no long task over 50 ms, the heap
+// after 10,000 snapshots within 5 MB of the heap after 1,000.
+//
+// Options: --scenarios=a,b (default single-sim,dual-sim), --rate=N snapshots a second (default 100, the
+// simulator's most), --snapshots=N (default 10000), --baseline=N (default 1000), --warmup=N snapshots
+// left out of the timing (default 100), --cpu=N (slow the CPU down N times; default 1), --dist=DIR
+// (serve a build already made instead of building). At the defaults a scenario takes about 100 s.
+/* global window, document */ // in the functions that run in the page
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+function rawOption(name) {
+  const arg = process.argv.find((value) => value.startsWith(`--${name}=`));
+  return arg?.slice(name.length + 3);
+}
+
+function option(name, fallback) {
+  const raw = rawOption(name);
+  const value = raw === undefined ? fallback : Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
+  return value;
+}
+
+const scenarios = (rawOption('scenarios') ?? 'single-sim,dual-sim').split(',').filter(Boolean);
+const rate = option('rate', 100);
+const total = Math.round(option('snapshots', 10_000));
+const baseline = Math.round(option('baseline', 1_000));
+const warmup = Math.round(option('warmup', 100));
+const topUntil = Math.round(option('top', 700));
+const wifiSnapshots = Math.round(option('wifi', 500));
+const cpu = option('cpu', 1);
+const givenDist = rawOption('dist');
+if (!(warmup < topUntil && topUntil < baseline && baseline < total)) {
+  throw new Error('give --warmup < --top < --baseline < --snapshots');
+}
+
+const FRAME_MS = 1000 / 60;
+const LONG_TASK_MS = 50;
+const MB = 1024 * 1024;
+const targets = { median: 0.15, p95: 0.5, heapGrowthMb: 5 };
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Serves a build: its files, and index.html for every route of the app. */
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done, fail) => {
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => done(server));
+  });
+}
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+const percent = (share) => `${(share * 100).toFixed(1)}%`;
+const mb = (bytes) => `${(bytes / MB).toFixed(2)} MB`;
+const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
+
+// In the page before the app: keeps every long task (start and length) from the start on.
+const observeLongTasks = `(() => {
+  const tasks = [];
+  window.bandwickLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+async function heapAfterCollection(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function waitForArrivals(page, count) {
+  const timeout = Math.max(60_000, ((count * 1000) / rate) * 3);
+  await page.waitForFunction((n) => window.bandwickUiBench.arrivals >= n, count, { polling: 200, timeout });
+}
+
+// In the page: brings a tab page's chart into sight, and tells whether it is.
+const showChart = `async (tab) => {
+  const chart = document.querySelector('#home-tab-' + tab + ' [data-testid=signal-chart-card]');
+  chart.scrollIntoView({ block: 'end' });
+  await new Promise((done) => setTimeout(done, 300));
+  return new Promise((done) => {
+    const observer = new IntersectionObserver((entries) => {
+      observer.disconnect();
+      done(entries[0].intersectionRatio > 0.9);
+    });
+    observer.observe(chart);
+  });
+}`;
+
+function summarise(durations) {
+  const sorted = [...durations].sort((a, b) => a - b);
+  return {
+    timed: sorted.length,
+    median: quantile(sorted, 0.5) / FRAME_MS,
+    p95: quantile(sorted, 0.95) / FRAME_MS,
+    max: (sorted.at(-1) ?? Number.NaN) / FRAME_MS,
+  };
+}
+
+async function runScenario(browser, base, scenario) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript(`localStorage.setItem('CapacitorStorage.showintro', 'false');`);
+    await context.addInitScript(observeLongTasks);
+    const page = await context.newPage();
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+
+    const query = new URLSearchParams({ scenario, permissions: 'granted', rate: String(rate), bench: 'ui' });
+    const started = Date.now();
+    await page.goto(`${base}?${query}`);
+    await page.locator('.home-last-updated').waitFor({ state: 'visible', timeout: 60_000 });
+    const firstScreen = await page.evaluate(() => performance.now());
+    const timings = [];
+    const measure = async (view, until) => {
+      await page.evaluate(() => window.bandwickUiBench.reset());
+      await waitForArrivals(page, until);
+      timings.push({ view, ...summarise(await page.evaluate(() => window.bandwickUiBench.durations())) });
+    };
+
+    // The charts' code loads with the first screen; the timing starts once the screen has settled.
+    await page
+      .locator('.bandwick-signal-chart canvas')
+      .first()
+      .waitFor({ state: 'attached', timeout: 60_000 });
+    await waitForArrivals(page, warmup);
+    // The top of the Mobile tab, as the app opens: its chart is below the fold.
+    await measure('Mobile tab, top', topUntil);
+    // The rest of the run with the Mobile tab's chart in sight (the heap is taken in this view).
+    if (!(await page.evaluate(`(${showChart})('mobile')`)))
+      throw new Error('the Mobile chart is not in sight');
+    await page.evaluate(() => window.bandwickUiBench.reset());
+    await waitForArrivals(page, baseline);
+    const heapBaseline = await heapAfterCollection(cdp);
+    await waitForArrivals(page, total);
+    const heapEnd = await heapAfterCollection(cdp);
+    timings.push({
+      view: 'Mobile tab, its chart in sight',
+      ...summarise(await page.evaluate(() => window.bandwickUiBench.durations())),
+    });
+    // The WiFi tab with its chart in sight.
+    await page.locator('ion-segment-button[content-id=home-tab-wifi]').click();
+    await page.waitForFunction(() => document.querySelector('ion-segment')?.value === 'wifi');
+    if (!(await page.evaluate(`(${showChart})('wifi')`))) throw new Error('the WiFi chart is not in sight');
+    const arrived = await page.evaluate(() => window.bandwickUiBench.arrivals);
+    await measure('WiFi tab, its chart in sight', arrived + wifiSnapshots);
+    const seconds = (Date.now() - started) / 1000;
+
+    const { arrivals, commits, longTasks } = await page.evaluate(() => ({
+      arrivals: window.bandwickUiBench.arrivals,
+      commits: window.bandwickUiBench.commits,
+      longTasks: window.bandwickLongTasks,
+    }));
+    const late = longTasks.filter((task) => task.start >= firstScreen && task.ms > LONG_TASK_MS);
+    return {
+      scenario,
+      seconds,
+      arrivals,
+      commits,
+      timings,
+      longTasks: late,
+      heapBaseline,
+      heapEnd,
+      pageErrors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function report(result) {
+  const growth = result.heapEnd - result.heapBaseline;
+  const longest = Math.max(0, ...result.longTasks.map((task) => task.ms));
+  console.log(
+    `\n${result.scenario}: ${result.arrivals} snapshots at ${rate}/s in ${result.seconds.toFixed(0)} s`,
+  );
+  console.log(
+    `  arrival to commit, share of a 60 Hz frame (target: median ≤ ${percent(targets.median)}, p95 ≤ ${percent(targets.p95)}):`,
+  );
+  let met = true;
+  for (const t of result.timings) {
+    const ok = t.median <= targets.median && t.p95 <= targets.p95;
+    met &&= ok;
+    console.log(
+      `    ${t.view.padEnd(31)} median ${percent(t.median).padStart(6)} (${(t.median * FRAME_MS).toFixed(2)} ms)` +
+        `  p95 ${percent(t.p95).padStart(6)} (${(t.p95 * FRAME_MS).toFixed(2)} ms)` +
+        `  max ${percent(t.max).padStart(6)}  [${t.timed} snapshots] ${verdict(ok)}`,
+    );
+  }
+  console.log(
+    `  long tasks over ${LONG_TASK_MS} ms after the first screen: ${result.longTasks.length}` +
+      (result.longTasks.length ? ` (longest ${longest.toFixed(0)} ms)` : '') +
+      ` ${verdict(result.longTasks.length === 0)}`,
+  );
+  console.log(
+    `  heap after ${baseline} snapshots ${mb(result.heapBaseline)}, after ${total} ${mb(result.heapEnd)}: ` +
+      `${growth >= 0 ? '+' : ''}${mb(growth)} (target ≤ +${targets.heapGrowthMb} MB) ${verdict(growth <= targets.heapGrowthMb * MB)}`,
+  );
+  if (result.commits < result.arrivals - 1) {
+    console.log(`  note: ${result.arrivals - result.commits} snapshots reached no commit of their own`);
+  }
+  for (const message of new Set(result.pageErrors)) console.log(`  page error: ${message}`);
+  return met && result.longTasks.length === 0 && growth <= targets.heapGrowthMb * MB;
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
+
+const outDir = givenDist ? resolve(givenDist) : mkdtempSync(join(tmpdir(), 'bandwick-bench-ui-'));
+let server;
+let browser;
+try {
+  if (!givenDist) {
+    const built = spawnSync(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (built.status !== 0) throw new Error('vite build failed');
+  }
+  server = await serve(outDir);
+  const base = `http://127.0.0.1:${server.address().port}/`;
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  console.log(
+    `home screen at 412 x 915, ${rate} snapshots a second${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}; ` +
+      `scenarios: ${scenarios.join(', ')}`,
+  );
+  let allMet = true;
+  for (const scenario of scenarios) {
+    allMet = report(await runScenario(browser, base, scenario)) && allMet;
+  }
+  console.log(`\n${allMet ? 'every target met' : 'some targets not met'}`);
+} finally {
+  await browser?.close();
+  server?.close();
+  if (!givenDist) rmSync(outDir, { recursive: true, force: true });
+}

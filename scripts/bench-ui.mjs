@@ -2,11 +2,16 @@
 //
 // Builds the app, serves it and opens the home screen in Chromium at a phone's size, on the simulated
 // phone sending snapshots at an accelerated rate (`?rate=`). The page is opened with `?bench=ui`, which
-// makes the app time every snapshot from its arrival at the screens to the home screen committed (its
-// render, its effects and the charts' drawing). Per scenario it prints the median and the 95th
-// percentile of that time as a share of a 60 Hz frame, the long tasks over 50 ms after the first screen,
-// and the JS heap (after a forced collection) after the first 1,000 snapshots and after 10,000.
-// The Mobile and WiFi tabs, with their live signal charts, are on the page the whole time.
+// makes the app time every snapshot from its arrival at the screens to the home screen committed and
+// laid out (its render, its effects, its debug lines and the charts' drawing). Per scenario it prints the
+// median and the 95th percentile of that time as a share of a 60 Hz frame, in three views (the top of
+// the Mobile tab, the Mobile tab's signal chart in sight, the WiFi tab's chart in sight), the long tasks
+// over 50 ms after the first screen, and the JS heap (after a forced collection) after the first 1,000
+// snapshots and after 10,000, both with the Mobile tab's live chart in sight.
+//
+// Chromium is driven over the DevTools protocol with only the domains the bench needs: a driver that
+// follows the console would make each of the screens' debug lines cost several times what it costs on a
+// phone (see chromium-pipe.mjs).
 //
 // Targets: median at most 15% of a frame, 95th percentile at most 50%, no long task over 50 ms, the heap
 // after 10,000 snapshots within 5 MB of the heap after 1,000.
@@ -15,15 +20,13 @@
 // simulator's most), --snapshots=N (default 10000), --baseline=N (default 1000), --warmup=N snapshots
 // left out of the timing (default 100), --cpu=N (slow the CPU down N times; default 1), --dist=DIR
 // (serve a build already made instead of building). At the defaults a scenario takes about 100 s.
-/* global window, document */ // in the functions that run in the page
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+import { PipedChromium } from './chromium-pipe.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -82,7 +85,12 @@ function serve(dir) {
     if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      // Isolated, so that the page's clock reads to 5 µs rather than 100 µs.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     response.end(readFileSync(file));
   });
   return new Promise((done, fail) => {
@@ -100,28 +108,41 @@ function quantile(sorted, q) {
 }
 
 const percent = (share) => `${(share * 100).toFixed(1)}%`;
+const share = (part) => `${percent(part).padStart(6)} (${(part * FRAME_MS).toFixed(2)} ms)`;
 const mb = (bytes) => `${(bytes / MB).toFixed(2)} MB`;
 const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
 
-// In the page before the app: keeps every long task (start and length) from the start on.
-const observeLongTasks = `(() => {
+// In the page before the app: past the tutorial, as a returning user; every long task (start and
+// length) and every uncaught error kept from the start on.
+const initScript = `(() => {
+  localStorage.setItem('CapacitorStorage.showintro', 'false');
   const tasks = [];
+  const errors = [];
   window.bandwickLongTasks = tasks;
+  window.bandwickPageErrors = errors;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  addEventListener('error', (event) => errors.push(String(event.message)));
+  addEventListener('unhandledrejection', (event) => errors.push(String(event.reason)));
 })();`;
 
-async function heapAfterCollection(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+/** The JS heap after forced collections, and the page's time span of them (a long task of our own). */
+async function heapAfterCollection(page) {
+  const from = await page.evaluate('performance.now()');
+  await page.send('HeapProfiler.collectGarbage');
+  await page.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await page.send('Runtime.getHeapUsage');
+  const to = await page.evaluate('performance.now()');
+  return { bytes: usedSize, span: [from, to] };
 }
 
 async function waitForArrivals(page, count) {
-  const timeout = Math.max(60_000, ((count * 1000) / rate) * 3);
-  await page.waitForFunction((n) => window.bandwickUiBench.arrivals >= n, count, { polling: 200, timeout });
+  const timeoutMs = Math.max(60_000, ((count * 1000) / rate) * 3);
+  await page.waitFor(`window.bandwickUiBench.arrivals >= ${count}`, {
+    timeoutMs,
+    what: `${count} snapshots`,
+  });
 }
 
 // In the page: brings a tab page's chart into sight, and tells whether it is.
@@ -149,76 +170,77 @@ function summarise(durations) {
 }
 
 async function runScenario(browser, base, scenario) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({ width: 412, height: 915, initScripts: [initScript] });
   try {
-    await context.addInitScript(`localStorage.setItem('CapacitorStorage.showintro', 'false');`);
-    await context.addInitScript(observeLongTasks);
-    const page = await context.newPage();
-    const pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-
+    if (cpu > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const query = new URLSearchParams({ scenario, permissions: 'granted', rate: String(rate), bench: 'ui' });
     const started = Date.now();
-    await page.goto(`${base}?${query}`);
-    await page.locator('.home-last-updated').waitFor({ state: 'visible', timeout: 60_000 });
-    const firstScreen = await page.evaluate(() => performance.now());
+    await page.send('Page.navigate', { url: `${base}?${query}` });
+    await page.waitFor(`document.querySelector('.home-last-updated') !== null`, { what: 'the home screen' });
+    const firstScreen = await page.evaluate('performance.now()');
+    const durations = () => page.evaluate('window.bandwickUiBench.durations()');
+    const frames = () => page.evaluate('window.bandwickUiBench.frameDurations()');
+    const measured = async (view) => ({
+      view,
+      ...summarise(await durations()),
+      drawing: summarise(await frames()),
+    });
+    const reset = () => page.evaluate('window.bandwickUiBench.reset()');
     const timings = [];
-    const measure = async (view, until) => {
-      await page.evaluate(() => window.bandwickUiBench.reset());
-      await waitForArrivals(page, until);
-      timings.push({ view, ...summarise(await page.evaluate(() => window.bandwickUiBench.durations())) });
-    };
 
     // The charts' code loads with the first screen; the timing starts once the screen has settled.
-    await page
-      .locator('.bandwick-signal-chart canvas')
-      .first()
-      .waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitFor(`document.querySelector('.bandwick-signal-chart canvas') !== null`, {
+      what: 'the signal charts',
+    });
     await waitForArrivals(page, warmup);
     // The top of the Mobile tab, as the app opens: its chart is below the fold.
-    await measure('Mobile tab, top', topUntil);
+    await reset();
+    await waitForArrivals(page, topUntil);
+    timings.push(await measured('Mobile tab, top'));
     // The rest of the run with the Mobile tab's chart in sight (the heap is taken in this view).
     if (!(await page.evaluate(`(${showChart})('mobile')`)))
       throw new Error('the Mobile chart is not in sight');
-    await page.evaluate(() => window.bandwickUiBench.reset());
+    await reset();
     await waitForArrivals(page, baseline);
-    const heapBaseline = await heapAfterCollection(cdp);
+    const heapBaseline = await heapAfterCollection(page);
     await waitForArrivals(page, total);
-    const heapEnd = await heapAfterCollection(cdp);
-    timings.push({
-      view: 'Mobile tab, its chart in sight',
-      ...summarise(await page.evaluate(() => window.bandwickUiBench.durations())),
-    });
+    const heapEnd = await heapAfterCollection(page);
+    const collections = [heapBaseline.span, heapEnd.span];
+    timings.push(await measured('Mobile tab, its chart in sight'));
     // The WiFi tab with its chart in sight.
-    await page.locator('ion-segment-button[content-id=home-tab-wifi]').click();
-    await page.waitForFunction(() => document.querySelector('ion-segment')?.value === 'wifi');
+    await page.click('ion-segment-button[content-id=home-tab-wifi]');
+    await page.waitFor(`document.querySelector('ion-segment').value === 'wifi'`, { what: 'the WiFi tab' });
     if (!(await page.evaluate(`(${showChart})('wifi')`))) throw new Error('the WiFi chart is not in sight');
-    const arrived = await page.evaluate(() => window.bandwickUiBench.arrivals);
-    await measure('WiFi tab, its chart in sight', arrived + wifiSnapshots);
+    await reset();
+    const arrived = await page.evaluate('window.bandwickUiBench.arrivals');
+    await waitForArrivals(page, arrived + wifiSnapshots);
+    timings.push(await measured('WiFi tab, its chart in sight'));
     const seconds = (Date.now() - started) / 1000;
 
-    const { arrivals, commits, longTasks } = await page.evaluate(() => ({
+    const { arrivals, commits, longTasks, pageErrors } = await page.evaluate(`({
       arrivals: window.bandwickUiBench.arrivals,
       commits: window.bandwickUiBench.commits,
       longTasks: window.bandwickLongTasks,
-    }));
-    const late = longTasks.filter((task) => task.start >= firstScreen && task.ms > LONG_TASK_MS);
+      pageErrors: window.bandwickPageErrors,
+    })`);
+    const ours = (task) => collections.some(([from, to]) => task.start >= from && task.start <= to);
+    const late = longTasks.filter(
+      (task) => task.start >= firstScreen && task.ms > LONG_TASK_MS && !ours(task),
+    );
     return {
+      firstScreen,
       scenario,
       seconds,
       arrivals,
       commits,
       timings,
       longTasks: late,
-      heapBaseline,
-      heapEnd,
+      heapBaseline: heapBaseline.bytes,
+      heapEnd: heapEnd.bytes,
       pageErrors,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -229,21 +251,45 @@ function report(result) {
     `\n${result.scenario}: ${result.arrivals} snapshots at ${rate}/s in ${result.seconds.toFixed(0)} s`,
   );
   console.log(
-    `  arrival to commit, share of a 60 Hz frame (target: median ≤ ${percent(targets.median)}, p95 ≤ ${percent(targets.p95)}):`,
+    `  arrival to the commit laid out, share of a 60 Hz frame (target: median ≤ ${percent(targets.median)}, ` +
+      `p95 ≤ ${percent(targets.p95)}):`,
   );
   let met = true;
   for (const t of result.timings) {
     const ok = t.median <= targets.median && t.p95 <= targets.p95;
     met &&= ok;
     console.log(
-      `    ${t.view.padEnd(31)} median ${percent(t.median).padStart(6)} (${(t.median * FRAME_MS).toFixed(2)} ms)` +
-        `  p95 ${percent(t.p95).padStart(6)} (${(t.p95 * FRAME_MS).toFixed(2)} ms)` +
-        `  max ${percent(t.max).padStart(6)}  [${t.timed} snapshots] ${verdict(ok)}`,
+      `    ${t.view.padEnd(31)} median ${share(t.median)}  p95 ${share(t.p95)}  max ${percent(t.max)}` +
+        `  [${t.timed} snapshots] ${verdict(ok)}`,
     );
   }
   console.log(
-    `  long tasks over ${LONG_TASK_MS} ms after the first screen: ${result.longTasks.length}` +
-      (result.longTasks.length ? ` (longest ${longest.toFixed(0)} ms)` : '') +
+    "  the charts' drawing in the next animation frame (once a frame, only in sight), share of a frame:",
+  );
+  for (const t of result.timings) {
+    const d = t.drawing;
+    console.log(
+      `    ${t.view.padEnd(31)} ` +
+        (d.timed === 0
+          ? 'none'
+          : `median ${share(d.median)}  p95 ${share(d.p95)}  max ${percent(d.max)}  [${d.timed} frames]`),
+    );
+  }
+  console.log(
+    `  long tasks over ${LONG_TASK_MS} ms after the first screen (the bench's forced collections left out): ` +
+      `${result.longTasks.length}` +
+      (result.longTasks.length
+        ? ` (longest ${longest.toFixed(0)} ms; ` +
+          result.longTasks
+            .slice(0, 8)
+            .map(
+              (task) =>
+                `${task.ms.toFixed(0)} ms at ${((task.start - result.firstScreen) / 1000).toFixed(1)} s`,
+            )
+            .join(', ') +
+          (result.longTasks.length > 8 ? ', …' : '') +
+          ')'
+        : '') +
       ` ${verdict(result.longTasks.length === 0)}`,
   );
   console.log(
@@ -256,9 +302,6 @@ function report(result) {
   for (const message of new Set(result.pageErrors)) console.log(`  page error: ${message}`);
   return met && result.longTasks.length === 0 && growth <= targets.heapGrowthMb * MB;
 }
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
 
 const outDir = givenDist ? resolve(givenDist) : mkdtempSync(join(tmpdir(), 'bandwick-bench-ui-'));
 let server;
@@ -274,7 +317,7 @@ try {
   }
   server = await serve(outDir);
   const base = `http://127.0.0.1:${server.address().port}/`;
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  browser = await PipedChromium.launch();
   console.log(
     `home screen at 412 x 915, ${rate} snapshots a second${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}; ` +
       `scenarios: ${scenarios.join(', ')}`,

@@ -7,25 +7,51 @@ export interface UiBenchReadout {
   arrivals: number;
   /** Commits of the home screen that followed an arrival. */
   commits: number;
-  /**
-   * Milliseconds from arrival to the commit laid out, of the latest commits, oldest first (at most
-   * `capacity`).
-   */
+  /** Milliseconds from arrival to the commit laid out, of the latest 20,000 commits, oldest first. */
   durations(): number[];
+  /** Milliseconds of each of the latest 20,000 drawings of a chart in an animation frame, oldest first. */
+  frameDurations(): number[];
   /** Forgets the durations kept so far (the counts go on). */
   reset(): void;
+}
+
+/** The latest `capacity` numbers, in a fixed block of memory. */
+class Ring {
+  private readonly values: Float64Array;
+  private next = 0;
+  private kept = 0;
+
+  constructor(readonly capacity: number) {
+    this.values = new Float64Array(capacity);
+  }
+
+  push(value: number): void {
+    this.values[this.next] = value;
+    this.next = (this.next + 1) % this.capacity;
+    this.kept = Math.min(this.kept + 1, this.capacity);
+  }
+
+  list(): number[] {
+    const from = (this.next - this.kept + this.capacity) % this.capacity;
+    return Array.from({ length: this.kept }, (_, i) => this.values[(from + i) % this.capacity]);
+  }
+
+  clear(): void {
+    this.next = 0;
+    this.kept = 0;
+  }
 }
 
 export class UiBenchProbe implements UiBenchReadout {
   arrivals = 0;
   commits = 0;
-  private readonly ring: Float64Array;
-  private next = 0;
-  private kept = 0;
+  private readonly commitTimes: Ring;
+  private readonly frameTimes: Ring;
   private pending: number | undefined;
 
-  constructor(readonly capacity = 20_000) {
-    this.ring = new Float64Array(capacity);
+  constructor(capacity = 20_000) {
+    this.commitTimes = new Ring(capacity);
+    this.frameTimes = new Ring(capacity);
   }
 
   /** A new snapshot reaches the screens now. */
@@ -44,19 +70,25 @@ export class UiBenchProbe implements UiBenchReadout {
     this.pending = undefined;
     void document.documentElement.offsetHeight;
     this.commits++;
-    this.ring[this.next] = performance.now() - start;
-    this.next = (this.next + 1) % this.capacity;
-    this.kept = Math.min(this.kept + 1, this.capacity);
+    this.commitTimes.push(performance.now() - start);
   };
 
+  /** A chart has drawn new data in an animation frame, taking `ms`. */
+  frameWork(ms: number): void {
+    this.frameTimes.push(ms);
+  }
+
   durations(): number[] {
-    const from = (this.next - this.kept + this.capacity) % this.capacity;
-    return Array.from({ length: this.kept }, (_, i) => this.ring[(from + i) % this.capacity]);
+    return this.commitTimes.list();
+  }
+
+  frameDurations(): number[] {
+    return this.frameTimes.list();
   }
 
   reset(): void {
-    this.kept = 0;
-    this.next = 0;
+    this.commitTimes.clear();
+    this.frameTimes.clear();
   }
 }
 

@@ -3,7 +3,7 @@ import { ConnectionType } from '../../models/enums';
 import { useConnectionData } from '../../shared/hooks/use-app-services';
 import { WifiIcon } from '../../shared/icons';
 import { DualSimMobileSummary, SingleSimMobileSummary } from './mobile/mobile-summary';
-import { mobileDataListText, simDataText } from './record-text';
+import { mobileDataListText, simDataText, snapshotText } from './record-text';
 import { WifiSummaryActive, WifiSummaryInactive } from './wifi/wifi-summary';
 import { SummaryBadge } from './summary-badge';
 import './combined-view.css';
@@ -12,7 +12,7 @@ import { debugLine } from '../../shared/debug-lines';
 /** The summary card: the mobile side and the WiFi side, a dotted line between them. */
 function CombinedViewView() {
   const connectionData = useConnectionData();
-  debugLine(`CombinedView: cd=${connectionData.toString()}`);
+  debugLine(`CombinedView: cd=${snapshotText(connectionData)}`);
   debugLine(`CombinedView: cd.SimData=${simDataText(connectionData.simData)}`);
   debugLine(`CombinedView: cd.mobileData=${mobileDataListText(connectionData.mobileData)}`);
 

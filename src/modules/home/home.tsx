@@ -20,6 +20,7 @@ import { CombinedView } from './combined-view';
 import { _HomeState } from './home-state';
 import { MessageView } from './message-view';
 import { MobileHome } from './mobile/mobile-home';
+import { snapshotText } from './record-text';
 import { WifiHome } from './wifi/wifi-home';
 import '../../shared/surfaces.css';
 import './home.css';
@@ -98,8 +99,16 @@ function useWaiting(): boolean {
  */
 function LastUpdated() {
   useSnapshotDebugLine();
-  const now = BandwickConstants.sfd.format(new Date());
-  return <div className="home-last-updated">(Last Updated: {now})</div>;
+  return <div className="home-last-updated">(Last Updated: {minuteText(new Date())})</div>;
+}
+
+let lastMinute: { key: string; text: string } | undefined;
+
+/** The time in `sfd` (to the minute), formatted once per local minute. */
+function minuteText(date: Date): string {
+  const key = `${Math.floor(date.getTime() / 60_000)}:${date.getTimezoneOffset()}`;
+  if (lastMinute?.key !== key) lastMinute = { key, text: BandwickConstants.sfd.format(date) };
+  return lastMinute.text;
 }
 
 /** The spinner before the first snapshot. */
@@ -115,12 +124,12 @@ function Waiting() {
 /** Writes the offered snapshot to the debug log on each rebuild of the screen's snapshot parts. */
 function useSnapshotDebugLine(): void {
   const connectionData = useConnectionData();
-  debugLine(`ConnectionData = ${connectionData.toString()}`);
+  debugLine(`ConnectionData = ${snapshotText(connectionData)}`);
 }
 
 /**
  * Closes the bench's timing of a snapshot (`?bench=ui` only). Placed after every other part of the
- * screen, its effects run after theirs; the charts draw in a microtask queued before this one.
+ * screen, its effects run after theirs; the debug lines are written in a microtask queued before this one.
  */
 function BenchCommitMark({ probe }: { probe: UiBenchProbe }) {
   const connectionData = useConnectionData();

@@ -193,6 +193,8 @@ async function runScenario(browser, base, scenario) {
       what: 'the signal charts',
     });
     await waitForArrivals(page, warmup);
+    // Snapshots before the home screen is up reach no commit of their own; count only later ones.
+    const missedBefore = await page.evaluate('bandwickUiBench.arrivals - bandwickUiBench.commits');
     // The top of the Mobile tab, as the app opens: its chart is below the fold.
     await reset();
     await waitForArrivals(page, topUntil);
@@ -228,6 +230,7 @@ async function runScenario(browser, base, scenario) {
       (task) => task.start >= firstScreen && task.ms > LONG_TASK_MS && !ours(task),
     );
     return {
+      missed: arrivals - commits - missedBefore,
       firstScreen,
       scenario,
       seconds,
@@ -296,8 +299,8 @@ function report(result) {
     `  heap after ${baseline} snapshots ${mb(result.heapBaseline)}, after ${total} ${mb(result.heapEnd)}: ` +
       `${growth >= 0 ? '+' : ''}${mb(growth)} (target ≤ +${targets.heapGrowthMb} MB) ${verdict(growth <= targets.heapGrowthMb * MB)}`,
   );
-  if (result.commits < result.arrivals - 1) {
-    console.log(`  note: ${result.arrivals - result.commits} snapshots reached no commit of their own`);
+  if (result.missed > 1) {
+    console.log(`  note: ${result.missed} snapshots after the warm-up reached no commit of their own`);
   }
   for (const message of new Set(result.pageErrors)) console.log(`  page error: ${message}`);
   return met && result.longTasks.length === 0 && growth <= targets.heapGrowthMb * MB;

@@ -1,6 +1,7 @@
 // One-line summaries of a radio: the network type with its band, and the signal bars with the dBm.
 import type { CSSProperties } from 'react';
 import type { MobileData, WifiData } from '../models';
+import { debugLine } from './debug-lines';
 import { FitText } from './fit-text';
 import { SignalBarsIcon } from './signal-bars-icon';
 import {
@@ -12,7 +13,6 @@ import {
   type SignalBars,
 } from './signal-line-text';
 import './signal-lines.css';
-import { debugLine } from './debug-lines';
 
 export interface NetworkTypeSingleLineProps {
   mobileData: MobileData;

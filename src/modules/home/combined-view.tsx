@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { ConnectionType } from '../../models/enums';
+import { debugLine } from '../../shared/debug-lines';
 import { useConnectionData } from '../../shared/hooks/use-app-services';
 import { WifiIcon } from '../../shared/icons';
 import { DualSimMobileSummary, SingleSimMobileSummary } from './mobile/mobile-summary';
@@ -7,7 +8,6 @@ import { mobileDataListText, simDataText, snapshotText } from './record-text';
 import { WifiSummaryActive, WifiSummaryInactive } from './wifi/wifi-summary';
 import { SummaryBadge } from './summary-badge';
 import './combined-view.css';
-import { debugLine } from '../../shared/debug-lines';
 
 /** The summary card: the mobile side and the WiFi side, a dotted line between them. */
 function CombinedViewView() {

@@ -72,7 +72,11 @@ it('renders again only the card whose text changed, and of the one-line texts on
 
 it('changes nothing on the page for a snapshot that changes no value', async () => {
   const { offer } = await renderHomeWith(-97);
-  // The tab pages start with their scrolling held while the first tab is brought into place.
+  // The charts' code loads on demand; and the tab pages start with their scrolling held while the first
+  // tab is brought into place.
+  await vi.waitFor(() => expect(document.querySelectorAll('.bandwick-signal-chart canvas')).toHaveLength(2), {
+    timeout: 10_000,
+  });
   await expect
     .poll(() =>
       document.querySelector('ion-segment-view')?.classList.contains('segment-view-scroll-disabled'),
@@ -91,5 +95,8 @@ it('changes nothing on the page for a snapshot that changes no value', async () 
     const element = change.target instanceof Element ? change.target : change.target.parentElement;
     return !element?.closest('.home-last-updated');
   });
-  expect(elsewhere.map((change) => `${change.type} ${change.attributeName ?? ''}`)).toEqual([]);
+  const where = (node: Node) => (node instanceof Element ? node : node.parentElement)?.className ?? '';
+  expect(
+    elsewhere.map((change) => `${change.type} ${change.attributeName ?? ''} in ${where(change.target)}`),
+  ).toEqual([]);
 });

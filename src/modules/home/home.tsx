@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type TouchEvent } from 'react';
 import { ConnectionType } from '../../models/enums';
+import { debugLine } from '../../shared/debug-lines';
 import { useAppServices, useConnectionData, usePermissionService } from '../../shared/hooks/use-app-services';
 import { ProgressSpinner } from '../../shared/progress-spinner';
 import { SectionErrorBoundary } from '../../shared/section-error-boundary';
@@ -24,7 +25,6 @@ import { snapshotText } from './record-text';
 import { WifiHome } from './wifi/wifi-home';
 import '../../shared/surfaces.css';
 import './home.css';
-import { debugLine } from '../../shared/debug-lines';
 
 const tabs = [
   { value: 'mobile', label: 'Mobile', name: 'The Mobile tab', Page: MobileHome },

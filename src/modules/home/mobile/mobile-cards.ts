@@ -1,8 +1,8 @@
 import type { ConnectionData } from '../../../models/connection-data';
 import { MobileQuickData } from '../../../models/mobile-quick-data';
 import { ViewData } from '../../../models/view-data';
-import type { DetailCardItem } from '../detail-card-item';
 import { debugLine } from '../../../shared/debug-lines';
+import type { DetailCardItem } from '../detail-card-item';
 
 const networkTypeLabel = 'Network Type';
 const overrideLabel = '5G Override';

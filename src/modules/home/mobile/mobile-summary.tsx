@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { ConnectionData } from '../../../models/connection-data';
 import type { MobileData } from '../../../models/mobile-data';
+import { debugLine } from '../../../shared/debug-lines';
 import { FitText } from '../../../shared/fit-text';
 import { useAppState, useAppStateNotifier } from '../../../shared/hooks/use-app-services';
 import { NetworkCellIcon, SimCardIcon } from '../../../shared/icons';
@@ -8,7 +9,6 @@ import { NetworkSignalSingleLine, NetworkTypeSingleLine } from '../../../shared/
 import { mobileSignalBars, networkTypeLine, signalText } from '../../../shared/signal-line-text';
 import { mobileDataText } from '../record-text';
 import { SummaryBadge } from '../summary-badge';
-import { debugLine } from '../../../shared/debug-lines';
 
 const summaryText = { fontSize: 18 };
 

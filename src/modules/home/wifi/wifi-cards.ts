@@ -1,7 +1,7 @@
 import type { ConnectionData } from '../../../models/connection-data';
+import { debugLine } from '../../../shared/debug-lines';
 import type { DetailCardItem } from '../detail-card-item';
 import { simSlotText } from '../record-text';
-import { debugLine } from '../../../shared/debug-lines';
 
 /** The WiFi values the WiFi tab shows, in display order. */
 export const wifiCardKeys = [

@@ -3,11 +3,12 @@
 // Builds the app, serves it and opens the home screen in Chromium at a phone's size, on the simulated
 // phone sending snapshots at an accelerated rate (`?rate=`). The page is opened with `?bench=ui`, which
 // makes the app time every snapshot from its arrival at the screens to the home screen committed and
-// laid out (its render, its effects, its debug lines and the charts' drawing). Per scenario it prints the
-// median and the 95th percentile of that time as a share of a 60 Hz frame, in three views (the top of
-// the Mobile tab, the Mobile tab's signal chart in sight, the WiFi tab's chart in sight), the long tasks
-// over 50 ms after the first screen, and the JS heap (after a forced collection) after the first 1,000
-// snapshots and after 10,000, both with the Mobile tab's live chart in sight.
+// laid out (its render, its effects and its debug lines), and every drawing of a chart, which happens in
+// the next animation frame. Per scenario it prints the median and the 95th percentile of the time per
+// snapshot as a share of a 60 Hz frame, in three views (the top of the Mobile tab, the Mobile tab with
+// its signal chart in sight, the WiFi tab with its chart in sight), the same for the charts' drawing,
+// the long tasks over 50 ms after the first screen, and the JS heap (after a forced collection) after
+// the first 1,000 snapshots and after 10,000, both with the Mobile tab's live chart in sight.
 //
 // Chromium is driven over the DevTools protocol with only the domains the bench needs: a driver that
 // follows the console would make each of the screens' debug lines cost several times what it costs on a
@@ -18,8 +19,10 @@
 //
 // Options: --scenarios=a,b (default single-sim,dual-sim), --rate=N snapshots a second (default 100, the
 // simulator's most), --snapshots=N (default 10000), --baseline=N (default 1000), --warmup=N snapshots
-// left out of the timing (default 100), --cpu=N (slow the CPU down N times; default 1), --dist=DIR
-// (serve a build already made instead of building). At the defaults a scenario takes about 100 s.
+// left out of the timing (default 100), --top=N (the top of the Mobile tab is timed up to snapshot N,
+// default 700), --wifi=N (snapshots timed on the WiFi tab, default 500), --cpu=N (slow the CPU down N
+// times; default 1), --dist=DIR (serve a build already made instead of building). At the defaults a
+// scenario takes about 110 s.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';

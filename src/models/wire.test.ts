@@ -112,9 +112,26 @@ describe('field readers', () => {
     expect(readError(() => readRootText(obj(text))).message).toMatch(message);
   });
 
-  it('writes a date as local ISO text with milliseconds and no zone', () => {
-    const date = new Date(2024, 2, 5, 14, 7, 9, 123);
-    expect(writeDate(date)).toBe('2024-03-05T14:07:09.123');
+  it.each<[string, Date, string]>([
+    ['an afternoon', new Date(2024, 2, 5, 14, 7, 9, 123), '2024-03-05T14:07:09.123'],
+    ['single digits everywhere', new Date(2024, 0, 1, 0, 0, 0, 5), '2024-01-01T00:00:00.005'],
+    ['the last moment of a year', new Date(1999, 11, 31, 23, 59, 59, 999), '1999-12-31T23:59:59.999'],
+    [
+      'a year of three digits',
+      new Date(new Date(2024, 5, 6, 7, 8, 9, 10).setFullYear(987)),
+      '0987-06-06T07:08:09.010',
+    ],
+    [
+      'a year of five digits',
+      new Date(new Date(2024, 5, 6, 7, 8, 9, 10).setFullYear(12345)),
+      '12345-06-06T07:08:09.010',
+    ],
+  ])('writes a date as local ISO text with milliseconds and no zone: %s', (_, date, text) => {
+    expect(writeDate(date)).toBe(text);
+  });
+
+  it('writes no date as null and refuses an invalid one', () => {
     expect(writeDate(undefined)).toBeNull();
+    expect(() => writeDate(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

@@ -410,7 +410,18 @@ export function fromAndroidTimestamp(value: Int64 | null | undefined): Date | un
 
 /** ISO-8601 text of the local date-time, with milliseconds and no zone; null when absent. */
 export function writeDate(date: Date | undefined): string | null {
-  return date === undefined ? null : format(date, "uuuu-MM-dd'T'HH:mm:ss.SSS");
+  if (date === undefined) return null;
+  const year = date.getFullYear();
+  // Put together by hand for years of four digits (every snapshot's text form writes one); the pattern
+  // for the rest, and for an invalid date, which it refuses.
+  if (!(year >= 0 && year <= 9999)) return format(date, "uuuu-MM-dd'T'HH:mm:ss.SSS");
+  const two = (value: number) => (value < 10 ? `0${value}` : `${value}`);
+  const ms = date.getMilliseconds();
+  return (
+    `${String(year).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.` +
+    `${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}`
+  );
 }
 
 /** A member of a string enumeration on the wire: its name, or null. */

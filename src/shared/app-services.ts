@@ -7,6 +7,7 @@ import { getSystemSettings, type SystemSettingsOpener } from '../platform/system
 import { UserService } from '../services/user-service';
 import { AppStateNotifier } from '../tools/app-state-notifier';
 import { SignalHistory } from '../tools/signal-history';
+import { uiBenchProbe } from './ui-bench-probe';
 
 /** The latest snapshot offered to every screen: the notifier's current one, then each new one; blank after a stream error. */
 export class ConnectionDataOffer {
@@ -37,6 +38,7 @@ export class ConnectionDataOffer {
   private set(data: ConnectionData): void {
     if (data === this.value) return;
     this.value = data;
+    uiBenchProbe?.arrived();
     for (const listener of [...this.listeners]) listener();
   }
 }

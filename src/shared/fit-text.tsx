@@ -1,52 +1,24 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import './fit-text.css';
+import { memo, type CSSProperties } from 'react';
+import { FitTextLine } from './fit-text-line';
 
-export interface FitTextProps {
-  text: string;
-  /** The size the text is drawn at when it fits, in px. */
-  fontSize: number;
-  /** The smallest size it shrinks to; below that it is cut at the end. */
-  minFontSize?: number;
-  className?: string;
-  style?: CSSProperties;
-}
+export { fitFontSize, type FitTextProps } from './fit-text-line';
 
-/** The largest whole size from `max` down to `min` at which `fits` holds; `min` when none does. */
-export function fitFontSize(max: number, min: number, fits: (size: number) => boolean): number {
-  if (fits(max)) return max;
-  let size = Math.floor(max) - (Number.isInteger(max) ? 1 : 0);
-  while (size > min && !fits(size)) size--;
-  return Math.max(size, min);
-}
-
-/** One line of text, shrunk to fit its width (whole steps down to `minFontSize`), cut at the end below it. */
-export function FitText({ text, fontSize, minFontSize = 12, className, style }: FitTextProps) {
-  const ref = useRef<HTMLSpanElement>(null);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const fit = () => {
-      const fits = (size: number) => {
-        element.style.fontSize = `${size}px`;
-        return element.scrollWidth <= element.clientWidth;
-      };
-      element.style.fontSize = `${fitFontSize(fontSize, minFontSize, fits)}px`;
-    };
-    fit();
-    let width = element.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
-      fit();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [text, fontSize, minFontSize]);
-
+function sameStyle(before: CSSProperties | undefined, after: CSSProperties | undefined): boolean {
+  if (before === after) return true;
+  const a = Object.entries(before ?? {});
+  const b = after ?? {};
   return (
-    <span ref={ref} className={className ? `fit-text ${className}` : 'fit-text'} style={style}>
-      {text}
-    </span>
+    a.length === Object.keys(b).length && a.every(([key, value]) => b[key as keyof CSSProperties] === value)
   );
 }
+
+/** `FitTextLine`, rendered again only when its text, its sizes, its class or its style change. */
+export const FitText = memo(
+  FitTextLine,
+  (before, after) =>
+    before.text === after.text &&
+    before.fontSize === after.fontSize &&
+    before.minFontSize === after.minFontSize &&
+    before.className === after.className &&
+    sameStyle(before.style, after.style),
+);

@@ -2,11 +2,11 @@
 // screens use `LazySignalChart` and `LazyLiveSignalChart` from './lazy-signal-chart'.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { format } from 'date-fns';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 
 import { type SignalHistory, type SignalKey } from '../tools/signal-history';
+import { PlotUpdates } from './plot-updates';
 import './signal-chart.css';
 
 export interface SignalChartSeries {
@@ -144,12 +144,38 @@ function twoLineTimes(u: uPlot): boolean {
   return span(u) > DAY_MS && span(u) <= HOURS_SHOWN_MS;
 }
 
+const two = (value: number) => String(value).padStart(2, '0');
+
+// The live chart draws its axis on every snapshot, so the labels are put together by hand rather than
+// through a date pattern: "h a", "h:mm a" and "MM/dd" of the local time.
+function hourText(date: Date): string {
+  const hours = date.getHours();
+  return `${hours % 12 || 12}`;
+}
+
+function halfDay(date: Date): string {
+  return date.getHours() < 12 ? 'AM' : 'PM';
+}
+
+function clockText(tick: number): string {
+  const date = new Date(tick);
+  return `${hourText(date)}:${two(date.getMinutes())} ${halfDay(date)}`;
+}
+
+function dayText(date: Date): string {
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+}
+
 /** Clock times within a day ("4:45 PM"); over a few days the hour under the date; the date alone beyond. */
 export function timeLabels(u: uPlot, ticks: number[]): string[] {
-  if (span(u) <= DAY_MS) return ticks.map((tick) => format(tick, 'h:mm a'));
-  // Joined here: a pattern drops a line feed.
-  if (twoLineTimes(u)) return ticks.map((tick) => `${format(tick, 'MM/dd')}\n${format(tick, 'h a')}`);
-  return ticks.map((tick) => format(tick, 'MM/dd'));
+  if (span(u) <= DAY_MS) return ticks.map(clockText);
+  if (twoLineTimes(u)) {
+    return ticks.map((tick) => {
+      const date = new Date(tick);
+      return `${dayText(date)}\n${hourText(date)} ${halfDay(date)}`;
+    });
+  }
+  return ticks.map((tick) => dayText(new Date(tick)));
 }
 
 function alignedData(times: number[], series: SignalChartSeries[]): uPlot.AlignedData {
@@ -188,6 +214,7 @@ export default function SignalChart({
     rangeRef.current = range;
   });
   const themeVersion = useThemeVersion();
+  const [updates] = useState(() => new PlotUpdates<uPlot.AlignedData>());
   const seriesLabels = series.map((item) => item.label).join('\u0000');
   const hasReadings = series.some((item) => item.values.some((value) => value !== null));
 
@@ -209,6 +236,7 @@ export default function SignalChart({
     resize.observe(element);
     return () => {
       resize.disconnect();
+      updates.dispose();
       chart.destroy();
       plot.current = null;
     };
@@ -216,12 +244,23 @@ export default function SignalChart({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [seriesLabels, height, themeVersion]);
 
+  // New data is drawn in the next frame, before it is painted: once per frame however many snapshots
+  // come, and not at all while the plot is out of sight (below the fold, on another tab page), where it
+  // keeps its last drawing until it comes into sight.
+  useEffect(() => {
+    const element = container.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) =>
+      updates.setShown(entries.at(-1)?.isIntersecting ?? true),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [updates]);
+
   const rangeKey = range ? `${range[0]}-${range[1]}` : '';
   useEffect(() => {
-    const chart = plot.current;
-    if (!chart) return;
     rangeRef.current = range;
-    chart.setData(alignedData(times, series));
+    if (plot.current) updates.update(plot.current, alignedData(times, series));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [times, series, rangeKey]);
 

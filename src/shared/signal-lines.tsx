@@ -1,6 +1,7 @@
 // One-line summaries of a radio: the network type with its band, and the signal bars with the dBm.
 import type { CSSProperties } from 'react';
 import type { MobileData, WifiData } from '../models';
+import { debugLine } from './debug-lines';
 import { FitText } from './fit-text';
 import { SignalBarsIcon } from './signal-bars-icon';
 import {
@@ -69,7 +70,7 @@ function OneLine({
 /** The mobile network type, its 5G form and, when known, the band and its frequency. */
 export function NetworkTypeSingleLine({ mobileData, autoSize, textStyle }: NetworkTypeSingleLineProps) {
   const line = networkTypeLine(mobileData);
-  for (let i = 0; i < line.nullSwitches; i++) console.debug('Null switch value');
+  for (let i = 0; i < line.nullSwitches; i++) debugLine('Null switch value');
   if (!line.oneLine) {
     return (
       <span className="network-type-line" style={textStyle}>
@@ -117,8 +118,8 @@ export function NetworkSignalSingleLine({ mobileData, textStyle, iconSize }: Net
 export function WifiTypeSingleLine({ wifiData, autoSize, textStyle }: WifiTypeSingleLineProps) {
   const standard = wifiData.getViewData('wifiStandard');
   const sixGhz = wifiData.getViewData('is6ghzSupported');
-  console.debug(`Wifi = ${standard.label} / ${standard.value}`);
-  console.debug(`6ghz = ${sixGhz.label} / ${sixGhz.value}`);
+  debugLine(`Wifi = ${standard.label} / ${standard.value}`);
+  debugLine(`6ghz = ${sixGhz.label} / ${sixGhz.value}`);
   return (
     <OneLine
       text={wifiTypeLineText(wifiData)}

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { ConnectionType } from '../../models/enums';
+import { debugLine } from '../../shared/debug-lines';
 import { useConnectionData } from '../../shared/hooks/use-app-services';
 import { WifiIcon } from '../../shared/icons';
 import { DualSimMobileSummary, SingleSimMobileSummary } from './mobile/mobile-summary';
-import { mobileDataListText, simDataText } from './record-text';
+import { mobileDataListText, simDataText, snapshotText } from './record-text';
 import { WifiSummaryActive, WifiSummaryInactive } from './wifi/wifi-summary';
 import { SummaryBadge } from './summary-badge';
 import './combined-view.css';
@@ -11,9 +12,9 @@ import './combined-view.css';
 /** The summary card: the mobile side and the WiFi side, a dotted line between them. */
 function CombinedViewView() {
   const connectionData = useConnectionData();
-  console.debug(`CombinedView: cd=${connectionData.toString()}`);
-  console.debug(`CombinedView: cd.SimData=${simDataText(connectionData.simData)}`);
-  console.debug(`CombinedView: cd.mobileData=${mobileDataListText(connectionData.mobileData)}`);
+  debugLine(`CombinedView: cd=${snapshotText(connectionData)}`);
+  debugLine(`CombinedView: cd.SimData=${simDataText(connectionData.simData)}`);
+  debugLine(`CombinedView: cd.mobileData=${mobileDataListText(connectionData.mobileData)}`);
 
   const sims = connectionData.simData?.sims;
   const mobiles = connectionData.mobileData;

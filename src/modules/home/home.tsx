@@ -10,15 +10,18 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type TouchEvent } from 'react';
 import { ConnectionType } from '../../models/enums';
-import { useConnectionData, usePermissionService } from '../../shared/hooks/use-app-services';
+import { debugLine } from '../../shared/debug-lines';
+import { useAppServices, useConnectionData, usePermissionService } from '../../shared/hooks/use-app-services';
 import { ProgressSpinner } from '../../shared/progress-spinner';
 import { SectionErrorBoundary } from '../../shared/section-error-boundary';
+import { uiBenchProbe, type UiBenchProbe } from '../../shared/ui-bench-probe';
 import { BandwickConstants } from '../../utilities/bandwick-constants';
 import { BluetoothHome } from './bluetooth-home';
 import { CombinedView } from './combined-view';
 import { _HomeState } from './home-state';
 import { MessageView } from './message-view';
 import { MobileHome } from './mobile/mobile-home';
+import { snapshotText } from './record-text';
 import { WifiHome } from './wifi/wifi-home';
 import '../../shared/surfaces.css';
 import './home.css';
@@ -84,6 +87,56 @@ function thinRefresherStroke(refresher: HTMLElement): void {
   }
 }
 
+/** Whether the offered snapshot is the blank one; the screen follows this, not every snapshot. */
+function useWaiting(): boolean {
+  const offer = useAppServices().connectionData;
+  return useSyncExternalStore(offer.subscribe, () => offer.get().connectionType === ConnectionType.BLANK);
+}
+
+/**
+ * The last-updated bar: the time of its latest rebuild, which comes with every snapshot and with every
+ * rebuild of the screen around it (tab changes, the busy overlay).
+ */
+function LastUpdated() {
+  useSnapshotDebugLine();
+  return <div className="home-last-updated">(Last Updated: {minuteText(new Date())})</div>;
+}
+
+let lastMinute: { key: string; text: string } | undefined;
+
+/** The time in `sfd` (to the minute), formatted once per local minute. */
+function minuteText(date: Date): string {
+  const key = `${Math.floor(date.getTime() / 60_000)}:${date.getTimezoneOffset()}`;
+  if (lastMinute?.key !== key) lastMinute = { key, text: BandwickConstants.sfd.format(date) };
+  return lastMinute.text;
+}
+
+/** The spinner before the first snapshot. */
+function Waiting() {
+  useSnapshotDebugLine();
+  return (
+    <div className="home-waiting">
+      <ProgressSpinner />
+    </div>
+  );
+}
+
+/** Writes the offered snapshot to the debug log on each rebuild of the screen's snapshot parts. */
+function useSnapshotDebugLine(): void {
+  const connectionData = useConnectionData();
+  debugLine(`ConnectionData = ${snapshotText(connectionData)}`);
+}
+
+/**
+ * Closes the bench's timing of a snapshot (`?bench=ui` only). Placed after every other part of the
+ * screen, its effects run after theirs; the debug lines are written in a microtask queued before this one.
+ */
+function BenchCommitMark({ probe }: { probe: UiBenchProbe }) {
+  const connectionData = useConnectionData();
+  useEffect(() => queueMicrotask(probe.committed), [probe, connectionData]);
+  return null;
+}
+
 /** The home screen: the body of the home frame. */
 export function Home() {
   const permissions = usePermissionService();
@@ -93,7 +146,7 @@ export function Home() {
 
 /** The home screen over a given state (tests give one with a fake permission service). */
 export function HomeView({ state }: { state: _HomeState }) {
-  const connectionData = useConnectionData();
+  const waiting = useWaiting();
   const refreshing = useSyncExternalStore(state.subscribe, state.isRefreshing);
   const [tab, setTab] = useState<TabValue>('mobile');
   const [drag] = useState(() => new VerticalDrag(state._refresh));
@@ -106,10 +159,6 @@ export function HomeView({ state }: { state: _HomeState }) {
       state.dispose();
     };
   }, [state]);
-
-  const now = BandwickConstants.sfd.format(new Date());
-  console.debug(`ConnectionData = ${connectionData.toString()}`);
-  const waiting = connectionData.connectionType === ConnectionType.BLANK;
 
   const onRefresh = (event: RefresherCustomEvent) => {
     const run = drag.takeRun() ?? state._refresh();
@@ -162,12 +211,10 @@ export function HomeView({ state }: { state: _HomeState }) {
         onPointerUpCapture={() => drag.end()}
       >
         {waiting ? (
-          <div className="home-waiting">
-            <ProgressSpinner />
-          </div>
+          <Waiting />
         ) : (
           <>
-            <div className="home-last-updated">(Last Updated: {now})</div>
+            <LastUpdated />
             <div className="home-section">
               <SectionErrorBoundary name="The summary">
                 <CombinedView />
@@ -209,6 +256,7 @@ export function HomeView({ state }: { state: _HomeState }) {
                 </IonSegmentContent>
               ))}
             </IonSegmentView>
+            {uiBenchProbe && <BenchCommitMark probe={uiBenchProbe} />}
           </>
         )}
       </div>

@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { call, close, location, warning } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ConnectionData } from '../../models';
 import { useVisibilityObserver } from '../../platform/visibility/use-visibility-observer';
@@ -65,10 +65,17 @@ export function MessageView() {
     if (failure !== undefined) state.reportCardsFailure(failure);
   }, [state, failure]);
 
-  const givePermission = (card: WarningCard) => {
-    if (card.action === 'permissionGuide') setGuideOpen(true);
-    else if (card.action !== 'none') void state.runAction(card.action);
-  };
+  // Stable, so that a snapshot that changes no card renders none of them again, nor the sheet.
+  const givePermission = useCallback(
+    (card: WarningCard) => {
+      if (card.action === 'permissionGuide') setGuideOpen(true);
+      else if (card.action !== 'none') void state.runAction(card.action);
+    },
+    [state],
+  );
+  const dismiss = useCallback(() => void state.cancelPermission(), [state]);
+  const closeGuide = useCallback(() => setGuideOpen(false), []);
+  const goToSettings = useCallback(() => void state.openAppSettings(), [state]);
 
   let content: ReactNode = null;
   if (warningsDismissed) {
@@ -87,12 +94,7 @@ export function MessageView() {
     content = (
       <div className="message-view">
         {result.cards.map((card) => (
-          <WarningCardView
-            key={card.id}
-            card={card}
-            onGivePermission={() => givePermission(card)}
-            onClose={() => void state.cancelPermission()}
-          />
+          <WarningCardView key={card.id} card={card} onGivePermission={givePermission} onClose={dismiss} />
         ))}
       </div>
     );
@@ -101,24 +103,33 @@ export function MessageView() {
   return (
     <>
       {content}
-      <PermissionGuideSheet
-        isOpen={guideOpen}
-        onClose={() => setGuideOpen(false)}
-        onGoToSettings={() => void state.openAppSettings()}
-      />
+      <PermissionGuideSheet isOpen={guideOpen} onClose={closeGuide} onGoToSettings={goToSettings} />
     </>
   );
 }
 
-function WarningCardView({
+interface WarningCardViewProps {
+  card: WarningCard;
+  onGivePermission(card: WarningCard): void;
+  onClose(): void;
+}
+
+const sameCard = (before: WarningCardViewProps, after: WarningCardViewProps) =>
+  before.onGivePermission === after.onGivePermission &&
+  before.onClose === after.onClose &&
+  before.card.id === after.card.id &&
+  before.card.icon === after.card.icon &&
+  before.card.title === after.card.title &&
+  before.card.text === after.card.text &&
+  before.card.action === after.card.action &&
+  before.card.closable === after.card.closable;
+
+/** One warning card; the cards are built anew for each snapshot, so it compares what they show. */
+const WarningCardView = memo(function WarningCardView({
   card,
   onGivePermission,
   onClose,
-}: {
-  card: WarningCard;
-  onGivePermission(): void;
-  onClose(): void;
-}) {
+}: WarningCardViewProps) {
   return (
     <IonCard className="warning-card" data-card={card.id}>
       <div className="warning-card-row">
@@ -132,7 +143,7 @@ function WarningCardView({
                 className="warning-card-button"
                 fill="outline"
                 size="small"
-                onClick={onGivePermission}
+                onClick={() => onGivePermission(card)}
               >
                 Give Permission
               </IonButton>
@@ -152,4 +163,4 @@ function WarningCardView({
       ) : null}
     </IonCard>
   );
-}
+}, sameCard);

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonModal } from '../../shared/ionic/modal';
+import { memo } from 'react';
 
 import { permissionSteps } from './message-view-state';
 
@@ -11,7 +12,11 @@ export interface PermissionGuideSheetProps {
 }
 
 /** The "Permission Guide" sheet: a bottom sheet 30% of the screen high with the three steps. */
-export function PermissionGuideSheet({ isOpen, onClose, onGoToSettings }: PermissionGuideSheetProps) {
+export const PermissionGuideSheet = memo(function PermissionGuideSheet({
+  isOpen,
+  onClose,
+  onGoToSettings,
+}: PermissionGuideSheetProps) {
   return (
     <IonModal
       className="permission-guide-sheet"
@@ -34,4 +39,4 @@ export function PermissionGuideSheet({ isOpen, onClose, onGoToSettings }: Permis
       </div>
     </IonModal>
   );
-}
+});

@@ -1,5 +1,6 @@
 // Short text forms of the records for the debug log: a few identifying fields, cheap to build on every
 // rebuild.
+import type { ConnectionData } from '../../models/connection-data';
 import type { MobileData } from '../../models/mobile-data';
 import type { SimData } from '../../models/sim-data';
 import type { SimSlot } from '../../models/sim-slot';
@@ -41,4 +42,19 @@ export function simDataText(simData: SimData | undefined): string {
   if (simData === undefined) return 'null';
   const sims = simData.sims === undefined ? 'null' : `[${simData.sims.map(simSlotText).join(', ')}]`;
   return fields('SimData', { simCount: simData.simCount, dualSimType: simData.dualSimType, sims });
+}
+
+const snapshotTexts = new WeakMap<ConnectionData, string>();
+
+/**
+ * The snapshot's text form, made once per snapshot: the screen's parts write it on each rebuild, and a
+ * published snapshot no longer changes.
+ */
+export function snapshotText(connectionData: ConnectionData): string {
+  let text = snapshotTexts.get(connectionData);
+  if (text === undefined) {
+    text = connectionData.toString();
+    snapshotTexts.set(connectionData, text);
+  }
+  return text;
 }

@@ -111,12 +111,14 @@ describe('loadMobileData', () => {
     expect(networkTypeCard(loadMobileData(data, 0))).toBe(text);
   });
 
-  it('never repeats the override suffix when the page is built again on the same snapshot', () => {
+  it('never repeats the override suffix when the page is built again on the same snapshot', async () => {
     const sim = mobile({ override: OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_NSA });
     const data = snapshot({ mobiles: [sim] });
     const texts = [1, 2, 3].map(() => networkTypeCard(loadMobileData(data, 0)));
     expect(texts).toEqual(['LTE (NR_NSA)', 'LTE (NR_NSA)', 'LTE (NR_NSA)']);
     expect(sim.displayInfoData?.getViewableData()[0].value).toBe('LTE');
+    // The debug lines are written right after the render that asked for them.
+    await Promise.resolve();
     expect(debug.mock.calls.filter(([line]) => line === 'x is NR_NSA')).toHaveLength(3);
   });
 

@@ -1,6 +1,7 @@
 import type { ConnectionData } from '../../../models/connection-data';
 import { MobileQuickData } from '../../../models/mobile-quick-data';
 import { ViewData } from '../../../models/view-data';
+import { debugLine } from '../../../shared/debug-lines';
 import type { DetailCardItem } from '../detail-card-item';
 
 const networkTypeLabel = 'Network Type';
@@ -17,7 +18,7 @@ export function loadMobileData(connectionData: ConnectionData, activeSim: number
   const override = entries.find(([viewData]) => viewData.label === overrideLabel)?.[0].value;
   return entries.map(([viewData, towerDialog]) => {
     if (viewData.label === networkTypeLabel && override !== undefined) {
-      console.debug(`x is ${override}`);
+      debugLine(`x is ${override}`);
       if (override !== 'NONE') {
         const text = `${viewData.value} (${override})`;
         return { viewData: new ViewData(viewData.label, text, viewData.rawValue) };

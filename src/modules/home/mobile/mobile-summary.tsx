@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { ConnectionData } from '../../../models/connection-data';
 import type { MobileData } from '../../../models/mobile-data';
+import { debugLine } from '../../../shared/debug-lines';
 import { FitText } from '../../../shared/fit-text';
 import { useAppState, useAppStateNotifier } from '../../../shared/hooks/use-app-services';
 import { NetworkCellIcon, SimCardIcon } from '../../../shared/icons';
@@ -22,7 +23,7 @@ function activeSummaryKey(mobile: MobileData): string {
 }
 
 function MobileSummaryActiveView({ mobileData }: { mobileData: MobileData }) {
-  console.debug(`Mobile = ${mobileDataText(mobileData)}`);
+  debugLine(`Mobile = ${mobileDataText(mobileData)}`);
   return (
     <div className="summary-lines">
       <FitText

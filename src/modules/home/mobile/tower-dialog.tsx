@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonModal } from '../../../shared/ionic/modal';
 import { useIonToast } from '../../../shared/ionic/toast';
 import { shareSocialOutline } from 'ionicons/icons';
-import { Suspense, useState } from 'react';
+import { memo, Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import { useAppServices } from '../../../shared/hooks/use-app-services';
@@ -47,8 +47,11 @@ function ShareSnapshotButton() {
   );
 }
 
-/** The tower dialog: the tower panel of one SIM's cells, 24 in from every edge of the screen. */
-export function TowerDialog({
+/**
+ * The tower dialog: the tower panel of one SIM's cells, 24 in from every edge of the screen. It renders
+ * again only when it opens or closes, not with each snapshot of the tab around it.
+ */
+export const TowerDialog = memo(function TowerDialog({
   cellInfoDatas,
   onClose,
 }: {
@@ -80,4 +83,4 @@ export function TowerDialog({
     </IonModal>,
     host,
   );
-}
+});

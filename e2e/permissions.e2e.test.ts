@@ -59,6 +59,7 @@ describe('the permission paths on the simulated phone', () => {
     }
     expect(await card(page, 'Location Permission in the Background').count()).toBe(0);
     expect(await page.getByText('Permission Required!').count()).toBeGreaterThan(0);
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(page, 'permissions-warnings');
 
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
@@ -115,6 +116,7 @@ describe('the permission paths on the simulated phone', () => {
     });
     await refuseBoth(page, '-dark');
     await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(page, 'permissions-warnings-dark');
 
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();

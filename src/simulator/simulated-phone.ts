@@ -8,8 +8,9 @@ import {
 import { GeneratedHistory, type HistorySource } from './generated-history';
 import { garbledEntry, historySettingsFromSearch, isGarbled, type HistorySettings } from './history-faults';
 import { HistoryRecorder } from './history-recorder';
-import { generateSeedHistory } from './history-seed';
+import { generateSeedHistory, generateSeedHistoryInSlices } from './history-seed';
 import { DEFAULT_DATABASE_NAME, HistoryStore, type StoredHistoryEntry } from './history-store';
+import { idleSlices, type IdleSlices } from './idle-slices';
 import { getSimulatedPermissions, SimulatedPermissions } from './permission-state';
 import { faultsInQuery, isFaulty } from './service-faults';
 import { parseQuotedDate } from './quoted-date';
@@ -67,6 +68,11 @@ export interface SimulatedPhoneOptions {
   seed?: number;
   /** Store a past day of history on the first run; default true. */
   seedHistory?: boolean;
+  /**
+   * Where the past day is made and stored: in the page's idle time, unless a history call waits for it.
+   * Default: the page's idle periods.
+   */
+  idleSlices?: IdleSlices;
   /** Readings closer than this to the last stored one are not stored; default 30 s. */
   historyIntervalMs?: number;
   /** A full snapshot in place of every this-many-th change; default 20. */
@@ -200,6 +206,7 @@ export class SimulatedPhone implements ChannelTransport {
   private readonly seedHistory: boolean;
   private readonly fullEvery: number;
   private ready: Promise<void> | undefined;
+  private readonly idle: IdleSlices;
   private readonly historySettings: HistorySettings;
   private generatedHistory: GeneratedHistory | undefined;
   private writes: Promise<void> = Promise.resolve();
@@ -250,6 +257,7 @@ export class SimulatedPhone implements ChannelTransport {
       origin: LIVE_ORIGIN,
     });
     this.seedHistory = options.seedHistory ?? true;
+    this.idle = options.idleSlices ?? idleSlices();
     this.historySettings = options.historySettings ?? historySettingsFromSearch();
 
     this.faults = new Set(options.faults ?? faultsInQuery());
@@ -391,6 +399,7 @@ export class SimulatedPhone implements ChannelTransport {
 
   /** Resolves when the history is seeded and every reading taken so far is stored. */
   async settled(): Promise<void> {
+    this.idle.hurry();
     await this.historyReady();
     await this.writes;
   }
@@ -399,6 +408,7 @@ export class SimulatedPhone implements ChannelTransport {
   async dispose(): Promise<void> {
     this.disposed = true;
     for (const cancel of [...this.subscriptions.keys()]) cancel();
+    this.idle.hurry();
     await this.writes;
     this.history.close();
   }
@@ -444,6 +454,7 @@ export class SimulatedPhone implements ChannelTransport {
         return deleted;
       }
       case 'ConnectionInfoPlugin.initializeService':
+        // The past day is made in the page's idle time: it never holds up the app's start.
         this.historyReady().catch((error: unknown) => this.warnHistory(error));
         return null;
       case 'ConnectionInfoPlugin.startNotification':
@@ -500,23 +511,30 @@ export class SimulatedPhone implements ChannelTransport {
 
   private historyReady(): Promise<void> {
     if (!this.state) return (this.ready ??= this.restoreReplay());
-    const state = this.state;
-    this.ready ??= this.seedHistory
-      ? this.history
-          .seedOnce(() =>
-            generateSeedHistory({
-              scenario: state.scenario,
-              identitySeed: this.identitySeed,
-              driftSeed: this.rng.int(0, 2 ** 31),
-              endMs: this.now(),
-              access: this.access(),
-              bootMs: this.bootMs,
-              fullEvery: this.fullEvery,
-            }),
-          )
-          .then(() => undefined)
-      : Promise.resolve();
+    this.ready ??= this.seedHistory ? this.seed(this.state, this.now()) : Promise.resolve();
     return this.ready;
+  }
+
+  /**
+   * Stores a past day ending at `endMs` on the first run. Even the database is first opened in an idle
+   * moment, unless a history call hurries it.
+   */
+  private async seed(state: PhoneState, endMs: number): Promise<void> {
+    await this.idle.next();
+    await this.history.seedOnce(() =>
+      generateSeedHistoryInSlices(
+        {
+          scenario: state.scenario,
+          identitySeed: this.identitySeed,
+          driftSeed: this.rng.int(0, 2 ** 31),
+          endMs,
+          access: this.access(),
+          bootMs: this.bootMs,
+          fullEvery: this.fullEvery,
+        },
+        this.idle,
+      ),
+    );
   }
 
   /** Picks up the file remembered from the last start; one that no longer reads is forgotten. */

@@ -1,0 +1,84 @@
+/** A stretch of time the page can spare for background work. */
+export interface WorkSlice {
+  /** Whether the slice still has time for another step. */
+  hasTime(): boolean;
+}
+
+/**
+ * Hands out slices of time for work nobody is waiting for: in the page's idle periods, so that it never
+ * holds up a task or a frame of the app. Once someone waits for the work's result (`hurry`), slices
+ * follow each other as soon as the page has run its pending tasks.
+ */
+export interface IdleSlices {
+  next(): Promise<WorkSlice>;
+  hurry(): void;
+}
+
+interface IdleDeadlineLike {
+  timeRemaining(): number;
+}
+
+export interface IdleSliceTimers {
+  requestIdleCallback?: (callback: (deadline: IdleDeadlineLike) => void) => unknown;
+  cancelIdleCallback?: (handle: unknown) => void;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+  now: () => number;
+}
+
+/** Length of a slice when someone waits for the work, or where the page reports no idle periods. */
+export const HURRIED_SLICE_MS = 12;
+
+function pageTimers(): IdleSliceTimers {
+  const timers: IdleSliceTimers = {
+    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+    now: () => performance.now(),
+  };
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    timers.requestIdleCallback = (callback) => globalThis.requestIdleCallback(callback);
+    timers.cancelIdleCallback = (handle) => globalThis.cancelIdleCallback(handle as number);
+  }
+  return timers;
+}
+
+export function idleSlices(timers: IdleSliceTimers = pageTimers()): IdleSlices {
+  let hurried = timers.requestIdleCallback === undefined;
+  const waiting = new Set<{ handle: unknown; start: () => void }>();
+
+  const timed = (): WorkSlice => {
+    const end = timers.now() + HURRIED_SLICE_MS;
+    return { hasTime: () => timers.now() < end };
+  };
+
+  const soon = (): Promise<WorkSlice> =>
+    new Promise((resolve) => timers.setTimeout(() => resolve(timed()), 0));
+
+  return {
+    next(): Promise<WorkSlice> {
+      const request = timers.requestIdleCallback;
+      if (hurried || request === undefined) return soon();
+      return new Promise((resolve) => {
+        const entry = {
+          handle: undefined as unknown,
+          start: () => {
+            waiting.delete(entry);
+            void soon().then(resolve);
+          },
+        };
+        entry.handle = request((deadline) => {
+          if (!waiting.delete(entry)) return;
+          // Leaves a little of the idle period, so a frame due at its end is not late.
+          resolve({ hasTime: () => deadline.timeRemaining() > 1 });
+        });
+        waiting.add(entry);
+      });
+    },
+    hurry(): void {
+      if (hurried) return;
+      hurried = true;
+      for (const entry of [...waiting]) {
+        timers.cancelIdleCallback?.(entry.handle);
+        entry.start();
+      }
+    },
+  };
+}

@@ -18,7 +18,7 @@
 // out, visible (no hidden or transparent ancestor) and holds text; the time is performance.now() in that
 // frame, i.e. from the start of the navigation.
 //
-// Options: --runs=N (default 9), --cpu=N (default 4).
+// Options: --runs=N (default 9), --cpu=N (default 4), --app=DIR (measure an app already built into DIR).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +29,7 @@ import {
   buildBaseline,
   freshDist,
   intOption,
+  option,
   leaveTutorial,
   open,
   openProfile,
@@ -98,8 +99,8 @@ const scratch = mkdtempSync(join(tmpdir(), 'bandwick-bench-start-'));
 const servers = [];
 let browser;
 try {
-  let appDir = freshDist();
-  if (appDir) console.log('app: dist/ is up to date, measuring it');
+  let appDir = option('app', undefined) ?? freshDist();
+  if (appDir) console.log(`app: measuring the build in ${appDir}`);
   else {
     appDir = join(scratch, 'app');
     buildApp(appDir);

@@ -20,9 +20,31 @@ export const fetchAsset: AssetLoader = async (path) => {
   return response.text();
 };
 
+let prefetched: Promise<string> | undefined;
+
+/**
+ * Starts fetching the packaged table at once, while the app starts, for the first load from the app's
+ * base to take. A failure is the taking load's to report.
+ */
+export function prefetchNetworkOperators(): void {
+  if (prefetched) return;
+  prefetched = fetchAsset(NETWORK_OPERATORS_ASSET);
+  prefetched.catch(() => undefined);
+}
+
+/** The prefetched text, once; later loads fetch again. */
+function takePrefetched(): Promise<string> | undefined {
+  const text = prefetched;
+  prefetched = undefined;
+  return text;
+}
+
 /** Loads and decodes the operator table; fails when the asset is missing or is not a JSON object. */
-export async function loadNetworkOperators(load: AssetLoader = fetchAsset): Promise<NetworkOperators> {
-  const table = decodeJson(await load(NETWORK_OPERATORS_ASSET));
+export async function loadNetworkOperators(load?: AssetLoader): Promise<NetworkOperators> {
+  const text = load
+    ? load(NETWORK_OPERATORS_ASSET)
+    : (takePrefetched() ?? fetchAsset(NETWORK_OPERATORS_ASSET));
+  const table = decodeJson(await text);
   if (!isJsonObject(table)) throw new TypeError(`${NETWORK_OPERATORS_ASSET}: expected a JSON object`);
   return table;
 }

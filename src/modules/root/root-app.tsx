@@ -9,9 +9,8 @@ import { RootLoading } from './root-loading-screen';
 import './root-app.css';
 
 // Loaded when first shown, with its font: a returning user's start never fetches either.
-const InitialOnboarding = lazy(() =>
-  import('../onboarding/initial-onboarding').then((m) => ({ default: m.InitialOnboarding })),
-);
+const loadOnboarding = () => import('../onboarding/initial-onboarding');
+const InitialOnboarding = lazy(() => loadOnboarding().then((m) => ({ default: m.InitialOnboarding })));
 
 /** The first screen: follows the sign-in and shows the loading, login, error, onboarding or home frame. */
 export function RootApp() {
@@ -25,6 +24,10 @@ export function RootApp() {
       }),
   );
   useEffect(() => state.start(), [state]);
+  // While the tutorial is still to be seen, its code loads during the sign-in; a failure shows when it is shown.
+  useEffect(() => {
+    if (state.introPending()) loadOnboarding().catch(() => undefined);
+  }, [state]);
   // Back on this page after another root page on top has opened or finished the tutorial.
   useIonViewWillEnter(() => state.refreshIntro(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);

@@ -180,5 +180,8 @@ export function createLocalBackend(db: LocalBackendDatabase = new LocalBackendDa
   documents: LocalDocumentStore;
 } {
   const auth = new LocalAuth(db);
+  // The database opens and the account is read at once, so the first sign-in check finds them ready; a
+  // failure reaches whoever asks for the account.
+  auth.currentUid().catch(() => undefined);
   return { kind: 'local', auth, documents: new LocalDocumentStore(db, () => auth.currentUid()) };
 }

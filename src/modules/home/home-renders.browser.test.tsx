@@ -39,7 +39,8 @@ it('renders again only the card whose text changed', async () => {
   const { offer } = await renderInApp(() => <HomeView state={homeState().state} />);
   offer(snapshotWith(-97, -48));
   await expect.element(page.getByText('LTE (NR_NSA)')).toBeVisible();
-  expect(renderedLabels()).toHaveLength(16 + 8);
+  // The WiFi page comes a frame after the Mobile one.
+  await vi.waitFor(() => expect(renderedLabels()).toHaveLength(16 + 8));
 
   vi.mocked(DetailCardBody).mockClear();
   offer(snapshotWith(-97, -48));

@@ -8,8 +8,17 @@ import {
   IonSegmentView,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type TouchEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type PointerEvent,
+  type TouchEvent,
+} from 'react';
 import { ConnectionType } from '../../models/enums';
+import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { useConnectionData, usePermissionService } from '../../shared/hooks/use-app-services';
 import { ProgressSpinner } from '../../shared/progress-spinner';
 import { SectionErrorBoundary } from '../../shared/section-error-boundary';
@@ -82,6 +91,12 @@ function thinRefresherStroke(refresher: HTMLElement): void {
       circle.style.strokeWidth = refresherStrokeUnits;
     });
   }
+}
+
+/** A tab's page: built with the tabs' first frame when it is the tab shown, the others after that frame. */
+function TabPage({ Page, shown }: { Page: ComponentType; shown: boolean }) {
+  const drawn = useAfterFirstFrame();
+  return drawn || shown ? <Page /> : null;
 }
 
 /** The home screen: the body of the home frame. */
@@ -204,7 +219,7 @@ export function HomeView({ state }: { state: _HomeState }) {
                   aria-label={label}
                 >
                   <SectionErrorBoundary name={name}>
-                    <Page />
+                    <TabPage Page={Page} shown={value === tab} />
                   </SectionErrorBoundary>
                 </IonSegmentContent>
               ))}

@@ -1,5 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
 
+import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { permissionSteps } from './message-view-state';
 
 export interface PermissionGuideSheetProps {
@@ -11,6 +12,9 @@ export interface PermissionGuideSheetProps {
 
 /** The "Permission Guide" sheet: a bottom sheet 30% of the screen high with the three steps. */
 export function PermissionGuideSheet({ isOpen, onClose, onGoToSettings }: PermissionGuideSheetProps) {
+  // Closed when the warnings first show: built after that frame.
+  const drawn = useAfterFirstFrame() || isOpen;
+  if (!drawn) return null;
   return (
     <IonModal
       className="permission-guide-sheet"

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { keypad } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { useDarkMode } from '../../shared/hooks/use-app-services';
 import { runDialerCode } from '../../utilities/dialer-codes';
 import {
@@ -49,6 +50,8 @@ export function DialerCodesButton() {
   const [open, setOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The entries and the dialog are hidden in the first frame: built after it, or when the button opens.
+  const drawn = useAfterFirstFrame() || open;
 
   useEffect(() => () => clearTimeout(dialogTimer.current), []);
 
@@ -89,59 +92,64 @@ export function DialerCodesButton() {
           <IonIcon icon={keypad} aria-hidden="true" />
         </IonFabButton>
         <IonFabList side="top">
-          {speedDialEntries.map((entry) => {
-            const run = () => {
-              setOpen(false);
-              dial(entry.code);
-            };
-            return (
-              <div className="dialer-entry" key={entry.code}>
-                <EntryLabel text={entry.label} color={entryColor} onTap={run} />
-                <IonFabButton
-                  aria-label={entry.label}
-                  style={{ '--background': entryColor, '--color': '#ffffff' }}
-                  onClick={run}
-                >
-                  <EntryImage image={entry.image} />
-                </IonFabButton>
-              </div>
-            );
-          })}
-          <div className="dialer-entry dialer-entry-more">
-            <EntryLabel text="More Codes" color={moreCodesColor} onTap={runMoreCodes} />
-            <IonFabButton
-              aria-label="More Codes"
-              style={{ '--background': moreCodesColor, '--color': '#ffffff' }}
-              onClick={runMoreCodes}
-            >
-              <IonIcon icon={moreCodesIcon} aria-hidden="true" />
-            </IonFabButton>
-          </div>
+          {drawn &&
+            speedDialEntries.map((entry) => {
+              const run = () => {
+                setOpen(false);
+                dial(entry.code);
+              };
+              return (
+                <div className="dialer-entry" key={entry.code}>
+                  <EntryLabel text={entry.label} color={entryColor} onTap={run} />
+                  <IonFabButton
+                    aria-label={entry.label}
+                    style={{ '--background': entryColor, '--color': '#ffffff' }}
+                    onClick={run}
+                  >
+                    <EntryImage image={entry.image} />
+                  </IonFabButton>
+                </div>
+              );
+            })}
+          {drawn && (
+            <div className="dialer-entry dialer-entry-more">
+              <EntryLabel text="More Codes" color={moreCodesColor} onTap={runMoreCodes} />
+              <IonFabButton
+                aria-label="More Codes"
+                style={{ '--background': moreCodesColor, '--color': '#ffffff' }}
+                onClick={runMoreCodes}
+              >
+                <IonIcon icon={moreCodesIcon} aria-hidden="true" />
+              </IonFabButton>
+            </div>
+          )}
         </IonFabList>
       </IonFab>
-      <IonModal className="more-codes-dialog" isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)}>
-        <div className="more-codes-body">
-          <h2 className="more-codes-title">More Codes</h2>
-          <IonList className="more-codes-list" lines="none">
-            {moreCodes.map((row) => (
-              <IonItem key={row.code} button detail={false} onClick={() => dial(row.code)}>
-                <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
-                <IonLabel>{row.title}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-          <div className="more-codes-actions">
-            <IonButton
-              fill="clear"
-              className="more-codes-close"
-              style={{ '--color': darkMode ? '#ffffff' : moreCodesColor }}
-              onClick={() => setDialogOpen(false)}
-            >
-              CLOSE
-            </IonButton>
+      {drawn && (
+        <IonModal className="more-codes-dialog" isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)}>
+          <div className="more-codes-body">
+            <h2 className="more-codes-title">More Codes</h2>
+            <IonList className="more-codes-list" lines="none">
+              {moreCodes.map((row) => (
+                <IonItem key={row.code} button detail={false} onClick={() => dial(row.code)}>
+                  <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
+                  <IonLabel>{row.title}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+            <div className="more-codes-actions">
+              <IonButton
+                fill="clear"
+                className="more-codes-close"
+                style={{ '--color': darkMode ? '#ffffff' : moreCodesColor }}
+                onClick={() => setDialogOpen(false)}
+              >
+                CLOSE
+              </IonButton>
+            </div>
           </div>
-        </div>
-      </IonModal>
+        </IonModal>
+      )}
     </>
   );
 }

@@ -4,6 +4,7 @@ import { lazy, Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import { useAppServices } from '../../../shared/hooks/use-app-services';
+import { useAfterFirstFrame } from '../../../shared/hooks/use-after-first-frame';
 import './tower-dialog.css';
 
 // The panel is loaded when the dialog is first opened, not with the first screen.
@@ -52,6 +53,9 @@ export function TowerDialog({
   cellInfoDatas: CellInfoData[] | undefined;
   onClose: () => void;
 }) {
+  // Closed in the first frame of the tab: built after it.
+  const drawn = useAfterFirstFrame() || cellInfoDatas !== undefined;
+  if (!drawn) return null;
   // Above the whole frame (the app bar and the speed-dial button included), not inside the tab page.
   const host = document.querySelector('ion-app') ?? document.body;
   return createPortal(

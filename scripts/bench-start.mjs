@@ -14,9 +14,9 @@
 //   after two more starts (cached assets and compiled code, stored preferences, account, profile and
 //   history), to the home frame: the app bar's title and the home screen showing the first snapshot.
 //
-// A frame counts as shown in the first animation frame in which every element that defines it is laid
-// out, visible (no hidden or transparent ancestor) and holds text; the time is performance.now() in that
-// frame, i.e. from the start of the navigation.
+// A frame counts as shown once the page has drawn a frame in which every element that defines it is laid
+// out, visible (no hidden or transparent ancestor) and holds text; the time is performance.now() in the
+// task just after that frame, i.e. from the start of the navigation to the frame done.
 //
 // Options: --runs=N (default 9), --cpu=N (default 4), --app=DIR (measure an app already built into DIR).
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -124,13 +124,14 @@ export function serve(dir) {
 // ---------------------------------------------------------------------------------------------------
 // Measuring
 
-// Runs in each page before its own scripts: checks every animation frame for the frames of `kinds` and
-// notes the first one shown, with its time.
+// Runs in each page before its own scripts: after every frame the page draws, checks whether it showed
+// one of the frames of `kinds` and notes the first one shown, with the time the frame was done. The
+// check runs in a task just after the frame, so it finds the layout the frame made and forces none.
 export function frameWatch(kinds, marker = false) {
   const watched = Object.fromEntries(kinds.map((kind) => [kind, frames[kind]]));
   return `(() => {
     const watched = ${JSON.stringify(watched)};
-    // Cheap tests first: layout is only asked for once every element is there with its text.
+    // Cheap tests first: layout is only read once every element is there with its text.
     const present = (selector) => {
       const element = document.querySelector(selector);
       return element !== null && (element.textContent ?? '').trim() !== '';
@@ -142,7 +143,8 @@ export function frameWatch(kinds, marker = false) {
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
     const shown = (selectors) => selectors.every(present) && selectors.every(visible);
-    const watch = () => {
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = () => {
       for (const [kind, selectors] of Object.entries(watched)) {
         if (shown(selectors)) {
           window.__benchFrame = { kind, ms: performance.now() };
@@ -151,11 +153,13 @@ export function frameWatch(kinds, marker = false) {
             const __benchFrameShown = () => { const end = performance.now() + 3; while (performance.now() < end); };
             __benchFrameShown();
           }
+          afterFrame.port1.close();
           return;
         }
       }
       requestAnimationFrame(watch);
     };
+    const watch = () => afterFrame.port2.postMessage(null);
     requestAnimationFrame(watch);
   })();`;
 }

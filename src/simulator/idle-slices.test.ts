@@ -7,10 +7,14 @@ function manualTimers(withIdle = true) {
   let clock = 0;
   let handles = 0;
   const idle = new Map<number, (deadline: { timeRemaining(): number }) => void>();
-  const timeouts: (() => void)[] = [];
+  const timeouts = new Map<number, { at: number; callback: () => void }>();
   const cancelled: unknown[] = [];
   const timers: IdleSliceTimers = {
-    setTimeout: (callback) => timeouts.push(callback),
+    setTimeout: (callback, ms) => {
+      timeouts.set(++handles, { at: clock + ms, callback });
+      return handles;
+    },
+    clearTimeout: (handle) => timeouts.delete(handle as number),
     now: () => clock,
     ...(withIdle
       ? {
@@ -29,7 +33,7 @@ function manualTimers(withIdle = true) {
     timers,
     cancelled,
     pendingIdle: () => idle.size,
-    pendingTimeouts: () => timeouts.length,
+    pendingTimeouts: () => timeouts.size,
     /** Runs the waiting idle callbacks, with `remaining` ms left that falls as the clock moves. */
     runIdle(remaining: number) {
       const start = clock;
@@ -38,8 +42,13 @@ function manualTimers(withIdle = true) {
         callback({ timeRemaining: () => Math.max(0, remaining - (clock - start)) });
       }
     },
+    /** Runs the timeouts that are due. */
     runTimeouts() {
-      for (const callback of timeouts.splice(0)) callback();
+      for (const [handle, { at, callback }] of [...timeouts]) {
+        if (at > clock) continue;
+        timeouts.delete(handle);
+        callback();
+      }
     },
     advance(ms: number) {
       clock += ms;
@@ -52,7 +61,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('idleSlices', () => {
   it('hands out a slice only in an idle period, lasting while the period has time left', async () => {
     const manual = manualTimers();
-    const slices = idleSlices(manual.timers);
+    const slices = idleSlices({ timers: manual.timers });
     let slice: { hasTime(): boolean } | undefined;
     void slices.next().then((given) => (slice = given));
 
@@ -71,7 +80,7 @@ describe('idleSlices', () => {
 
   it('once hurried, hands out the waiting slice and every later one after the pending tasks', async () => {
     const manual = manualTimers();
-    const slices = idleSlices(manual.timers);
+    const slices = idleSlices({ timers: manual.timers });
     const given: { hasTime(): boolean }[] = [];
     void slices.next().then((slice) => given.push(slice));
 
@@ -93,9 +102,35 @@ describe('idleSlices', () => {
     expect(given[1].hasTime()).toBe(false);
   });
 
+  it('asks for idle periods only once the start is over, unless hurried before', async () => {
+    const manual = manualTimers();
+    const slices = idleSlices({ notBeforeMs: 3000, timers: manual.timers });
+    let slice: { hasTime(): boolean } | undefined;
+    void slices.next().then((given) => (slice = given));
+    manual.advance(2999);
+    manual.runTimeouts();
+    expect(manual.pendingIdle()).toBe(0);
+    manual.advance(1);
+    manual.runTimeouts();
+    expect(manual.pendingIdle()).toBe(1);
+    manual.runIdle(20);
+    await settle();
+    expect(slice?.hasTime()).toBe(true);
+
+    const early = manualTimers();
+    const hurried = idleSlices({ notBeforeMs: 3000, timers: early.timers });
+    let first: { hasTime(): boolean } | undefined;
+    void hurried.next().then((given) => (first = given));
+    hurried.hurry();
+    early.runTimeouts();
+    await settle();
+    expect(first).toBeDefined();
+    expect(early.pendingTimeouts()).toBe(0); // the wait for the start's end is gone
+  });
+
   it('uses timed slices where the page has no idle callbacks', async () => {
     const manual = manualTimers(false);
-    const slices = idleSlices(manual.timers);
+    const slices = idleSlices({ timers: manual.timers });
     let slice: { hasTime(): boolean } | undefined;
     void slices.next().then((given) => (slice = given));
     expect(manual.pendingTimeouts()).toBe(1);

@@ -22,7 +22,14 @@ export interface IdleSliceTimers {
   requestIdleCallback?: (callback: (deadline: IdleDeadlineLike) => void) => unknown;
   cancelIdleCallback?: (handle: unknown) => void;
   setTimeout: (callback: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
   now: () => number;
+}
+
+export interface IdleSliceOptions {
+  /** No slice before this many milliseconds from now, unless hurried: the page is busy starting. */
+  notBeforeMs?: number;
+  timers?: IdleSliceTimers;
 }
 
 /** Length of a slice when someone waits for the work, or where the page reports no idle periods. */
@@ -31,6 +38,7 @@ export const HURRIED_SLICE_MS = 12;
 function pageTimers(): IdleSliceTimers {
   const timers: IdleSliceTimers = {
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     now: () => performance.now(),
   };
   if (typeof globalThis.requestIdleCallback === 'function') {
@@ -40,9 +48,18 @@ function pageTimers(): IdleSliceTimers {
   return timers;
 }
 
-export function idleSlices(timers: IdleSliceTimers = pageTimers()): IdleSlices {
-  let hurried = timers.requestIdleCallback === undefined;
-  const waiting = new Set<{ handle: unknown; start: () => void }>();
+interface Waiting {
+  /** Stops waiting for the idle period (or for the start of the idle time). */
+  cancel(): void;
+  /** Hands out a hurried slice instead. */
+  hurry(): void;
+}
+
+export function idleSlices({ notBeforeMs = 0, timers = pageTimers() }: IdleSliceOptions = {}): IdleSlices {
+  const request = timers.requestIdleCallback;
+  const readyAt = timers.now() + notBeforeMs;
+  let hurried = request === undefined;
+  const waiting = new Set<Waiting>();
 
   const timed = (): WorkSlice => {
     const end = timers.now() + HURRIED_SLICE_MS;
@@ -54,21 +71,31 @@ export function idleSlices(timers: IdleSliceTimers = pageTimers()): IdleSlices {
 
   return {
     next(): Promise<WorkSlice> {
-      const request = timers.requestIdleCallback;
       if (hurried || request === undefined) return soon();
       return new Promise((resolve) => {
-        const entry = {
-          handle: undefined as unknown,
-          start: () => {
+        let cancel = () => {};
+        const entry: Waiting = {
+          cancel: () => cancel(),
+          hurry: () => {
             waiting.delete(entry);
             void soon().then(resolve);
           },
         };
-        entry.handle = request((deadline) => {
-          if (!waiting.delete(entry)) return;
-          // Leaves a little of the idle period, so a frame due at its end is not late.
-          resolve({ hasTime: () => deadline.timeRemaining() > 1 });
-        });
+        const askIdle = () => {
+          const handle = request((deadline) => {
+            if (!waiting.delete(entry)) return;
+            // Leaves a little of the idle period, so a frame due at its end is not late.
+            resolve({ hasTime: () => deadline.timeRemaining() > 1 });
+          });
+          cancel = () => timers.cancelIdleCallback?.(handle);
+        };
+        const wait = readyAt - timers.now();
+        if (wait > 0) {
+          const handle = timers.setTimeout(askIdle, wait);
+          cancel = () => timers.clearTimeout(handle);
+        } else {
+          askIdle();
+        }
         waiting.add(entry);
       });
     },
@@ -76,8 +103,8 @@ export function idleSlices(timers: IdleSliceTimers = pageTimers()): IdleSlices {
       if (hurried) return;
       hurried = true;
       for (const entry of [...waiting]) {
-        timers.cancelIdleCallback?.(entry.handle);
-        entry.start();
+        entry.cancel();
+        entry.hurry();
       }
     },
   };

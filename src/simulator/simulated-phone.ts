@@ -70,7 +70,7 @@ export interface SimulatedPhoneOptions {
   seedHistory?: boolean;
   /**
    * Where the past day is made and stored: in the page's idle time, unless a history call waits for it.
-   * Default: the page's idle periods.
+   * Default: the page's idle periods from 3 s after the start.
    */
   idleSlices?: IdleSlices;
   /** Readings closer than this to the last stored one are not stored; default 30 s. */
@@ -121,6 +121,8 @@ export async function storeReplayFile(store: HistoryStore, file: ReplayFile, tex
 /** Longest stretch the radios are moved on in one go; a sleeping tab does not replay hours of drift. */
 const MAX_STEP_MS = 10 * 60 * 1000;
 const MAX_PAGE_SIZE = 1000;
+/** The past day is made this long after the phone starts at the earliest: the app is starting meanwhile. */
+const SEED_AFTER_MS = 3000;
 const BOOT_AGE_MS = 3 * 24 * 60 * 60 * 1000;
 /** The stretch a generated history repeats. */
 const GENERATED_SPAN_MS = 24 * 60 * 60 * 1000;
@@ -257,7 +259,7 @@ export class SimulatedPhone implements ChannelTransport {
       origin: LIVE_ORIGIN,
     });
     this.seedHistory = options.seedHistory ?? true;
-    this.idle = options.idleSlices ?? idleSlices();
+    this.idle = options.idleSlices ?? idleSlices({ notBeforeMs: SEED_AFTER_MS });
     this.historySettings = options.historySettings ?? historySettingsFromSearch();
 
     this.faults = new Set(options.faults ?? faultsInQuery());

@@ -395,8 +395,9 @@ export class SimulatedPhone implements ChannelTransport {
       bootMs: this.bootMs,
       access: this.access(),
     });
-    this.record(snapshot, nowMs);
-    return writeWireJson(snapshot);
+    const text = writeWireJson(snapshot);
+    this.record(snapshot, nowMs, text);
+    return text;
   }
 
   /** Resolves when the history is seeded and every reading taken so far is stored. */
@@ -568,9 +569,9 @@ export class SimulatedPhone implements ChannelTransport {
     return this.replayStatus;
   }
 
-  private record(snapshot: WireObject, nowMs: number): void {
+  private record(snapshot: WireObject, nowMs: number, text: string): void {
     if (this.disposed) return;
-    const entry = this.recorder.next(snapshot, nowMs);
+    const entry = this.recorder.next(snapshot, nowMs, text);
     if (!entry) return;
     this.writes = this.writes
       .then(() => this.historyReady())

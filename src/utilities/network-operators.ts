@@ -1,5 +1,5 @@
 import type { MobileData } from '../models';
-import { decodeJson, JsonReal, type JsonObject, type JsonValue } from '../models/json';
+import { JsonReal, type JsonObject, type JsonValue } from '../models/json';
 
 /** The packaged operator table, relative to the app's base. */
 export const NETWORK_OPERATORS_ASSET = 'assets/all_network_operators.json';
@@ -44,7 +44,8 @@ export async function loadNetworkOperators(load?: AssetLoader): Promise<NetworkO
   const text = load
     ? load(NETWORK_OPERATORS_ASSET)
     : (takePrefetched() ?? fetchAsset(NETWORK_OPERATORS_ASSET));
-  const table = decodeJson(await text);
+  // Names only: the exact reading of numbers that snapshots need is not needed here.
+  const table = JSON.parse(await text) as JsonValue;
   if (!isJsonObject(table)) throw new TypeError(`${NETWORK_OPERATORS_ASSET}: expected a JSON object`);
   return table;
 }

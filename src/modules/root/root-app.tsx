@@ -9,8 +9,10 @@ import { RootLoading } from './root-loading-screen';
 import './root-app.css';
 
 // Loaded when first shown, with its font: a returning user's start never fetches either.
-const loadOnboarding = () => import('../onboarding/initial-onboarding');
-const InitialOnboarding = lazy(() => loadOnboarding().then((m) => ({ default: m.InitialOnboarding })));
+type OnboardingModule = typeof import('../onboarding/initial-onboarding');
+let onboardingModule: OnboardingModule | undefined;
+const loadOnboarding = () => import('../onboarding/initial-onboarding').then((m) => (onboardingModule = m));
+const LazyOnboarding = lazy(() => loadOnboarding().then((m) => ({ default: m.InitialOnboarding })));
 
 /** The first screen: follows the sign-in and shows the loading, login, error, onboarding or home frame. */
 export function RootApp() {
@@ -50,6 +52,9 @@ function frameFor(view: RootView, state: RootAppState) {
 
 /** The onboarding in the root's page, clear of the system bars. Its failure to store reaches the root error scope. */
 function OnboardingFrame({ state }: { state: RootAppState }) {
+  // Loaded during the sign-in, it shows at once: a lazy one would show the spinner first and then be held
+  // back a moment, as a fallback that was just shown is not replaced at once.
+  const [InitialOnboarding] = useState(() => onboardingModule?.InitialOnboarding ?? LazyOnboarding);
   return (
     <div className="onboarding-frame">
       <Suspense

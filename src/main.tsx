@@ -14,10 +14,13 @@ import { StartupFailureScreen } from './modules/root/startup-failure-screen';
 import { FrameworkErrorBoundary } from './shared/framework-error-boundary';
 import { platformStartupServices, startApp } from './startup';
 import { installRootErrorScope } from './utilities/log-errors';
+import { prefetchNetworkOperators } from './utilities/network-operators';
 
 /** The entry point: the guarded error scope first, then the start-up steps. */
 function main(): void {
   installRootErrorScope(window);
+  // Fetched while the app starts; the first snapshot cannot be shown before it.
+  prefetchNetworkOperators();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);

@@ -1,15 +1,22 @@
 import { getSimulatedPhone, type SimulatedPhone } from './simulated-phone';
 
+/** How long the page-wide file drop may wait for an idle moment while the app starts. */
+const DROP_READY_WITHIN_MS = 2000;
+
 /**
  * The page's simulated phone, with the replay panel and the page-wide file drop once the page has a
- * document. The panel is loaded apart, after the phone has started.
+ * document. The panel is loaded apart, after the phone has started: at once for a replay, whose panel is
+ * its file picker, otherwise in an idle moment, as only a dropped file needs it.
  */
 export function startBrowserPhone(): SimulatedPhone {
   const phone = getSimulatedPhone();
   if (typeof document !== 'undefined') {
-    void import('./replay-panel')
-      .then(({ installReplayUi }) => installReplayUi(phone))
-      .catch((error: unknown) => console.warn('Simulated phone: the replay panel did not load', error));
+    const install = () =>
+      void import('./replay-panel')
+        .then(({ installReplayUi }) => installReplayUi(phone))
+        .catch((error: unknown) => console.warn('Simulated phone: the replay panel did not load', error));
+    if (phone.replays || typeof requestIdleCallback !== 'function') install();
+    else requestIdleCallback(install, { timeout: DROP_READY_WITHIN_MS });
   }
   return phone;
 }

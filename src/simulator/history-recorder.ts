@@ -21,15 +21,16 @@ export class HistoryRecorder {
 
   constructor(private readonly options: HistoryRecorderOptions) {}
 
-  next(snapshot: WireObject, nowMs: number): NewHistoryEntry | null {
+  /** `text`, when given, is the snapshot's wire JSON already written. */
+  next(snapshot: WireObject, nowMs: number, text?: string): NewHistoryEntry | null {
     const usingMobileData = snapshot.usingMobileData === true;
     const base = { usingMobileData, origin: this.options.origin, lastUpdated: nowMs };
-    if (this.last === undefined) return this.full(snapshot, nowMs, base);
+    if (this.last === undefined) return this.full(snapshot, nowMs, base, text);
     if (nowMs - this.lastAt < this.options.minIntervalMs) return null;
     const diffs = diffSnapshots(this.last, snapshot);
     if (diffs.length === 0) return null;
     this.changes += 1;
-    if (this.changes >= this.options.fullEvery) return this.full(snapshot, nowMs, base);
+    if (this.changes >= this.options.fullEvery) return this.full(snapshot, nowMs, base, text);
     this.last = snapshot;
     this.lastAt = nowMs;
     return { ...base, level: CHANGE_LEVEL, dataString: writeWireJson(diffs.map((diff) => ({ ...diff }))) };
@@ -46,10 +47,11 @@ export class HistoryRecorder {
     snapshot: WireObject,
     nowMs: number,
     base: Omit<NewHistoryEntry, 'level' | 'dataString'>,
+    text = writeWireJson(snapshot),
   ): NewHistoryEntry {
     this.last = snapshot;
     this.lastAt = nowMs;
     this.changes = 0;
-    return { ...base, level: FULL_LEVEL, dataString: writeWireJson(snapshot) };
+    return { ...base, level: FULL_LEVEL, dataString: text };
   }
 }

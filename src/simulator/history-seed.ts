@@ -1,4 +1,5 @@
 import { HistoryRecorder } from './history-recorder';
+import type { IdleSlices } from './idle-slices';
 import type { NewHistoryEntry } from './history-store';
 import { createPhoneState, stepPhoneState } from './radio-model';
 import { Random } from './random';
@@ -23,6 +24,27 @@ export interface SeedOptions {
 
 /** A plausible past: readings at a few minutes' spacing, stored as the live phone would have stored them. */
 export function generateSeedHistory(options: SeedOptions): NewHistoryEntry[] {
+  const entries: NewHistoryEntry[] = [];
+  for (const entry of seedReadings(options)) if (entry) entries.push(entry);
+  return entries;
+}
+
+/** The same past, made one slice of time after another. */
+export async function generateSeedHistoryInSlices(
+  options: SeedOptions,
+  slices: IdleSlices,
+): Promise<NewHistoryEntry[]> {
+  const entries: NewHistoryEntry[] = [];
+  let slice = await slices.next();
+  for (const entry of seedReadings(options)) {
+    if (entry) entries.push(entry);
+    if (!slice.hasTime()) slice = await slices.next();
+  }
+  return entries;
+}
+
+/** Each reading of the past, oldest first: what it adds to the history, or null. */
+function* seedReadings(options: SeedOptions): Generator<NewHistoryEntry | null> {
   const spanMs = options.spanMs ?? 24 * 60 * 60 * 1000;
   const spacingMs = options.spacingMs ?? 3 * 60 * 1000;
   const state = createPhoneState(options.scenario, options.identitySeed);
@@ -32,7 +54,6 @@ export function generateSeedHistory(options: SeedOptions): NewHistoryEntry[] {
     minIntervalMs: 0,
     origin: SEED_ORIGIN,
   });
-  const entries: NewHistoryEntry[] = [];
   let id = 1;
   let previous = options.endMs - spanMs;
   for (let at = previous; at <= options.endMs - spacingMs; at += spacingMs) {
@@ -46,8 +67,6 @@ export function generateSeedHistory(options: SeedOptions): NewHistoryEntry[] {
       bootMs: options.bootMs,
       access: options.access,
     });
-    const entry = recorder.next(snapshot, nowMs);
-    if (entry) entries.push(entry);
+    yield recorder.next(snapshot, nowMs);
   }
-  return entries;
 }

@@ -104,6 +104,19 @@ describe('HistoryStore', () => {
     expect(await reopened.seedOnce(() => history(10))).toBe(false);
     expect(await reopened.count()).toBe(0);
   });
+
+  it('stores a seed made asynchronously whole or not at all, over several batches', async () => {
+    const store = open();
+    const broken = history(120);
+    // Not storable: fails in the third batch, after two batches went in.
+    broken[110] = { ...broken[110], dataString: (() => 'x') as unknown as string };
+    await expect(store.seedOnce(async () => broken)).rejects.toThrow();
+    expect(await store.count()).toBe(0);
+
+    expect(await store.seedOnce(async () => history(120))).toBe(true);
+    expect(await store.count()).toBe(120);
+    expect(await store.fullCount()).toBe(24);
+  });
 });
 
 describe('HistoryStore with its writes held open', () => {

@@ -57,6 +57,7 @@ export interface HistoryStoreOptions {
 }
 
 const SEEDED_KEY = 'seeded';
+const APPEND_BATCH = 50;
 
 /** The simulated phone's stored history: full snapshots and change lists, newest first. */
 export class HistoryStore {
@@ -143,10 +144,10 @@ export class HistoryStore {
    * On the first run only (nothing stored and never seeded), stores the entries `generate` gives, in
    * one transaction. A history the user has cleared stays empty.
    */
-  async seedOnce(generate: () => NewHistoryEntry[]): Promise<boolean> {
+  async seedOnce(generate: () => NewHistoryEntry[] | Promise<NewHistoryEntry[]>): Promise<boolean> {
     const { entries, meta } = this.db;
     if (await meta.get(SEEDED_KEY)) return false;
-    const items = generate();
+    const items = await generate();
     return this.db.transaction('rw', entries, meta, async () => {
       if (await meta.get(SEEDED_KEY)) return false;
       await meta.put({ key: SEEDED_KEY, value: true });
@@ -164,7 +165,10 @@ export class HistoryStore {
     const rows: StoredHistoryEntry[] = items.map((item) =>
       item.level <= FULL_LEVEL ? { ...item, fullSeq: ++seq } : { ...item },
     );
-    await entries.bulkAdd(rows);
+    // In batches, still in the one transaction: each batch is copied into the database in a short task.
+    for (let start = 0; start < rows.length; start += APPEND_BATCH) {
+      await entries.bulkAdd(rows.slice(start, start + APPEND_BATCH));
+    }
   }
 
   close(): void {

@@ -16,6 +16,7 @@ import {
 } from '../models';
 import { PlatformException, type CodecValue } from '../platform/channels/definitions';
 import { nrCellParts, nrChannel } from '../utilities/radio-bands';
+import { HistoryStore } from './history-store';
 import { SimulatedPermissions } from './permission-state';
 import { RADIO_SCENARIO_NAMES, type RadioScenarioName } from './scenarios';
 import { SimulatedPhone, type SimulatedPhoneOptions } from './simulated-phone';
@@ -425,6 +426,26 @@ describe('history calls', () => {
     const after = await page(phone, 0);
     expect(after).toHaveLength(1); // the first reading after clearing is stored in full
     expect(after[0].lastUpdated!.getTime()).toBe(clock);
+  });
+
+  it('makes the past day in idle time only, unless a history call waits for it', async () => {
+    let hurry: () => void = () => {};
+    const hurried = new Promise<void>((resolve) => (hurry = resolve));
+    // The page is never idle: slices come only once hurried, and each holds one reading.
+    const idleSlices = { next: () => hurried.then(() => ({ hasTime: () => false })), hurry };
+    const phone = makePhone({ seedHistory: true, idleSlices });
+    expect(await call(phone, 'ConnectionInfoPlugin.initializeService')).toBeNull();
+    await snapshot(phone);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const store = new HistoryStore({ databaseName: 'phone-test', indexedDB: factory, IDBKeyRange });
+    expect(await store.count()).toBe(0);
+    store.close();
+
+    const count = decodeJson((await call(phone, 'getFullHistoryCount')) as string) as number;
+    expect(count).toBeGreaterThan(20);
+    const [newest, seeded] = await page(phone, 0, 2);
+    expect(newest.lastUpdated!.getTime()).toBe(T0); // the live reading, after the past day
+    expect(seeded.lastUpdated!.getTime()).toBeLessThan(T0 - 60_000);
   });
 
   it('keeps the history for a new phone over the same database and does not seed it again', async () => {

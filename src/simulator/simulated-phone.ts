@@ -8,8 +8,9 @@ import {
 import { GeneratedHistory, type HistorySource } from './generated-history';
 import { garbledEntry, historySettingsFromSearch, isGarbled, type HistorySettings } from './history-faults';
 import { HistoryRecorder } from './history-recorder';
-import { generateSeedHistory } from './history-seed';
+import { generateSeedHistory, generateSeedHistoryInSlices } from './history-seed';
 import { DEFAULT_DATABASE_NAME, HistoryStore, type StoredHistoryEntry } from './history-store';
+import { idleSlices, type IdleSlices } from './idle-slices';
 import { getSimulatedPermissions, SimulatedPermissions } from './permission-state';
 import { isFaulty, resolveFaults, type StreamFault } from './fault-settings';
 import { parseQuotedDate } from './quoted-date';
@@ -69,6 +70,11 @@ export interface SimulatedPhoneOptions {
   seed?: number;
   /** Store a past day of history on the first run; default true. */
   seedHistory?: boolean;
+  /**
+   * Where the past day is made and stored: in the page's idle time, unless a history call waits for it.
+   * Default: the page's idle periods from 3 s after the start.
+   */
+  idleSlices?: IdleSlices;
   /** Readings closer than this to the last stored one are not stored; default 30 s. */
   historyIntervalMs?: number;
   /** A full snapshot in place of every this-many-th change; default 20. */
@@ -117,6 +123,8 @@ export async function storeReplayFile(store: HistoryStore, file: ReplayFile, tex
 /** Longest stretch the radios are moved on in one go; a sleeping tab does not replay hours of drift. */
 const MAX_STEP_MS = 10 * 60 * 1000;
 const MAX_PAGE_SIZE = 1000;
+/** The past day is made this long after the phone starts at the earliest: the app is starting meanwhile. */
+const SEED_AFTER_MS = 3000;
 const BOOT_AGE_MS = 3 * 24 * 60 * 60 * 1000;
 /** The stretch a generated history repeats. */
 const GENERATED_SPAN_MS = 24 * 60 * 60 * 1000;
@@ -202,6 +210,7 @@ export class SimulatedPhone implements ChannelTransport {
   private readonly seedHistory: boolean;
   private readonly fullEvery: number;
   private ready: Promise<void> | undefined;
+  private readonly idle: IdleSlices;
   private readonly historySettings: HistorySettings;
   private generatedHistory: GeneratedHistory | undefined;
   private writes: Promise<void> = Promise.resolve();
@@ -254,6 +263,7 @@ export class SimulatedPhone implements ChannelTransport {
       origin: LIVE_ORIGIN,
     });
     this.seedHistory = options.seedHistory ?? true;
+    this.idle = options.idleSlices ?? idleSlices({ notBeforeMs: SEED_AFTER_MS });
     this.historySettings = options.historySettings ?? historySettingsFromSearch(undefined, pageFaults);
 
     this.faults = new Set(options.faults ?? pageFaults.services);
@@ -389,12 +399,14 @@ export class SimulatedPhone implements ChannelTransport {
       bootMs: this.bootMs,
       access: this.access(),
     });
-    this.record(snapshot, nowMs);
-    return writeWireJson(snapshot);
+    const text = writeWireJson(snapshot);
+    this.record(snapshot, nowMs, text);
+    return text;
   }
 
   /** Resolves when the history is seeded and every reading taken so far is stored. */
   async settled(): Promise<void> {
+    this.idle.hurry();
     await this.historyReady();
     await this.writes;
   }
@@ -403,6 +415,7 @@ export class SimulatedPhone implements ChannelTransport {
   async dispose(): Promise<void> {
     this.disposed = true;
     for (const cancel of [...this.subscriptions.keys()]) cancel();
+    this.idle.hurry();
     await this.writes;
     this.history.close();
   }
@@ -448,6 +461,7 @@ export class SimulatedPhone implements ChannelTransport {
         return deleted;
       }
       case 'ConnectionInfoPlugin.initializeService':
+        // The past day is made in the page's idle time: it never holds up the app's start.
         this.historyReady().catch((error: unknown) => this.warnHistory(error));
         return null;
       case 'ConnectionInfoPlugin.startNotification':
@@ -504,23 +518,30 @@ export class SimulatedPhone implements ChannelTransport {
 
   private historyReady(): Promise<void> {
     if (!this.state) return (this.ready ??= this.restoreReplay());
-    const state = this.state;
-    this.ready ??= this.seedHistory
-      ? this.history
-          .seedOnce(() =>
-            generateSeedHistory({
-              scenario: state.scenario,
-              identitySeed: this.identitySeed,
-              driftSeed: this.rng.int(0, 2 ** 31),
-              endMs: this.now(),
-              access: this.access(),
-              bootMs: this.bootMs,
-              fullEvery: this.fullEvery,
-            }),
-          )
-          .then(() => undefined)
-      : Promise.resolve();
+    this.ready ??= this.seedHistory ? this.seed(this.state, this.now()) : Promise.resolve();
     return this.ready;
+  }
+
+  /**
+   * Stores a past day ending at `endMs` on the first run. Even the database is first opened in an idle
+   * moment, unless a history call hurries it.
+   */
+  private async seed(state: PhoneState, endMs: number): Promise<void> {
+    await this.idle.next();
+    await this.history.seedOnce(() =>
+      generateSeedHistoryInSlices(
+        {
+          scenario: state.scenario,
+          identitySeed: this.identitySeed,
+          driftSeed: this.rng.int(0, 2 ** 31),
+          endMs,
+          access: this.access(),
+          bootMs: this.bootMs,
+          fullEvery: this.fullEvery,
+        },
+        this.idle,
+      ),
+    );
   }
 
   /** Picks up the file remembered from the last start; one that no longer reads is forgotten. */
@@ -552,9 +573,9 @@ export class SimulatedPhone implements ChannelTransport {
     return this.replayStatus;
   }
 
-  private record(snapshot: WireObject, nowMs: number): void {
+  private record(snapshot: WireObject, nowMs: number, text: string): void {
     if (this.disposed) return;
-    const entry = this.recorder.next(snapshot, nowMs);
+    const entry = this.recorder.next(snapshot, nowMs, text);
     if (!entry) return;
     this.writes = this.writes
       .then(() => this.historyReady())

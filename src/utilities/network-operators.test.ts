@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ConnectionData, type MobileData } from '../models';
 import { mobileJson, snapshotJson } from '../services/test-snapshots';
-import { getNetworkNameForCode, loadNetworkOperators, NETWORK_OPERATORS_ASSET } from './network-operators';
+import {
+  getNetworkNameForCode,
+  loadNetworkOperators,
+  NETWORK_OPERATORS_ASSET,
+  prefetchNetworkOperators,
+} from './network-operators';
 
 const TABLE = {
   '310_260': { name: 'T-Mobile', country: 'US' },
@@ -66,6 +71,40 @@ describe('loadNetworkOperators', () => {
   it('fails when the asset cannot be loaded', async () => {
     const missing = new Error('404');
     await expect(loadNetworkOperators(() => Promise.reject(missing))).rejects.toBe(missing);
+  });
+
+  describe('fetched at start', () => {
+    afterEach(() => void vi.unstubAllGlobals());
+
+    /** The app's base answers each fetch with the next text, or fails with the given error. */
+    function serve(...answers: (string | Error)[]) {
+      const fetched: string[] = [];
+      vi.stubGlobal('fetch', async (url: string) => {
+        fetched.push(url);
+        const answer = answers.shift();
+        if (answer instanceof Error) throw answer;
+        return { ok: true, status: 200, text: async () => answer };
+      });
+      return fetched;
+    }
+
+    it('hands the text fetched at start to the first load, and fetches again for a later one', async () => {
+      const fetched = serve('{"310_260":{"name":"At start"}}', '{"310_260":{"name":"Later"}}');
+      prefetchNetworkOperators();
+      expect(fetched).toEqual(['/assets/all_network_operators.json']);
+      expect(await loadNetworkOperators()).toEqual({ '310_260': { name: 'At start' } });
+      expect(await loadNetworkOperators()).toEqual({ '310_260': { name: 'Later' } });
+      expect(fetched).toHaveLength(2);
+    });
+
+    it('leaves a failed fetch at start to the first load to report', async () => {
+      const offline = new Error('offline');
+      serve(offline, '{"310_260":{"name":"Back"}}');
+      prefetchNetworkOperators();
+      await new Promise((resolve) => setTimeout(resolve, 0)); // no unhandled rejection meanwhile
+      await expect(loadNetworkOperators()).rejects.toBe(offline);
+      expect(await loadNetworkOperators()).toEqual({ '310_260': { name: 'Back' } });
+    });
   });
 
   it('reads the committed table: every key MCC_MNC with a named entry, network codes as the phone sends them', async () => {

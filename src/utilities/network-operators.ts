@@ -1,5 +1,5 @@
 import type { MobileData } from '../models';
-import { decodeJson, JsonReal, type JsonObject, type JsonValue } from '../models/json';
+import { JsonReal, type JsonObject, type JsonValue } from '../models/json';
 
 /** The packaged operator table, relative to the app's base. */
 export const NETWORK_OPERATORS_ASSET = 'assets/all_network_operators.json';
@@ -20,9 +20,32 @@ export const fetchAsset: AssetLoader = async (path) => {
   return response.text();
 };
 
+let prefetched: Promise<string> | undefined;
+
+/**
+ * Starts fetching the packaged table at once, while the app starts, for the first load from the app's
+ * base to take. A failure is the taking load's to report.
+ */
+export function prefetchNetworkOperators(): void {
+  if (prefetched) return;
+  prefetched = fetchAsset(NETWORK_OPERATORS_ASSET);
+  prefetched.catch(() => undefined);
+}
+
+/** The prefetched text, once; later loads fetch again. */
+function takePrefetched(): Promise<string> | undefined {
+  const text = prefetched;
+  prefetched = undefined;
+  return text;
+}
+
 /** Loads and decodes the operator table; fails when the asset is missing or is not a JSON object. */
-export async function loadNetworkOperators(load: AssetLoader = fetchAsset): Promise<NetworkOperators> {
-  const table = decodeJson(await load(NETWORK_OPERATORS_ASSET));
+export async function loadNetworkOperators(load?: AssetLoader): Promise<NetworkOperators> {
+  const text = load
+    ? load(NETWORK_OPERATORS_ASSET)
+    : (takePrefetched() ?? fetchAsset(NETWORK_OPERATORS_ASSET));
+  // Names only: the exact reading of numbers that snapshots need is not needed here.
+  const table = JSON.parse(await text) as JsonValue;
   if (!isJsonObject(table)) throw new TypeError(`${NETWORK_OPERATORS_ASSET}: expected a JSON object`);
   return table;
 }

@@ -76,16 +76,19 @@ describe('Home', () => {
     expect(cardLabels('home-tab-mobile')).toHaveLength(16);
     expect(cardValue('Network Type')).toBe('LTE (NR_NSA)');
     expect(cardValue('Towers')).toBe('3');
-    expect(cardLabels('home-tab-wifi')).toEqual([
-      'Wifi Type',
-      'Supports 6ghz',
-      'Max Transmit Speed',
-      'Max Receive Speed',
-      'IP Address',
-      'Wifi Channel',
-      'Wifi Speed',
-      'Wifi Frequency',
-    ]);
+    // The page beside the tab shown comes a frame later.
+    await vi.waitFor(() =>
+      expect(cardLabels('home-tab-wifi')).toEqual([
+        'Wifi Type',
+        'Supports 6ghz',
+        'Max Transmit Speed',
+        'Max Receive Speed',
+        'IP Address',
+        'Wifi Channel',
+        'Wifi Speed',
+        'Wifi Frequency',
+      ]),
+    );
     expect(cardValue('Wifi Frequency')).toBe('5180 MHz');
     expect(cardValue('IP Address')).toBe('Unknown');
 
@@ -213,8 +216,11 @@ describe('Home', () => {
     const { offer } = await renderHome();
     offer(snapshot({ mobiles: [mobile({ level: 2 })] }));
     await expect.element(page.getByText('Loading WiFi Data')).toBeVisible();
-    const cards = [...document.querySelectorAll('#home-tab-wifi .detail-card-box')];
-    expect(cards).toHaveLength(8);
+    const cards = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll('#home-tab-wifi .detail-card-box')];
+      expect(found).toHaveLength(8);
+      return found;
+    });
     expect(cards.every((card) => card.textContent === '')).toBe(true);
   });
 

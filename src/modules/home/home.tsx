@@ -8,8 +8,17 @@ import {
   IonSegmentView,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type TouchEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type PointerEvent,
+  type TouchEvent,
+} from 'react';
 import { ConnectionType } from '../../models/enums';
+import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { debugLine } from '../../shared/debug-lines';
 import { useAppServices, useConnectionData, usePermissionService } from '../../shared/hooks/use-app-services';
 import { ProgressSpinner } from '../../shared/progress-spinner';
@@ -137,6 +146,12 @@ function BenchCommitMark({ probe }: { probe: UiBenchProbe }) {
   return null;
 }
 
+/** A tab's page: built with the tabs' first frame when it is the tab shown, the others after that frame. */
+function TabPage({ Page, shown }: { Page: ComponentType; shown: boolean }) {
+  const drawn = useAfterFirstFrame();
+  return drawn || shown ? <Page /> : null;
+}
+
 /** The home screen: the body of the home frame. */
 export function Home() {
   const permissions = usePermissionService();
@@ -251,7 +266,7 @@ export function HomeView({ state }: { state: _HomeState }) {
                   aria-label={label}
                 >
                   <SectionErrorBoundary name={name}>
-                    <Page />
+                    <TabPage Page={Page} shown={value === tab} />
                   </SectionErrorBoundary>
                 </IonSegmentContent>
               ))}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { getDeviceInfo } from '../../platform/device-info';
 import { getFeedbackService } from '../../platform/feedback';
 import { ConnectionInfoManager } from '../../services/connection-info';
+import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { useAppServices } from '../../shared/hooks/use-app-services';
 import { assistantOutline } from '../../shared/icons/assistant-outline';
 import { OnBoardingButton } from '../../shared/onboarding-button';
@@ -74,6 +75,8 @@ export function InitialOnboarding({ onComplete, services }: InitialOnboardingPro
   }, [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
   const scroller = usePager(state);
+  // The first frame shows one page: the others are built after it.
+  const drawn = useAfterFirstFrame();
 
   return (
     <div className="onboarding">
@@ -86,10 +89,14 @@ export function InitialOnboarding({ onComplete, services }: InitialOnboardingPro
             aria-label={`Page ${page + 1} of ${onboardingPageCount}`}
             inert={page !== view.pageIndex}
           >
-            <div className="onboarding-page-content">
-              <PageBody page={page} view={view} state={state} />
-            </div>
-            <PageButtons page={page} state={state} />
+            {(drawn || page === view.pageIndex) && (
+              <>
+                <div className="onboarding-page-content">
+                  <PageBody page={page} view={view} state={state} />
+                </div>
+                <PageButtons page={page} state={state} />
+              </>
+            )}
           </section>
         ))}
       </div>

@@ -1,6 +1,7 @@
 import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import { keypad } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { useDarkMode } from '../../shared/hooks/use-app-services';
 import { onDemandDialog } from '../../shared/on-demand-dialog';
 import { runDialerCode } from '../../utilities/dialer-codes';
@@ -44,6 +45,8 @@ export function DialerCodesButton() {
   const [open, setOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The entries and the dialog are hidden in the first frame: built after it, or when the button opens.
+  const drawn = useAfterFirstFrame() || open;
 
   useEffect(() => () => clearTimeout(dialogTimer.current), []);
 
@@ -86,34 +89,37 @@ export function DialerCodesButton() {
           <IonIcon icon={keypad} aria-hidden="true" />
         </IonFabButton>
         <IonFabList side="top">
-          {speedDialEntries.map((entry) => {
-            const run = () => {
-              setOpen(false);
-              dial(entry.code);
-            };
-            return (
-              <div className="dialer-entry" key={entry.code}>
-                <EntryLabel text={entry.label} color={entryColor} onTap={run} />
-                <IonFabButton
-                  aria-label={entry.label}
-                  style={{ '--background': entryColor, '--color': '#ffffff' }}
-                  onClick={run}
-                >
-                  <EntryImage image={entry.image} />
-                </IonFabButton>
-              </div>
-            );
-          })}
-          <div className="dialer-entry dialer-entry-more">
-            <EntryLabel text="More Codes" color={moreCodesColor} onTap={runMoreCodes} />
-            <IonFabButton
-              aria-label="More Codes"
-              style={{ '--background': moreCodesColor, '--color': '#ffffff' }}
-              onClick={runMoreCodes}
-            >
-              <IonIcon icon={moreCodesIcon} aria-hidden="true" />
-            </IonFabButton>
-          </div>
+          {drawn &&
+            speedDialEntries.map((entry) => {
+              const run = () => {
+                setOpen(false);
+                dial(entry.code);
+              };
+              return (
+                <div className="dialer-entry" key={entry.code}>
+                  <EntryLabel text={entry.label} color={entryColor} onTap={run} />
+                  <IonFabButton
+                    aria-label={entry.label}
+                    style={{ '--background': entryColor, '--color': '#ffffff' }}
+                    onClick={run}
+                  >
+                    <EntryImage image={entry.image} />
+                  </IonFabButton>
+                </div>
+              );
+            })}
+          {drawn && (
+            <div className="dialer-entry dialer-entry-more">
+              <EntryLabel text="More Codes" color={moreCodesColor} onTap={runMoreCodes} />
+              <IonFabButton
+                aria-label="More Codes"
+                style={{ '--background': moreCodesColor, '--color': '#ffffff' }}
+                onClick={runMoreCodes}
+              >
+                <IonIcon icon={moreCodesIcon} aria-hidden="true" />
+              </IonFabButton>
+            </div>
+          )}
         </IonFabList>
       </IonFab>
       <MoreCodesDialog

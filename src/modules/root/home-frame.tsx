@@ -13,9 +13,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { helpBuoy } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { getFeedbackService, type FeedbackService } from '../../platform/feedback';
+import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { assistantOutline } from '../../shared/icons/assistant-outline';
 import { DialerCodesButton } from './dialer-codes-button';
 import { visibleDrawerEntries, type DrawerActions, type DrawerEntryImage } from './drawer-entries';
@@ -102,6 +103,9 @@ export function HomeFrame() {
   const menu = useRef<HTMLIonMenuElement>(null);
   const feedback = getFeedbackService();
   const { menuId: drawerMenuId, contentId: homeContentId } = useDrawerIds();
+  // The drawer is closed in the first frame: its entries are built after it, or as soon as it opens.
+  const drawn = useAfterFirstFrame();
+  const [opening, setOpening] = useState(false);
 
   const actions: DrawerActions = {
     closeDrawer: () => void menu.current?.close(),
@@ -111,8 +115,14 @@ export function HomeFrame() {
 
   return (
     <>
-      <IonMenu ref={menu} menuId={drawerMenuId} contentId={homeContentId} className="bandwick-drawer">
-        <Drawer actions={actions} />
+      <IonMenu
+        ref={menu}
+        menuId={drawerMenuId}
+        contentId={homeContentId}
+        className="bandwick-drawer"
+        onIonWillOpen={() => setOpening(true)}
+      >
+        {(drawn || opening) && <Drawer actions={actions} />}
       </IonMenu>
       <div className="ion-page" id={homeContentId}>
         <AppBar feedback={feedback} menuId={drawerMenuId} />

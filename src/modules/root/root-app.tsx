@@ -10,9 +10,10 @@ import { RootLoading } from './root-loading-screen';
 import './root-app.css';
 
 // Loaded when first shown, with its font: a returning user's start never fetches either.
-const InitialOnboarding = retriableLazy(() =>
-  import('../onboarding/initial-onboarding').then((m) => m.InitialOnboarding),
-);
+type OnboardingModule = typeof import('../onboarding/initial-onboarding');
+let onboardingModule: OnboardingModule | undefined;
+const loadOnboarding = () => import('../onboarding/initial-onboarding').then((m) => (onboardingModule = m));
+const LazyOnboarding = retriableLazy(() => loadOnboarding().then((m) => m.InitialOnboarding));
 
 /** The first screen: follows the sign-in and shows the loading, login, error, onboarding or home frame. */
 export function RootApp() {
@@ -26,6 +27,10 @@ export function RootApp() {
       }),
   );
   useEffect(() => state.start(), [state]);
+  // While the tutorial is still to be seen, its code loads during the sign-in; a failure shows when it is shown.
+  useEffect(() => {
+    if (state.introPending()) loadOnboarding().catch(() => undefined);
+  }, [state]);
   // Back on this page after another root page on top has opened or finished the tutorial.
   useIonViewWillEnter(() => state.refreshIntro(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
@@ -48,6 +53,9 @@ function frameFor(view: RootView, state: RootAppState) {
 
 /** The onboarding in the root's page, clear of the system bars. Its failure to store reaches the root error scope. */
 function OnboardingFrame({ state }: { state: RootAppState }) {
+  // Loaded during the sign-in, it shows at once: a lazy one would show the spinner first and then be held
+  // back a moment, as a fallback that was just shown is not replaced at once.
+  const [InitialOnboarding] = useState(() => onboardingModule?.InitialOnboarding ?? LazyOnboarding);
   return (
     <div className="onboarding-frame">
       <Suspense

@@ -204,5 +204,8 @@ export function createLocalBackend(
 } {
   const hold = writeHold(writeHoldMs);
   const auth = new LocalAuth(db, undefined, hold);
+  // The database opens and the account is read at once, so the first sign-in check finds them ready; a
+  // failure reaches whoever asks for the account.
+  auth.currentUid().catch(() => undefined);
   return { kind: 'local', auth, documents: new LocalDocumentStore(db, () => auth.currentUid(), hold) };
 }

@@ -1,0 +1,240 @@
+// Where the time of a start goes: a CPU profile of the app's start, from the navigation to the first
+// frame (as `npm run bench:start` defines it), in the same phone-sized, slowed-down Chromium. The app is
+// built with source maps, and every sample's function is traced back to its source file: prints the
+// time per package or source folder and per file, and the script time per chunk.
+//
+// Three starts: a first start (to the tutorial), a first start with the tutorial done (to the home
+// frame), and a later start (to the home frame).
+//
+// Options: --cpu=N (default 4), --top=N (files listed, default 25), --trace=FILE (also writes a Chromium
+// trace of the three starts, for the DevTools performance panel).
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+import {
+  buildApp,
+  intOption,
+  leaveTutorial,
+  open,
+  openProfile,
+  option,
+  root,
+  serve,
+  blankPath,
+  settle,
+  warmUp,
+} from './start-pages.mjs';
+
+const cpu = intOption('cpu', 4);
+const top = intOption('top', 25);
+const traceFile = option('trace', undefined);
+
+// ---------------------------------------------------------------------------------------------------
+// Source maps: generated line and column to source file.
+
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digit = new Map([...base64].map((char, index) => [char, index]));
+
+/** Per generated line: the segments' start columns and source indexes, in column order. */
+function decodeMappings(mappings) {
+  const lines = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const columns = [];
+    const sources = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const bits = digit.get(char);
+        value += (bits & 31) << shift;
+        if (bits & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      columns.push(column);
+      sources.push(fields.length > 1 ? source : -1);
+    }
+    lines.push({ columns, sources });
+  }
+  return lines;
+}
+
+function loadMaps(assetsDir) {
+  const maps = new Map();
+  for (const name of readdirSync(assetsDir)) {
+    if (!name.endsWith('.js.map')) continue;
+    const map = JSON.parse(readFileSync(join(assetsDir, name), 'utf8'));
+    const chunkDir = assetsDir;
+    const sources = map.sources.map((source) =>
+      relative(root, resolve(chunkDir, map.sourceRoot ?? '', source)),
+    );
+    maps.set(`/assets/${name.slice(0, -'.map'.length)}`, { lines: decodeMappings(map.mappings), sources });
+  }
+  return maps;
+}
+
+function sourceAt(map, line, column) {
+  const entry = map.lines[line];
+  if (!entry || entry.columns.length === 0) return undefined;
+  let low = 0;
+  let high = entry.columns.length - 1;
+  if (entry.columns[0] > column) return undefined;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (entry.columns[mid] <= column) low = mid;
+    else high = mid - 1;
+  }
+  const index = entry.sources[low];
+  return index >= 0 ? map.sources[index] : undefined;
+}
+
+/** A package (node_modules/...) or a source folder (src/...). */
+function groupOf(file) {
+  const modules = file.lastIndexOf('node_modules/');
+  if (modules >= 0) {
+    const parts = file.slice(modules + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const parts = file.split('/');
+  return parts.length > 2 ? parts.slice(0, parts.length - 1).join('/') : file;
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+function summarise(profile, maps) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const byFile = new Map();
+  const byGroup = new Map();
+  const byChunk = new Map();
+  const special = new Map();
+  let total = 0;
+  const add = (table, key, us) => table.set(key, (table.get(key) ?? 0) + us);
+  // Up to the frame: the watch script marks it with a function of its own.
+  let end = profile.samples.findIndex((id) => nodes.get(id).callFrame.functionName === '__benchFrameShown');
+  if (end < 0) end = profile.samples.length;
+  profile.samples.slice(0, end).forEach((id, index) => {
+    const us = profile.timeDeltas[index + 1] ?? 0;
+    const { callFrame } = nodes.get(id);
+    const name = callFrame.functionName;
+    if (callFrame.url === '' && name.startsWith('(')) {
+      add(special, name, us);
+      if (name !== '(idle)') total += us;
+      return;
+    }
+    total += us;
+    const path = callFrame.url ? new URL(callFrame.url).pathname : '';
+    const map = maps.get(path);
+    add(byChunk, path || '(native)', us);
+    const file = map ? sourceAt(map, callFrame.lineNumber, callFrame.columnNumber) : undefined;
+    const key = file ?? (path ? `${path} (unmapped)` : `(native) ${name || '(anonymous)'}`);
+    add(byFile, key, us);
+    add(byGroup, file ? groupOf(file) : path ? key : '(native code)', us);
+  });
+  return { byFile, byGroup, byChunk, special, total };
+}
+
+function print(title, frameMs, summary) {
+  const ms = (us) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
+  const sorted = (table) => [...table].sort((a, b) => b[1] - a[1]);
+  console.log(`\n== ${title}: frame at ${(frameMs / 1000).toFixed(2)} s; busy ${ms(summary.total).trim()}`);
+  console.log(`   ${[...summary.special].map(([name, us]) => `${name} ${ms(us).trim()}`).join(', ')}`);
+  console.log('-- by chunk');
+  for (const [chunk, us] of sorted(summary.byChunk).slice(0, 12)) console.log(`${ms(us)}  ${chunk}`);
+  console.log('-- by package or source folder');
+  for (const [group, us] of sorted(summary.byGroup).slice(0, 20)) console.log(`${ms(us)}  ${group}`);
+  console.log('-- by file');
+  for (const [file, us] of sorted(summary.byFile).slice(0, top)) console.log(`${ms(us)}  ${file}`);
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
+
+const scratch = mkdtempSync(join(tmpdir(), 'bandwick-profile-start-'));
+let server;
+let browser;
+try {
+  const appDir = join(scratch, 'app');
+  buildApp(appDir, ['--sourcemap']);
+  const maps = loadMaps(join(appDir, 'assets'));
+  const app = await serve(appDir);
+  server = app.server;
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const traceEvents = [];
+
+  /** One start, profiled; a page of the same origin first, so the start runs in the page's process. */
+  const profiled = async (profile, title, expected) => {
+    const { cdp, page } = profile;
+    if (page.url() === 'about:blank') await page.goto(new URL(blankPath, app.url).href);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    const tracing = traceFile ? await startTrace(cdp, traceEvents) : undefined;
+    await cdp.send('Profiler.start');
+    const frameMs = await open(profile, app.url, expected);
+    const { profile: cpuProfile } = await cdp.send('Profiler.stop');
+    await tracing?.();
+    print(title, frameMs, summarise(cpuProfile, maps));
+  };
+
+  const first = await openProfile(browser, { cpu, kinds: ['tutorial', 'home'], marker: true });
+  await profiled(first, 'first start, to the tutorial', 'tutorial');
+  await leaveTutorial(first.page);
+  await settle(first.page);
+  await warmUp(first, app.url, 'home');
+  await profiled(first, 'later start, to the home frame', 'home');
+  await first.context.close();
+
+  const skipped = await openProfile(browser, {
+    cpu,
+    kinds: ['tutorial', 'home'],
+    marker: true,
+    storage: { 'CapacitorStorage.showintro': 'false' },
+  });
+  await profiled(skipped, 'first start with the tutorial done, to the home frame', 'home');
+  await skipped.context.close();
+
+  if (traceFile) {
+    writeFileSync(resolve(traceFile), JSON.stringify({ traceEvents }));
+    console.log(`\ntrace written to ${resolve(traceFile)}`);
+  }
+} finally {
+  await browser?.close();
+  server?.close();
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+/** Starts a trace of the page; gives the function that ends it once its events are in. */
+async function startTrace(cdp, events) {
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+        'netlog',
+      ],
+    },
+  });
+  return async () => {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  };
+}

@@ -1,0 +1,234 @@
+// The pages of the start-up measurements: builds of the app and of the app-bar yardstick, a static
+// server for them, and opening them in a phone-sized, slowed-down browser profile until a frame shows.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const baselineRoot = join(root, 'bench', 'start-baseline');
+export const viewport = { width: 412, height: 915 };
+
+/** What each measured frame is made of: every selector must be shown. */
+export const frames = {
+  appBar: ['ion-header ion-toolbar ion-title'],
+  home: ['.bandwick-app-bar ion-title', '.home .home-last-updated', '.home .home-section'],
+  tutorial: [
+    '.onboarding-page[data-page="0"] .onboarding-welcome',
+    '.onboarding-page[data-page="0"] .onboarding-text',
+  ],
+};
+
+// ---------------------------------------------------------------------------------------------------
+// Builds
+
+function newestChange(path) {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)));
+  return newest;
+}
+
+/** dist/ when it was built after the last change to anything it is built from. */
+export function freshDist() {
+  const built = join(root, 'dist', 'index.html');
+  if (!existsSync(built)) return undefined;
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
+  const newest = Math.max(
+    ...sources.filter((path) => existsSync(join(root, path))).map((path) => newestChange(join(root, path))),
+  );
+  return statSync(built).mtimeMs > newest ? join(root, 'dist') : undefined;
+}
+
+export function buildApp(outDir, extraArgs = []) {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const built = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...extraArgs],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (built.status !== 0) throw new Error('vite build of the app failed');
+}
+
+export async function buildBaseline(outDir) {
+  await build({
+    root: baselineRoot,
+    configFile: join(root, 'vite.config.ts'),
+    publicDir: false,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Static server: hashed assets are kept by the browser for good, the page is asked for each time;
+// unknown paths without an extension are the app's routes and get its page.
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json',
+};
+
+/** An empty page of the server's origin, to be on the origin before a measured start. */
+export const blankPath = '/__blank';
+
+export function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (path === blankPath) {
+      response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' });
+      response.end('<!doctype html><title>blank</title>');
+      return;
+    }
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) && file !== dir) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path) !== '') {
+        response.writeHead(404).end();
+        return;
+      }
+      file = join(dir, 'index.html');
+    }
+    const immutable = path.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(path);
+    response.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((done, fail) => {
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${server.address().port}/` }));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Measuring
+
+// Runs in each page before its own scripts: after every frame the page draws, checks whether it showed
+// one of the frames of `kinds` and notes the first one shown, with the time the frame was done. The
+// check runs in a task just after the frame, so it finds the layout the frame made and forces none.
+export function frameWatch(kinds, marker = false) {
+  const watched = Object.fromEntries(kinds.map((kind) => [kind, frames[kind]]));
+  return `(() => {
+    const watched = ${JSON.stringify(watched)};
+    // Cheap tests first: layout is only read once every element is there with its text.
+    const present = (selector) => {
+      const element = document.querySelector(selector);
+      return element !== null && (element.textContent ?? '').trim() !== '';
+    };
+    const visible = (selector) => {
+      const element = document.querySelector(selector);
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const shown = (selectors) => selectors.every(present) && selectors.every(visible);
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = () => {
+      for (const [kind, selectors] of Object.entries(watched)) {
+        if (shown(selectors)) {
+          window.__benchFrame = { kind, ms: performance.now() };
+          if (${marker}) {
+            // A function a CPU profile can find: the moment the frame was seen.
+            const __benchFrameShown = () => { const end = performance.now() + 3; while (performance.now() < end); };
+            __benchFrameShown();
+          }
+          afterFrame.port1.close();
+          return;
+        }
+      }
+      requestAnimationFrame(watch);
+    };
+    const watch = () => afterFrame.port2.postMessage(null);
+    requestAnimationFrame(watch);
+  })();`;
+}
+
+export async function openProfile(browser, { cpu, kinds, storage = {}, marker = false }) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, colorScheme: 'light' });
+  if (Object.keys(storage).length > 0) {
+    // Stored preferences of a new profile, written once before the app's first start.
+    await context.addInitScript(`(() => {
+      if (localStorage.getItem('bench.seeded')) return;
+      localStorage.setItem('bench.seeded', '1');
+      for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
+    })();`);
+  }
+  await context.addInitScript(frameWatch(kinds, marker));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, cdp, errors };
+}
+
+/** Opens `url` in the profile; gives the frame shown first and its time from navigation start. */
+export async function open(profile, url, expected) {
+  const { page } = profile;
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__benchFrame !== undefined', undefined, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  const frame = await page.evaluate('window.__benchFrame');
+  if (profile.errors.length) throw new Error(`${url}: ${profile.errors.join('; ')}`);
+  if (frame.kind !== expected)
+    throw new Error(`${url}: showed the ${frame.kind} frame, expected ${expected}`);
+  return frame.ms;
+}
+
+/** Lets the start finish its work behind the first frame (stored history, profile writes). */
+export async function settle(page) {
+  await page.evaluate(`new Promise((done) => {
+    setTimeout(() => requestIdleCallback(() => setTimeout(done, 500), { timeout: 5000 }), 1500);
+  })`);
+}
+
+/** Two more starts, not timed, so the browser has cached the compiled code as on a daily start. */
+export async function warmUp(profile, url, expected) {
+  for (let i = 0; i < 2; i++) {
+    await open(profile, url, expected);
+    await settle(profile.page);
+  }
+}
+
+/** Leaves the tutorial from its first page, as a new user may, and waits for the home frame. */
+export async function leaveTutorial(page) {
+  await page
+    .locator('.onboarding-page[data-page="0"]')
+    .getByRole('button', { name: 'Exit Tutorial', exact: true })
+    .click();
+  await page.locator('.home .home-last-updated').waitFor({ timeout: 60_000 });
+}
+
+export function option(name, fallback) {
+  const arg = process.argv.find((value) => value.startsWith(`--${name}=`));
+  return arg ? arg.slice(name.length + 3) : fallback;
+}
+
+export function intOption(name, fallback) {
+  const value = Number(option(name, String(fallback)));
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
+  return value;
+}

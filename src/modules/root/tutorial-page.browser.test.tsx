@@ -112,9 +112,8 @@ describe('the tutorial on top of the settings', () => {
     services.appStateNotifier.updateTheme(false);
 
     const tutorial = rootPages()[1];
-    await userEvent.click(
-      page.elementLocator(tutorial.querySelector('.onboarding-page[data-page="0"] .onboarding-button')!),
-    );
+    // Every page has its "Exit Tutorial", so the first page's is pressed as an element, not by its name.
+    tutorial.querySelector<HTMLElement>('.onboarding-page[data-page="0"] .onboarding-button')!.click();
     await vi.waitFor(() => expect(tutorial.querySelector('ion-title')?.textContent).toBe('Bandwick Pro'));
     expect(services.preferences.getBool('showintro')).toBe(false);
 

@@ -55,7 +55,8 @@ async function renderHomeWith(dbm: number) {
 
 it('renders again only the card whose text changed, and of the one-line texts only its value', async () => {
   const { offer } = await renderHomeWith(-97);
-  expect(renderedCards()).toHaveLength(16 + 8);
+  // The WiFi page comes a frame after the Mobile one.
+  await vi.waitFor(() => expect(renderedCards()).toHaveLength(16 + 8));
 
   clearRenders();
   offer(snapshotWith(-97, -48));

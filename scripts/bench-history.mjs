@@ -76,11 +76,16 @@ async function loadPages(page) {
     const appends = await page.evaluate(readAppends);
     if (appends.length >= pages) return appends.slice(0, pages);
     await page.evaluate(scrollToEnd);
-    await page.waitForFunction(
-      (seen) => performance.getEntriesByName('history-page-append').length > seen,
-      appends.length,
-      { timeout: 30_000 },
-    );
+    // Polled from here: waitForFunction evaluates its predicate inside the page, which the app's
+    // content security policy forbids.
+    const deadline = Date.now() + 30_000;
+    while (
+      (await page.evaluate(() => performance.getEntriesByName('history-page-append').length)) <=
+      appends.length
+    ) {
+      if (Date.now() > deadline) throw new Error('No further history page was appended within 30 s');
+      await new Promise((wait) => setTimeout(wait, 20));
+    }
   }
 }
 

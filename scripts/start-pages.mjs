@@ -187,11 +187,14 @@ export async function openProfile(browser, { cpu, kinds, storage = {}, marker = 
 export async function open(profile, url, expected) {
   const { page } = profile;
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__benchFrame !== undefined', undefined, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  const frame = await page.evaluate('window.__benchFrame');
+  // Polled from here: waitForFunction evaluates its predicate inside the page, which the app's
+  // content security policy forbids.
+  const deadline = Date.now() + 60_000;
+  let frame;
+  while ((frame = await page.evaluate('window.__benchFrame')) === undefined) {
+    if (Date.now() > deadline) throw new Error(`${url}: no frame was shown within 60 s`);
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
   if (profile.errors.length) throw new Error(`${url}: ${profile.errors.join('; ')}`);
   if (frame.kind !== expected)
     throw new Error(`${url}: showed the ${frame.kind} frame, expected ${expected}`);

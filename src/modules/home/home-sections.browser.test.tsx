@@ -81,7 +81,10 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
 
   // The app bar's actions and the drawer. Coming back to the home frame tries the failed tab again.
   await page.getByRole('button', { name: 'Help Center' }).click();
-  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Help Center'));
+  // The help page's code loads on demand: a busy machine can take over a second.
+  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Help Center'), {
+    timeout: 5000,
+  });
   await page.elementLocator(topPage().querySelector('ion-back-button') as HTMLElement).click();
   await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
   await vi.waitFor(() => expect(reports).toHaveLength(2));

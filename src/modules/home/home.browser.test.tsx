@@ -55,6 +55,12 @@ describe('Home', () => {
   });
 
   it('shows the bar, the summary card and the three tabs for a snapshot, and refreshes on its first frame', async () => {
+    // The busy overlay may come and go while the cards are checked on a slow machine: watched throughout.
+    let busyShown = false;
+    const busyWatch = new MutationObserver(() => {
+      busyShown ||= document.querySelector('[data-testid=home-busy]') !== null;
+    });
+    busyWatch.observe(document.body, { childList: true, subtree: true });
     const { offer, lines } = await renderHome();
     offer(singleSim());
     await expect
@@ -99,10 +105,11 @@ describe('Home', () => {
         'Permissions already Granted - ShowPermissionCard=false',
       ]),
     );
-    await expect.element(page.getByTestId('home-busy')).toBeInTheDocument();
+    await vi.waitFor(() => expect(busyShown).toBe(true));
     await vi.waitFor(() => expect(document.querySelector('[data-testid=home-busy]')).toBeNull(), {
       timeout: 3000,
     });
+    busyWatch.disconnect();
   });
 
   it('selects the tab the user taps, in the secondary colour, and turns to its page', async () => {

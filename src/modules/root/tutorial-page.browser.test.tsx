@@ -111,6 +111,11 @@ describe('the tutorial on top of the settings', () => {
     services.appStateNotifier.updateTheme(false);
 
     const tutorial = rootPages()[1];
+    // The pages beside the first come a frame later: the button's locator is taken once they are there,
+    // so that it names that one button.
+    await vi.waitFor(() =>
+      expect(tutorial.querySelectorAll('.onboarding-page .onboarding-button').length).toBeGreaterThan(2),
+    );
     await userEvent.click(
       page.elementLocator(tutorial.querySelector('.onboarding-page[data-page="0"] .onboarding-button')!),
     );

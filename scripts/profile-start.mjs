@@ -157,6 +157,65 @@ function print(title, frameMs, summary) {
   for (const [file, us] of sorted(summary.byFile).slice(0, top)) console.log(`${ms(us)}  ${file}`);
 }
 
+/**
+ * Compiling and evaluating the scripts up to the frame, from the trace: each module evaluation is put
+ * down to the chunk compiled first since the one before (a dynamic import and its new dependencies).
+ */
+function printScripts(events, url, frameMs) {
+  const nav = events
+    .filter((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)
+    .filter((e) => e.args.data.documentLoaderURL?.startsWith(url))
+    .at(-1);
+  if (!nav) return;
+  const end = nav.ts + frameMs * 1000;
+  const scripts = events
+    .filter((e) => e.pid === nav.pid && e.ts >= nav.ts && e.ts < end)
+    .filter((e) => e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule')
+    .sort((a, b) => a.ts - b.ts);
+  const rows = [];
+  let pending;
+  for (const event of scripts) {
+    if (event.name === 'v8.compileModule') {
+      const chunk = new URL(event.args.data.url).pathname;
+      pending ??= { chunk, deps: 0, compile: 0, at: event.ts };
+      if (pending.chunk !== chunk) pending.deps++;
+      pending.compile += event.dur;
+    } else {
+      const row = pending ?? { chunk: '(cached module)', deps: 0, compile: 0, at: event.ts };
+      rows.push({ ...row, evaluate: event.dur, end: event.ts + event.dur });
+      pending = undefined;
+    }
+  }
+  const ms = (us) => `${(us / 1000).toFixed(0).padStart(5)} ms`;
+  console.log('-- script compile + evaluation, by chunk (with the new chunks it imports)');
+  for (const row of rows.filter((r) => r.compile + r.evaluate >= 1000)) {
+    const deps = row.deps ? ` (+${row.deps})` : '';
+    console.log(
+      `${ms(row.compile)} + ${ms(row.evaluate)}  ${row.chunk}${deps}, done at ${((row.end - nav.ts) / 1000).toFixed(0)} ms`,
+    );
+  }
+}
+
+// In the page: when the packaged files the start waits on were fetched (fonts, the operator table, scripts).
+const readLoads = `performance.getEntriesByType('resource')
+  .filter((r) => /\\.(woff2?|json)$/.test(r.name) || r.initiatorType === 'script')
+  .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }))`;
+
+function printLoads(loads) {
+  const fonts = loads.filter((load) => /\.woff2?$/.test(load.name));
+  const others = loads.filter((load) => !/\.woff2?$/.test(load.name) && !load.name.endsWith('.js'));
+  const span = (load) => `${load.start.toFixed(0)}-${load.end.toFixed(0)} ms`;
+  const name = (load) =>
+    load.name
+      .split('/')
+      .pop()
+      .replace(/-[\w-]{8}(\.\w+)$/, '$1');
+  console.log('-- fetched before the frame');
+  if (fonts.length) console.log(`   fonts: ${fonts.map((load) => `${name(load)} ${span(load)}`).join(', ')}`);
+  for (const load of others) console.log(`   ${name(load)} ${span(load)}`);
+  console.log(`   ${loads.filter((load) => load.name.endsWith('.js')).length} script files`);
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
 
@@ -178,12 +237,17 @@ try {
     if (page.url() === 'about:blank') await page.goto(new URL(blankPath, app.url).href);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-    const tracing = traceFile ? await startTrace(cdp, traceEvents) : undefined;
+    const events = [];
+    const tracing = await startTrace(cdp, events, traceFile !== undefined);
     await cdp.send('Profiler.start');
     const frameMs = await open(profile, app.url, expected);
     const { profile: cpuProfile } = await cdp.send('Profiler.stop');
-    await tracing?.();
+    const loads = await page.evaluate(readLoads);
+    await tracing();
+    traceEvents.push(...events);
     print(title, frameMs, summarise(cpuProfile, maps));
+    printScripts(events, app.url, frameMs);
+    printLoads(loads);
   };
 
   const first = await openProfile(browser, { cpu, kinds: ['tutorial', 'home'], marker: true });
@@ -213,22 +277,24 @@ try {
   rmSync(scratch, { recursive: true, force: true });
 }
 
-/** Starts a trace of the page; gives the function that ends it once its events are in. */
-async function startTrace(cdp, events) {
+/** Starts a trace of the page (a detailed one for the file); gives the function that ends it. */
+async function startTrace(cdp, events, detailed) {
   const collect = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'blink.user_timing',
-        'loading',
-        'netlog',
-      ],
+      includedCategories: detailed
+        ? [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'v8.execute',
+            'blink.user_timing',
+            'loading',
+            'netlog',
+          ]
+        : ['devtools.timeline', 'blink.user_timing', 'loading'],
     },
   });
   return async () => {

@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { usePreferences, useUserService } from '../../shared/hooks/use-app-services';
-import { RootLoading } from '../root/root-loading-screen';
 
-/** The login screen: looks like the loading frame and runs the anonymous login once it has been drawn. */
+/**
+ * The login screen: it looks like the loading frame, inside which it is placed (`RootLoading`), and runs
+ * the anonymous login once it has been drawn. Sharing the loading frame, a change between the two
+ * keeps the frame as it is.
+ */
 export function Login() {
   const userService = useUserService();
   const preferences = usePreferences();
@@ -19,5 +22,5 @@ export function Login() {
     };
   }, [userService, preferences]);
 
-  return <RootLoading />;
+  return null;
 }

@@ -28,7 +28,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(prefs = preferences()) {
+function setup(prefs = preferences(), afterFrame?: (task: () => void) => void) {
   const status = new BehaviorSubject<LoggedInStatus | undefined>(undefined);
   const profile = new BehaviorSubject<AppUser | undefined>(undefined);
   let fetch = deferred<AppUser | undefined>();
@@ -57,6 +57,7 @@ function setup(prefs = preferences()) {
     },
     logError,
     now: () => now,
+    afterFrame,
   });
   state.start();
   return {
@@ -151,6 +152,21 @@ describe('RootAppState', () => {
       expect(root.updateDbDocument).not.toHaveBeenCalled();
       root.profile.next(user);
       expect(root.state.getView()).toEqual({ kind: 'home', profile: user, showIntro: true });
+      expect(root.updateDbDocument).toHaveBeenCalledExactlyOnceWith('doc-1', {
+        isDebug: false,
+        lastLogin: root.now,
+      });
+    });
+
+    it('writes the stamp once the home frame is drawn', () => {
+      const drawn: (() => void)[] = [];
+      const root = setup(preferences(), (task) => drawn.push(task));
+      root.profile.next(user);
+      root.status.next(LoggedInStatus.valid);
+      expect(root.state.getView()).toMatchObject({ kind: 'home' });
+      expect(root.updateDbDocument).not.toHaveBeenCalled();
+
+      for (const task of drawn.splice(0)) task();
       expect(root.updateDbDocument).toHaveBeenCalledExactlyOnceWith('doc-1', {
         isDebug: false,
         lastLogin: root.now,

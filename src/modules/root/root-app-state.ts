@@ -24,6 +24,17 @@ export interface RootAppStateOptions {
   rebuilds: { subscribe(listener: () => void): () => void };
   logError?: typeof logError;
   now?: () => Date;
+  /** Runs work the frame being built does not need once that frame is drawn; default: after the next frame. */
+  afterFrame?: (task: () => void) => void;
+}
+
+/** After the next frame has been drawn, where the page draws frames; at once elsewhere. */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    task();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** Preference: whether the onboarding is still to be shown. Unset counts as true. */
@@ -45,10 +56,12 @@ export class RootAppState {
   private readonly stops: (() => void)[] = [];
   private readonly report: typeof logError;
   private readonly now: () => Date;
+  private readonly afterFrame: (task: () => void) => void;
 
   constructor(private readonly options: RootAppStateOptions) {
     this.report = options.logError ?? logError;
     this.now = options.now ?? (() => new Date());
+    this.afterFrame = options.afterFrame ?? afterNextFrame;
   }
 
   /** Starts following; returns the function that stops. */
@@ -135,11 +148,11 @@ export class RootAppState {
       this.show({ kind: 'loading' });
       return;
     }
-    // Stamp the profile at each build; a failure is reported by the repository.
-    void this.options.userService.userRepo.updateDbDocument(profile.id, {
-      isDebug: false,
-      lastLogin: this.now(),
-    });
+    // Stamp the profile at each build, with the time of the build, once the frame is drawn; a failure is
+    // reported by the repository.
+    const lastLogin = this.now();
+    const repo = this.options.userService.userRepo;
+    this.afterFrame(() => void repo.updateDbDocument(profile.id, { isDebug: false, lastLogin }));
     this.show({ kind: 'home', profile, showIntro: this.introFlag() });
   }
 

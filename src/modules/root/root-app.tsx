@@ -43,7 +43,11 @@ function frameFor(view: RootView, state: RootAppState) {
     case 'loading':
       return <RootLoading />;
     case 'login':
-      return <Login />;
+      return (
+        <RootLoading>
+          <Login />
+        </RootLoading>
+      );
     case 'error':
       return <RootError />;
     case 'home':

@@ -112,8 +112,14 @@ describe('the tutorial on top of the settings', () => {
     services.appStateNotifier.updateTheme(false);
 
     const tutorial = rootPages()[1];
-    // Every page has its "Exit Tutorial", so the first page's is pressed as an element, not by its name.
-    tutorial.querySelector<HTMLElement>('.onboarding-page[data-page="0"] .onboarding-button')!.click();
+    // The pages beside the first come a frame later: the button's locator is taken once they are there,
+    // so that it names that one button.
+    await vi.waitFor(() =>
+      expect(tutorial.querySelectorAll('.onboarding-page .onboarding-button').length).toBeGreaterThan(2),
+    );
+    await userEvent.click(
+      page.elementLocator(tutorial.querySelector('.onboarding-page[data-page="0"] .onboarding-button')!),
+    );
     await vi.waitFor(() => expect(tutorial.querySelector('ion-title')?.textContent).toBe('Bandwick Pro'));
     expect(services.preferences.getBool('showintro')).toBe(false);
 

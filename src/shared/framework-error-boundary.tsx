@@ -1,7 +1,7 @@
-import { IonApp, IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from './error-boundary';
-import './frames.css';
+import { PlainMessagePage } from './plain-message-page';
 
 interface Props {
   children: ReactNode;
@@ -17,20 +17,13 @@ const reloadPage = () => window.location.reload();
  */
 export function AppRestartScreen({ onRestart }: { onRestart: () => void }) {
   return (
-    <div className="ion-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Bandwick</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="bandwick-frame" role="alert">
-          <p className="bandwick-frame-title">Bandwick stopped because of an error.</p>
-          <p className="bandwick-frame-text">The error has been reported. Restart Bandwick to go on.</p>
-          <IonButton onClick={onRestart}>Restart</IonButton>
-        </div>
-      </IonContent>
-    </div>
+    <PlainMessagePage
+      title="Bandwick stopped because of an error."
+      text="The error has been reported. Restart Bandwick to go on."
+      action="Restart"
+      onAction={onRestart}
+      alert
+    />
   );
 }
 

@@ -73,8 +73,12 @@ describe('frames by sign-in status', () => {
   it('signs a new user in from the login frame and shows the home frame, stamping the profile', async () => {
     const { app } = await renderApp();
     await homeFrame();
-    const profile = app.documents.documents.get('V3users/user-1');
-    expect(profile).toMatchObject({ authId: 'user-1', isDebug: false });
+    // The stamp is written once the frame is drawn.
+    const profile = await vi.waitFor(() => {
+      const stored = app.documents.documents.get('V3users/user-1');
+      expect(stored).toMatchObject({ authId: 'user-1', isDebug: false });
+      return stored;
+    });
     expect(profile?.lastLogin).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(app.screenViews).toContain('/');
   });

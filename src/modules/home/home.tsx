@@ -18,6 +18,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { ConnectionType } from '../../models/enums';
+import { afterNextFrame } from '../../shared/after-next-frame';
 import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { debugLine } from '../../shared/debug-lines';
 import { useAppServices, useConnectionData, usePermissionService } from '../../shared/hooks/use-app-services';
@@ -168,9 +169,9 @@ export function HomeView({ state }: { state: _HomeState }) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void state._refresh());
+    const cancel = afterNextFrame(() => void state._refresh());
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       state.dispose();
     };
   }, [state]);

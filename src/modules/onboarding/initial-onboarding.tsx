@@ -69,14 +69,16 @@ export function InitialOnboarding({ onComplete, services }: InitialOnboardingPro
   const app = useAppServices();
   const [state] = useState(() => new InitialOnboardingState(services ?? platformServices(app), onComplete));
   useEffect(() => state.setCompletion(onComplete), [state, onComplete]);
+  // The first frame shows one page: the others are built after it, and the phone is asked what the
+  // device-detection page shows then.
+  const drawn = useAfterFirstFrame();
   useEffect(() => {
+    if (!drawn) return;
     void state.start();
     return () => state.stop();
-  }, [state]);
+  }, [state, drawn]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
   const scroller = usePager(state);
-  // The first frame shows one page: the others are built after it.
-  const drawn = useAfterFirstFrame();
 
   return (
     <div className="onboarding">

@@ -3,6 +3,7 @@ import { LoggedInStatus } from '../../models/enums';
 import type { AppUser } from '../../models/app-user';
 import type { PreferenceStore } from '../../platform/preferences/definitions';
 import type { UserService } from '../../services/user-service';
+import { afterNextFrame } from '../../shared/after-next-frame';
 import { logError } from '../../utilities/log-errors';
 
 /** What the root shows. */
@@ -26,15 +27,6 @@ export interface RootAppStateOptions {
   now?: () => Date;
   /** Runs work the frame being built does not need once that frame is drawn; default: after the next frame. */
   afterFrame?: (task: () => void) => void;
-}
-
-/** After the next frame has been drawn, where the page draws frames; at once elsewhere. */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    task();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** Preference: whether the onboarding is still to be shown. Unset counts as true. */
@@ -61,7 +53,7 @@ export class RootAppState {
   constructor(private readonly options: RootAppStateOptions) {
     this.report = options.logError ?? logError;
     this.now = options.now ?? (() => new Date());
-    this.afterFrame = options.afterFrame ?? afterNextFrame;
+    this.afterFrame = options.afterFrame ?? ((task) => void afterNextFrame(task));
   }
 
   /** Starts following; returns the function that stops. */

@@ -27,8 +27,12 @@ interface Findings {
   known: string[];
 }
 
-/** The WCAG 2.0/2.1 A and AA findings on the page as it is now, the support link's contrast set apart. */
+/**
+ * The WCAG 2.0/2.1 A and AA findings on the page once its pages are revealed (a page the router has not
+ * shown yet is transparent, and axe passes over it), the support link's contrast set apart.
+ */
 async function check(): Promise<Findings> {
+  await vi.waitFor(() => expect(document.querySelector('.ion-page-invisible')).toBeNull());
   const results = await axe.run(document, {
     runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     resultTypes: ['violations'],

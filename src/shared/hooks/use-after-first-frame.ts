@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../after-next-frame';
 
 /**
  * False until the frame in which the calling component first appeared has been drawn, then true: for the
@@ -7,17 +8,6 @@ import { useEffect, useState } from 'react';
  */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (drawn) return;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    // The animation frame comes before the frame is drawn; the task after it, once it has been.
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
-  }, [drawn]);
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
   return drawn;
 }

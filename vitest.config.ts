@@ -37,6 +37,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts', 'e2e/**/*.browser.test.ts'],
           testTimeout: 30000,
+          // Elements that appear after on-demand code loads get more than the default second on a busy run.
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -45,14 +45,20 @@ export async function renderSignedInApp(stored: Record<string, number | boolean>
   return { app, preferences, screen };
 }
 
-/** Opens the drawer (unless it is still open beneath a page that was closed) and taps one of its entries. */
+/**
+ * Opens the drawer (unless it is still open beneath a page that was closed), taps one of its entries and,
+ * unless it is "Home", waits for the screen it opens to be shown on top.
+ */
 export async function openFromDrawer(title: string): Promise<void> {
   const menu = document.querySelector<HTMLIonMenuElement>('ion-menu');
   const button = document.querySelector('ion-menu-button');
   if (!menu || !button) throw new Error('No drawer');
   if (!(await menu.isOpen())) await userEvent.click(page.elementLocator(button));
   await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
+  const before = title === 'Home' ? undefined : topPage();
   await page.elementLocator(menu).getByText(title, { exact: true }).click();
+  // A screen's code loads on its first opening, which can take seconds under a busy test run.
+  if (before) await vi.waitFor(() => expect(topPage()).not.toBe(before), { timeout: 10_000 });
 }
 
 /** The page shown on top: the last router page that is not hidden. */

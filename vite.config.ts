@@ -88,6 +88,76 @@ function singleIcons(): Plugin {
   };
 }
 
+/**
+ * Gives each of Ionic's generated React wrappers that the app imports a module of its own, built with
+ * the same call as in Ionic's React package, so that a component goes with the screen that shows it:
+ * from the package's one module every wrapper used anywhere, with its custom element, would be in the
+ * first script. The package's other exports (the app, the router outlet, the routing wrappers, the
+ * hooks) are still imported from it.
+ */
+function ionicComponentModules(): Plugin {
+  const prefix = '\0ionic-component:';
+  const importList = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+  let wrappers: Map<string, string> | undefined;
+  const generated = () =>
+    (wrappers ??= new Map(
+      [
+        ...readFileSync(fileURLToPath(import.meta.resolve('@ionic/react')), 'utf8').matchAll(
+          /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm,
+        ),
+      ].map(([, name, options]) => {
+        const tag = /tagName: '(ion-[\w-]+)'/.exec(options)?.[1];
+        if (!tag) throw new Error(`Ionic's React package: no tag name for ${name}`);
+        const body = options
+          .replace(/elementClass: [\w$]+/, 'elementClass')
+          .replace(/defineCustomElement: [\w$]+/, 'defineCustomElement');
+        return [
+          name,
+          `import { ${name} as elementClass, defineCustomElement } from '@ionic/core/components/${tag}.js';\n` +
+            `import { createComponent } from '@stencil/react-output-target/runtime';\n` +
+            `import React from 'react';\n` +
+            `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});\n`,
+        ];
+      }),
+    ));
+  return {
+    name: 'bandwick:ionic-component-modules',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: '@ionic/react' },
+      handler(code) {
+        return {
+          code: code.replace(importList, (statement, names: string) => {
+            const own: string[] = [];
+            const rest: string[] = [];
+            for (const specifier of names.split(',').map((name) => name.trim())) {
+              if (specifier === '') continue;
+              const [imported, local = imported] = specifier.split(/\s+as\s+/);
+              if (generated().has(imported)) own.push(`import { ${imported} as ${local} } from ${JSON.stringify(prefix + imported)};`);
+              else rest.push(specifier);
+            }
+            if (own.length === 0) return statement;
+            return (rest.length ? `import { ${rest.join(', ')} } from '@ionic/react';` : '') + own.join('');
+          }),
+          map: null,
+        };
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0ionic-component:/ },
+      handler: (id) => id,
+    },
+    load: {
+      filter: { id: /^\0ionic-component:/ },
+      handler(id) {
+        const source = generated().get(id.slice(prefix.length));
+        if (source === undefined) this.error(`Ionic's React package has no generated wrapper ${id.slice(prefix.length)}`);
+        return source;
+      },
+    },
+  };
+}
+
 /** Puts the content policy into the built page, right after its character set (the dev server has none). */
 function contentSecurityPolicyMeta(policy: () => string): Plugin {
   const charset = /<meta charset="UTF-8" \/>/i;
@@ -109,6 +179,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicReactPureWrappers(),
+    ionicComponentModules(),
     singleIcons(),
     contentSecurityPolicyMeta(() =>
       contentSecurityPolicy({ firebase: firebaseConfigured(loadEnv(mode, process.cwd(), 'VITE_')) }),

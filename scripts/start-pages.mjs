@@ -186,6 +186,10 @@ export async function openProfile(browser, { cpu, kinds, storage = {}, marker = 
 /** Opens `url` in the profile; gives the frame shown first and its time from navigation start. */
 export async function open(profile, url, expected) {
   const { page } = profile;
+  // A start is a launch, not a reload: leaving a running page first (its unload, its storage connections,
+  // its collection) would be counted in the new page's time, so each start comes from an empty page.
+  const blank = new URL(blankPath, url).href;
+  if (page.url() !== blank) await page.goto(blank);
   await page.goto(url, { waitUntil: 'commit' });
   // Polled from here: waitForFunction evaluates its predicate inside the page, which the app's
   // content security policy forbids.

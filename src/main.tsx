@@ -10,9 +10,10 @@ import '@ionic/react/css/text-alignment.css';
 import './theme/theme.css';
 
 import { MainApp } from './main-app';
+import { preloadRootFrame } from './modules/root/root-app';
 import { StartupFailureScreen } from './modules/root/startup-failure-screen';
 import { FrameworkErrorBoundary } from './shared/framework-error-boundary';
-import { platformStartupServices, startApp } from './startup';
+import { platformStartupServices, prefetchStartupCode, startApp } from './startup';
 import { installRootErrorScope } from './utilities/log-errors';
 import { prefetchNetworkOperators } from './utilities/network-operators';
 
@@ -21,18 +22,21 @@ function main(): void {
   installRootErrorScope(window);
   // Fetched while the app starts; the first snapshot cannot be shown before it.
   prefetchNetworkOperators();
+  prefetchStartupCode();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
   void startApp(
     {
       initializeUi: () => setupIonicReact({ mode: 'md' }),
-      showApp: (store) =>
+      showApp: (store) => {
+        preloadRootFrame(store);
         root.render(
           <FrameworkErrorBoundary>
             <MainApp preferences={store} />
           </FrameworkErrorBoundary>,
-        ),
+        );
+      },
       showStartupFailure: () =>
         root.render(
           <IonApp>

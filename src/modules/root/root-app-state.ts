@@ -148,11 +148,6 @@ export class RootAppState {
     this.show({ kind: 'home', profile, showIntro: this.introFlag() });
   }
 
-  /** Whether the onboarding is still to be shown once the user is signed in. */
-  introPending(): boolean {
-    return this.introFlag();
-  }
-
   private introFlag(): boolean {
     return this.introWrite !== 'none' || (this.options.preferences.getBool(showIntroKey) ?? true);
   }

@@ -3,8 +3,9 @@ import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../shared/hooks/use-app-services';
 import { retriableLazy } from '../../shared/retriable-lazy';
 import { Login } from '../login/login-screen';
-import { HomeFrame } from './home-frame';
-import { RootAppState, type RootView } from './root-app-state';
+import type { PreferenceStore } from '../../platform/preferences/definitions';
+import { afterNextFrame } from '../../shared/after-next-frame';
+import { RootAppState, showIntroKey, type RootView } from './root-app-state';
 import { RootError } from './root-error-screen';
 import { RootLoading } from './root-loading-screen';
 import './root-app.css';
@@ -14,6 +15,53 @@ type OnboardingModule = typeof import('../onboarding/initial-onboarding');
 let onboardingModule: OnboardingModule | undefined;
 const loadOnboarding = () => import('../onboarding/initial-onboarding').then((m) => (onboardingModule = m));
 const LazyOnboarding = retriableLazy(() => loadOnboarding().then((m) => m.InitialOnboarding));
+
+// The home frame's code: fetched during start-up when the tutorial is done, else behind the tutorial.
+type HomeFrameModule = typeof import('./home-frame');
+let homeFrameModule: HomeFrameModule | undefined;
+const loadHomeFrame = () => import('./home-frame').then((m) => (homeFrameModule = m));
+
+/**
+ * Starts fetching the code of the frame the root shows once the user is signed in, the tutorial or the
+ * home frame, so that it loads while start-up and the sign-in go on. A failure shows when it is shown.
+ */
+export function preloadRootFrame(preferences: PreferenceStore): void {
+  const load = (preferences.getBool(showIntroKey) ?? true) ? loadOnboarding : loadHomeFrame;
+  load().catch(() => undefined);
+}
+
+/**
+ * The home frame, at once when its code is there, else after the loading frame. Not a suspending lazy
+ * component: React holds back content that replaces a fallback just shown, which would keep the home
+ * frame from the screen for a while after its code arrived. A failed load reaches the error boundary,
+ * whose retry builds this anew and so loads again.
+ */
+export function HomeFrameSlot({
+  load = loadHomeFrame,
+}: {
+  /** Gives the home frame's code (tests give their own). */
+  load?: () => Promise<Pick<HomeFrameModule, 'HomeFrame'>>;
+}) {
+  const [loaded, setLoaded] = useState<Pick<HomeFrameModule, 'HomeFrame'> | undefined>(() => homeFrameModule);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (loaded) return;
+    let current = true;
+    load().then(
+      (module) => {
+        if (current) setLoaded(module);
+      },
+      (error: unknown) => {
+        if (current) setFailure({ error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [loaded, load]);
+  if (failure) throw failure.error;
+  return loaded ? <loaded.HomeFrame /> : <RootLoading />;
+}
 
 /** The first screen: follows the sign-in and shows the loading, login, error, onboarding or home frame. */
 export function RootApp() {
@@ -27,10 +75,8 @@ export function RootApp() {
       }),
   );
   useEffect(() => state.start(), [state]);
-  // While the tutorial is still to be seen, its code loads during the sign-in; a failure shows when it is shown.
-  useEffect(() => {
-    if (state.introPending()) loadOnboarding().catch(() => undefined);
-  }, [state]);
+  // Start-up has asked for it already; a root built another way loads it during the sign-in.
+  useEffect(() => preloadRootFrame(services.preferences), [services.preferences]);
   // Back on this page after another root page on top has opened or finished the tutorial.
   useIonViewWillEnter(() => state.refreshIntro(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
@@ -51,7 +97,7 @@ function frameFor(view: RootView, state: RootAppState) {
     case 'error':
       return <RootError />;
     case 'home':
-      return view.showIntro ? <OnboardingFrame state={state} /> : <HomeFrame />;
+      return view.showIntro ? <OnboardingFrame state={state} /> : <HomeFrameSlot />;
   }
 }
 
@@ -60,6 +106,8 @@ function OnboardingFrame({ state }: { state: RootAppState }) {
   // Loaded during the sign-in, it shows at once: a lazy one would show the spinner first and then be held
   // back a moment, as a fallback that was just shown is not replaced at once.
   const [InitialOnboarding] = useState(() => onboardingModule?.InitialOnboarding ?? LazyOnboarding);
+  // The home frame follows the tutorial: its code loads once the tutorial is on the screen.
+  useEffect(() => afterNextFrame(() => void loadHomeFrame().catch(() => undefined)), []);
   return (
     <div className="onboarding-frame">
       <Suspense

@@ -40,6 +40,12 @@ async function loadBackend(): Promise<Backend> {
   return createLocalBackend() satisfies Backend;
 }
 
+/** Starts fetching the chosen backend's code, so that initialising it finds the code there. */
+export function prefetchBackend(): void {
+  const code = settings.firebase ? import('./firebase-backend') : import('./local-backend');
+  code.catch(() => undefined);
+}
+
 /** Initialises the backend's default app; fails when that fails. */
 export async function initializeBackend(): Promise<void> {
   await getBackend();

@@ -15,6 +15,19 @@ function registered(): Promise<{ plugin: ConnectionInfoPlugin }> {
   return registration;
 }
 
+/**
+ * Starts fetching the plugin's code, so that its first call finds it there: in the browser that is the
+ * simulated phone; a device's native plugin has no code to fetch.
+ */
+export function prefetchChannelPlugin(): void {
+  registered()
+    .then(async () => {
+      const { Capacitor } = await import('@capacitor/core');
+      if (!Capacitor.isNativePlatform()) await import('./web');
+    })
+    .catch(() => undefined);
+}
+
 /** The registered plugin, loaded on its first call: on a device the native one, in the browser the simulated phone. */
 const connectionInfoPlugin = {
   invoke: async (options) => (await registered()).plugin.invoke(options),

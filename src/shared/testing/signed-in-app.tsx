@@ -30,8 +30,14 @@ function signedInFakes() {
   return { auth: new FakeAuth(account), documents };
 }
 
-/** The whole app with every outside service faked, shown at its home frame (past the tutorial). */
-export async function renderSignedInApp(stored: Record<string, number | boolean> = {}) {
+/**
+ * The whole app with every outside service faked, for a user past the tutorial; waits for the home frame
+ * unless told not to.
+ */
+export async function renderSignedInApp(
+  stored: Record<string, number | boolean> = {},
+  { untilHome = true }: { untilHome?: boolean } = {},
+) {
   if (!ionicReady) {
     setupIonicReact({ mode: 'md' });
     ionicReady = true;
@@ -41,7 +47,7 @@ export async function renderSignedInApp(stored: Record<string, number | boolean>
   const screen = await render(
     <MainApp preferences={preferences} factories={app.factories} appearance={lightPhone} memoryRouting />,
   );
-  await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
+  if (untilHome) await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
   return { app, preferences, screen };
 }
 

@@ -167,6 +167,8 @@ export function HomeView({ state }: { state: _HomeState }) {
   const [tab, setTab] = useState<TabValue>('mobile');
   const [drag] = useState(() => new VerticalDrag(state._refresh));
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  // The pull indicator is out of sight until pulled: built after the first frame.
+  const drawn = useAfterFirstFrame();
 
   useEffect(() => {
     const cancel = afterNextFrame(() => void state._refresh());
@@ -208,15 +210,17 @@ export function HomeView({ state }: { state: _HomeState }) {
 
   return (
     <>
-      <IonRefresher
-        ref={refresher}
-        slot="fixed"
-        className="home-refresher"
-        onIonPullStart={(event) => thinRefresherStroke(event.target as HTMLElement)}
-        onIonRefresh={onRefresh}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {drawn && (
+        <IonRefresher
+          ref={refresher}
+          slot="fixed"
+          className="home-refresher"
+          onIonPullStart={(event) => thinRefresherStroke(event.target as HTMLElement)}
+          onIonRefresh={onRefresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <div
         className="home"
         onTouchStartCapture={touchStart}

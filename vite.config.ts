@@ -133,7 +133,8 @@ function ionicComponentModules(): Plugin {
             for (const specifier of names.split(',').map((name) => name.trim())) {
               if (specifier === '') continue;
               const [imported, local = imported] = specifier.split(/\s+as\s+/);
-              if (generated().has(imported)) own.push(`import { ${imported} as ${local} } from ${JSON.stringify(prefix + imported)};`);
+              if (generated().has(imported))
+                own.push(`import { ${imported} as ${local} } from ${JSON.stringify(prefix + imported)};`);
               else rest.push(specifier);
             }
             if (own.length === 0) return statement;
@@ -151,7 +152,8 @@ function ionicComponentModules(): Plugin {
       filter: { id: /^\0ionic-component:/ },
       handler(id) {
         const source = generated().get(id.slice(prefix.length));
-        if (source === undefined) this.error(`Ionic's React package has no generated wrapper ${id.slice(prefix.length)}`);
+        if (source === undefined)
+          this.error(`Ionic's React package has no generated wrapper ${id.slice(prefix.length)}`);
         return source;
       },
     },

@@ -10,7 +10,12 @@ const modules = import.meta.glob([
   '!./**/*.browser.test.ts',
 ]);
 
-it.each(Object.keys(modules))('%s loads without a browser', async (path) => {
-  expect(typeof (globalThis as { window?: unknown }).window).toBe('undefined');
-  await expect(modules[path]()).resolves.toBeDefined();
-});
+// The first module to load transforms most of the graph, which on a busy machine takes a while.
+it.each(Object.keys(modules))(
+  '%s loads without a browser',
+  async (path) => {
+    expect(typeof (globalThis as { window?: unknown }).window).toBe('undefined');
+    await expect(modules[path]()).resolves.toBeDefined();
+  },
+  60_000,
+);

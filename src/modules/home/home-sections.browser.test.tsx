@@ -83,7 +83,7 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   await page.getByRole('button', { name: 'Help Center' }).click();
   // The help page's code loads on demand: a busy machine can take over a second.
   await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Help Center'), {
-    timeout: 5000,
+    timeout: 10_000,
   });
   await page.elementLocator(topPage().querySelector('ion-back-button') as HTMLElement).click();
   await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
@@ -92,7 +92,10 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
 
   fault.on = false;
   await openFromDrawer('Settings');
-  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'));
+  // The settings' code loads on their first opening.
+  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
+    timeout: 10_000,
+  });
   await page.elementLocator(topPage().querySelector('ion-back-button') as HTMLElement).click();
   await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true));
   // The drawer is still open beneath the page that was closed; "Home" closes it.

@@ -1,10 +1,10 @@
 import { IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import type { PreferenceStore } from '../../platform/preferences/definitions';
+import { afterNextFrame } from '../../shared/after-next-frame';
 import { useAppServices } from '../../shared/hooks/use-app-services';
 import { retriableLazy } from '../../shared/retriable-lazy';
 import { Login } from '../login/login-screen';
-import type { PreferenceStore } from '../../platform/preferences/definitions';
-import { afterNextFrame } from '../../shared/after-next-frame';
 import { RootAppState, showIntroKey, type RootView } from './root-app-state';
 import { RootError } from './root-error-screen';
 import { RootLoading } from './root-loading-screen';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import type { DialogChoice, DialogGroup, LocationChoice, SettingsPage, SimulatedSystemUi } from './system-ui';
@@ -79,9 +79,12 @@ function useRevision(ui: SimulatedSystemUi): number {
   return useSyncExternalStore(counter.subscribe, counter.get);
 }
 
-/** While a system screen is up, the app beneath takes no clicks, keys or focus. */
+/**
+ * While a system screen is up, the app beneath takes no clicks, keys or focus: from the commit that
+ * draws the screen, so no frame shows it over an app that still answers.
+ */
 function useCoveredApp(host: HTMLElement, covered: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!covered) return;
     const made: Element[] = [];
     for (const element of document.body.children) {

@@ -10,6 +10,7 @@ import { webClipboard } from './platform/clipboard/web';
 import { webLinkOpener } from './platform/link-opener/web';
 import type { SystemAppearance } from './theme/theme-mode';
 import { FakeAuth, MemoryDocuments, memoryPreferences, testApp } from './shared/testing/fake-app-services';
+import { goBackToRoot } from './shared/testing/signed-in-app';
 import './theme/theme.css';
 import type { CrashReport } from './platform/crash-reporter';
 import { setCrashReporterForLogging } from './utilities/log-errors';
@@ -171,7 +172,7 @@ describe('home frame', () => {
     await expect.element(page.getByRole('button', { name: 'Contact Support' })).toBeVisible();
     expect(await menu.isOpen()).toBe(true);
 
-    await userEvent.click(page.elementLocator(element('ion-back-button')));
+    await goBackToRoot();
     // The help page leaves (the router may keep it in the document, hidden) and the open drawer shows again.
     await vi.waitFor(() => {
       const pages = [...document.querySelectorAll('ion-back-button')].map((button) =>

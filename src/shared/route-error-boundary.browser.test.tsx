@@ -6,7 +6,7 @@ import {
   setFrameworkErrorHook,
   type FrameworkErrorReport,
 } from './framework-error-hook';
-import { openFromDrawer, renderSignedInApp, topPage } from './testing/signed-in-app';
+import { goBackToRoot, openFromDrawer, renderSignedInApp, topPage } from './testing/signed-in-app';
 
 /** A switch that makes a screen throw while it renders, and renders it again when flipped. */
 const faults = vi.hoisted(() => {
@@ -100,12 +100,10 @@ describe('a routed screen that fails', () => {
     await expect.element(errorPage.getByRole('button', { name: 'back' })).toBeVisible();
     expect(reported()).toEqual(['Error: about failed to render']);
 
-    await goBack();
-    await vi.waitFor(() => expect(topPage()).toBe(rootPage()));
+    await goBackToRoot();
     await openFromDrawer('Data Usage');
     await expectOnTop('Data Usage');
-    await goBack();
-    await vi.waitFor(() => expect(topPage()).toBe(rootPage()));
+    await goBackToRoot();
 
     // Opened again once the fault is gone, the screen is there.
     faults.about.set(false);
@@ -133,8 +131,7 @@ describe('a routed screen that fails', () => {
     // One page of the screen on top of the root, and the way back still leads home.
     expect(routerPages()).toHaveLength(2);
     expect(reported()).toEqual(['Error: about failed to render', 'Error: about failed to render']);
-    await goBack();
-    await vi.waitFor(() => expect(topPage()).toBe(rootPage()));
+    await goBackToRoot();
     await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
   });
 

@@ -8,7 +8,7 @@ import {
   setFrameworkErrorHook,
   type FrameworkErrorReport,
 } from '../../shared/framework-error-hook';
-import { openFromDrawer, renderSignedInApp, topPage } from '../../shared/testing/signed-in-app';
+import { goBackToRoot, openFromDrawer, renderSignedInApp, topPage } from '../../shared/testing/signed-in-app';
 import { lteCell, mobile, snapshot, wifi } from './testing/snapshots';
 
 let reports: FrameworkErrorReport[];
@@ -85,7 +85,7 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Help Center'), {
     timeout: 10_000,
   });
-  await page.elementLocator(topPage().querySelector('ion-back-button') as HTMLElement).click();
+  await goBackToRoot();
   await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
   await vi.waitFor(() => expect(reports).toHaveLength(2));
   await expect.element(mobileTab.getByRole('alert')).toBeInTheDocument();
@@ -96,8 +96,7 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
     timeout: 10_000,
   });
-  await page.elementLocator(topPage().querySelector('ion-back-button') as HTMLElement).click();
-  await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true));
+  await goBackToRoot();
   // The drawer is still open beneath the page that was closed; "Home" closes it.
   await openFromDrawer('Home');
   const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;

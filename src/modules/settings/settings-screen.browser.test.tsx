@@ -5,6 +5,7 @@ import { RecordingTransport } from '../../platform/channels/recording-transport'
 import { setChannelTransport } from '../../platform/channels/transport';
 import {
   appBarBackground,
+  goBackToRoot,
   openFromDrawer,
   renderSignedInApp,
   topPage,
@@ -89,8 +90,7 @@ describe('settings screen', () => {
     await vi.waitFor(() => expect(document.querySelector('ion-toast')).toBeNull(), { timeout: 3000 });
 
     // The home frame beneath is dark as well.
-    await page.elementLocator(element('ion-back-button')).click();
-    await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true));
+    await goBackToRoot();
     const homeBar = element('ion-toolbar.bandwick-app-bar', topPage());
     await vi.waitFor(() => expect(appBarBackground(homeBar)).toBe('rgb(48, 48, 48)'));
 

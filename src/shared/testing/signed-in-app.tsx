@@ -67,6 +67,19 @@ export async function openFromDrawer(title: string): Promise<void> {
   if (before) await vi.waitFor(() => expect(topPage()).not.toBe(before), { timeout: 10_000 });
 }
 
+/**
+ * Once the pushed page on top has finished coming in (the root page beneath is hidden), taps its back
+ * button and waits for the root page to be on top again.
+ */
+export async function goBackToRoot(): Promise<void> {
+  const root = () => document.querySelector('ion-router-outlet > .root-app');
+  await vi.waitFor(() => expect(root()?.classList.contains('ion-page-hidden')).toBe(true), { timeout: 5000 });
+  const back = topPage().querySelector('ion-back-button');
+  if (!back) throw new Error('The page on top has no way back');
+  await page.elementLocator(back).click();
+  await vi.waitFor(() => expect(topPage()).toBe(root()), { timeout: 5000 });
+}
+
 /** The page shown on top: the last router page that is not hidden. */
 export function topPage(): HTMLElement {
   const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].filter(

@@ -1,11 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import {
-  presentErrorToConsole,
-  setFrameworkErrorHook,
-  type FrameworkErrorReport,
-} from './framework-error-hook';
+import { collectFrameworkErrorReports } from './testing/framework-error-reports';
 import { goBackToRoot, openFromDrawer, renderSignedInApp, topPage } from './testing/signed-in-app';
 
 /** A switch that makes a screen throw while it renders, and renders it again when flipped. */
@@ -52,20 +48,11 @@ vi.mock('../modules/root/home-frame', async (importOriginal) => {
   };
 });
 
-let reports: FrameworkErrorReport[];
-
-beforeEach(() => {
-  reports = [];
-  setFrameworkErrorHook((report) => void reports.push(report));
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
+const reports = collectFrameworkErrorReports();
 
 afterEach(() => {
-  setFrameworkErrorHook(presentErrorToConsole);
   faults.about.set(false);
   faults.homeFrame.set(false);
-  vi.restoreAllMocks();
 });
 
 const routerPages = () => [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')];

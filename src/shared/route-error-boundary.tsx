@@ -1,18 +1,9 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  StackContext,
-  type StackContextState,
-} from '@ionic/react';
+import { IonContent, IonPage, StackContext, type StackContextState } from '@ionic/react';
 import { useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ErrorBoundary, PageReturnsContext } from './error-boundary';
 import { ErrorNotice } from './section-error-boundary';
+import { PageAppBar } from './page-app-bar';
 
 /** What the router outlet has drawn on a page element: whether it is shown, and its way back. */
 const pageStateClasses = ['ion-page-hidden', 'ion-page-invisible', 'can-go-back'] as const;
@@ -109,16 +100,7 @@ function useReturns(): { own: string; shown: string; returns: number } {
 function ScreenErrorPage({ onRetry, canGoBack }: { onRetry: () => void; canGoBack: boolean }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="bandwick-app-bar">
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
-            </IonButtons>
-          )}
-          <IonTitle>Bandwick</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title="Bandwick" canGoBack={canGoBack} />
       <IonContent>
         <ErrorNotice text="This screen could not be shown." onRetry={onRetry} />
       </IonContent>

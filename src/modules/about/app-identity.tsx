@@ -1,7 +1,7 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { PackageInfo } from '../../platform/package-info';
 import { useCloseScreen } from '../../shared/hooks/use-close-screen';
 import './about.css';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 /** "Version: [3.0.1 (42)]"; "Version: [...]" while the package information has not arrived. */
 export function versionLine(info: Pick<PackageInfo, 'version' | 'buildNumber'> | undefined): string {
@@ -17,21 +17,16 @@ export function ownershipNotice(now: Date): string {
 export function InfoAppBar({ title }: { title: string }) {
   const close = useCloseScreen();
   return (
-    <IonHeader>
-      <IonToolbar className="bandwick-app-bar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" />
-        </IonButtons>
-        <IonTitle>
-          <span className="info-title-row">
-            <button type="button" className="info-title-logo" aria-label="Close" onClick={close}>
-              <img src="/assets/bandwickrefresh.svg" width={24} height={24} alt="" />
-            </button>
-            <span className="info-title-text">{`  ${title}`}</span>
-          </span>
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <PageAppBar
+      title={
+        <span className="info-title-row">
+          <button type="button" className="info-title-logo" aria-label="Close" onClick={close}>
+            <img src="/assets/bandwickrefresh.svg" width={24} height={24} alt="" />
+          </button>
+          <span className="info-title-text">{`  ${title}`}</span>
+        </span>
+      }
+    />
   );
 }
 

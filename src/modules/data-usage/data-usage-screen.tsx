@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { settings } from '../../config/settings';
@@ -16,6 +6,7 @@ import { getFeedbackService } from '../../platform/feedback';
 import { getLinkOpener } from '../../platform/link-opener';
 import { reportUncaughtError } from '../../tools/app-state-notifier';
 import './data-usage.css';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 /** Opened as it is, without asking first whether it can be opened. */
 function DirectLink({ url }: { url: string }) {
@@ -36,14 +27,7 @@ export function DataUsageScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="bandwick-app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Data Usage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title="Data Usage" />
       <IonContent>
         <div className="data-usage-body">
           <IonIcon className="data-usage-icon" icon={analyticsOutline} aria-hidden="true" />

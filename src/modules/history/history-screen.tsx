@@ -1,9 +1,6 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -12,8 +9,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { IonAlert } from '../../shared/ionic/alert';
 import { IonInfiniteScroll } from '../../shared/ionic/infinite-scroll';
@@ -32,6 +27,7 @@ import { HistoryPagingState, type HistoryPaging } from './history-paging-state';
 import { HistorySignalChart } from './history-signal-chart';
 import { usePageAppendTiming } from './page-append-timing';
 import './history.css';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 /** How close to the end of the loaded cards the next page is asked for. */
 const nearEndPx = 600;
@@ -193,19 +189,14 @@ export function HistoryScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="bandwick-app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>History</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="More options" onClick={(event) => setMenuEvent(event.nativeEvent)}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar
+        title="History"
+        actions={
+          <IonButton aria-label="More options" onClick={(event) => setMenuEvent(event.nativeEvent)}>
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent ref={content} className="history-content">
         <IonRefresher
           slot="fixed"

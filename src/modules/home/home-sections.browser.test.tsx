@@ -1,29 +1,13 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ConnectionData } from '../../models';
 import { OverrideNetworkTypes } from '../../models/enums';
 import type { ViewData } from '../../models/view-data';
-import {
-  presentErrorToConsole,
-  setFrameworkErrorHook,
-  type FrameworkErrorReport,
-} from '../../shared/framework-error-hook';
+import { collectFrameworkErrorReports } from '../../shared/testing/framework-error-reports';
 import { goBackToRoot, openFromDrawer, renderSignedInApp, topPage } from '../../shared/testing/signed-in-app';
 import { lteCell, mobile, snapshot, wifi } from './testing/snapshots';
 
-let reports: FrameworkErrorReport[];
-
-beforeEach(() => {
-  reports = [];
-  setFrameworkErrorHook((report) => void reports.push(report));
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setFrameworkErrorHook(presentErrorToConsole);
-  vi.restoreAllMocks();
-});
+const reports = collectFrameworkErrorReports();
 
 /** A snapshot whose "Mobile Signal Dbm" card throws while it renders, as long as `fault.on` holds. */
 function snapshotWithFaultyCard(fault: { on: boolean }): ConnectionData {

@@ -1,32 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ErrorBoundary } from '../../shared/error-boundary';
-import {
-  presentErrorToConsole,
-  setFrameworkErrorHook,
-  type FrameworkErrorReport,
-} from '../../shared/framework-error-hook';
+import { collectFrameworkErrorReports } from '../../shared/testing/framework-error-reports';
 import { AppServices } from '../../shared/app-services';
 import { AppServicesContext } from '../../shared/app-services-context';
 import { memoryPreferences, testApp } from '../../shared/testing/fake-app-services';
 import { HomeFrameSlot } from './root-app';
 
-let reports: FrameworkErrorReport[];
+const reports = collectFrameworkErrorReports();
 
-beforeEach(() => {
-  setupIonicReact({ mode: 'md' });
-  reports = [];
-  setFrameworkErrorHook((report) => void reports.push(report));
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setFrameworkErrorHook(presentErrorToConsole);
-  vi.restoreAllMocks();
-});
+beforeEach(() => setupIonicReact({ mode: 'md' }));
 
 /** Code that arrives when `arrive` is called, or fails to when `fail` is. */
 function pendingCode() {

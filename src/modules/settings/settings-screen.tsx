@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonRange } from '../../shared/ionic/range';
 import { IonSelect, IonSelectOption } from '../../shared/ionic/select';
 import { useIonToast } from '../../shared/ionic/toast';
@@ -22,6 +13,7 @@ import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { pagePaths } from '../root/page-routes';
 import { historyTimeoutMax, SettingsScreenState } from './settings-screen-state';
 import './settings-screen.css';
+import { PageAppBar } from '../../shared/page-app-bar';
 
 const themeChoices: readonly { theme: AppTheme; label: string }[] = [
   { theme: AppTheme.system, label: 'System' },
@@ -77,14 +69,7 @@ export function SettingsScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="bandwick-app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Settings</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title="Settings" />
       <IonContent>
         <div className="settings-body">
           <h2 className="settings-heading">Recommended Settings</h2>

@@ -1,5 +1,9 @@
 import Dexie, { type Table } from 'dexie';
-import { writeHold, type WriteHold } from './slow-store';
+import { writeHold, type KeepOpen, type WriteHold } from './slow-store';
+
+// Dexie keeps the transaction alive while it waits for a promise from outside IndexedDB.
+const keepOpen: KeepOpen = (ms) =>
+  Dexie.waitFor(new Promise<void>((done) => setTimeout(done, ms)), ms + 10_000);
 
 /** One stored history record; the first six fields are its wire form. */
 export interface StoredHistoryEntry {
@@ -106,7 +110,7 @@ export class HistoryStore {
     return this.db.transaction('rw', entries, async () => {
       const count = await entries.count();
       await entries.clear();
-      await this.hold?.(`history: ${count} entries cleared`);
+      await this.hold?.(`history: ${count} entries cleared`, keepOpen);
       return count;
     });
   }
@@ -116,7 +120,7 @@ export class HistoryStore {
     if (items.length === 0) return;
     await this.db.transaction('rw', this.db.entries, async () => {
       await this.appendWithin(items);
-      await this.hold?.(`history: ${items.length} entries appended`);
+      await this.hold?.(`history: ${items.length} entries appended`, keepOpen);
     });
   }
 
@@ -130,7 +134,7 @@ export class HistoryStore {
       await entries.clear();
       await this.appendWithin(items);
       await metaTable.bulkPut(Object.entries(meta).map(([key, value]) => ({ key, value })));
-      await this.hold?.(`history: replaced by ${items.length} entries`);
+      await this.hold?.(`history: replaced by ${items.length} entries`, keepOpen);
     });
   }
 
@@ -153,7 +157,7 @@ export class HistoryStore {
       await meta.put({ key: SEEDED_KEY, value: true });
       if ((await entries.count()) > 0) return false;
       await this.appendWithin(items);
-      await this.hold?.(`history: seeded with ${items.length} entries`);
+      await this.hold?.(`history: seeded with ${items.length} entries`, keepOpen);
       return true;
     });
   }

@@ -1,4 +1,3 @@
-import { Dexie, type EntityTable } from 'dexie';
 import {
   DocumentStoreError,
   normalizeCollectionPath,
@@ -11,34 +10,15 @@ import {
   type DocumentStore,
   type SignInResult,
 } from './definitions';
+import { LocalBackendDatabase, type StoredAccount } from './local-database';
+
+export { LocalBackendDatabase } from './local-database';
 import { resolveFaults } from '../../simulator/fault-settings';
 import { writeHold, type WriteHold } from '../../simulator/slow-store';
 import { browserSearch } from '../../simulator/storage';
 
 /** The collection whose documents a signed-in account may use: only the one named by its uid. */
 export const userCollection = 'V3users';
-
-interface StoredAccount {
-  slot: 'current';
-  uid: string;
-  creationTime: string;
-  lastSignInTime: string;
-}
-
-interface StoredDocument {
-  path: string;
-  data: DocumentData;
-}
-
-export class LocalBackendDatabase extends Dexie {
-  accounts!: EntityTable<StoredAccount, 'slot'>;
-  documents!: EntityTable<StoredDocument, 'path'>;
-
-  constructor(name = 'bandwick-local-backend', options?: ConstructorParameters<typeof Dexie>[1]) {
-    super(name, options);
-    this.version(1).stores({ accounts: 'slot', documents: 'path' });
-  }
-}
 
 function randomUid(): string {
   // 28 characters from 62, each drawn without modulo bias (bytes of 248 and above are redrawn).
@@ -80,7 +60,7 @@ export class LocalAuth implements AuthService {
   }
 
   private load(): Promise<void> {
-    this.loaded ??= this.db.accounts.get('current').then((stored) => {
+    this.loaded ??= this.db.get('accounts', 'current').then((stored) => {
       this.current = stored ?? null;
     });
     return this.loaded;
@@ -92,9 +72,9 @@ export class LocalAuth implements AuthService {
     const next: StoredAccount = this.current
       ? { ...this.current, lastSignInTime: at }
       : { slot: 'current', uid: randomUid(), creationTime: at, lastSignInTime: at };
-    await this.db.transaction('rw', this.db.accounts, async () => {
-      await this.db.accounts.put(next);
-      await this.hold?.(`account ${next.uid} signed in`);
+    await this.db.transaction('readwrite', ['accounts'], async (transaction) => {
+      await transaction.put('accounts', next);
+      await this.hold?.(`account ${next.uid} signed in`, transaction.keepOpen);
     });
     this.current = next;
     this.emit();
@@ -103,9 +83,9 @@ export class LocalAuth implements AuthService {
 
   async signOut(): Promise<void> {
     await this.load();
-    await this.db.transaction('rw', this.db.accounts, async () => {
-      await this.db.accounts.delete('current');
-      await this.hold?.('account signed out');
+    await this.db.transaction('readwrite', ['accounts'], async (transaction) => {
+      await transaction.delete('accounts', 'current');
+      await this.hold?.('account signed out', transaction.keepOpen);
     });
     this.current = null;
     this.emit();
@@ -156,7 +136,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   async getDocument(options: { reference: DocumentReference }): Promise<{ snapshot: DocumentSnapshot }> {
     const path = await this.authorize(options.reference);
-    const stored = await this.db.documents.get(path);
+    const stored = await this.db.get('documents', path);
     return {
       snapshot: { id: options.reference.id, data: stored ? structuredClone(stored.data) : undefined },
     };
@@ -164,19 +144,19 @@ export class LocalDocumentStore implements DocumentStore {
 
   async setDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void> {
     const path = await this.authorize(options.reference);
-    await this.db.transaction('rw', this.db.documents, async () => {
-      await this.db.documents.put({ path, data: structuredClone(options.data) });
-      await this.hold?.(`document ${path} written`);
+    await this.db.transaction('readwrite', ['documents'], async (transaction) => {
+      await transaction.put('documents', { path, data: structuredClone(options.data) });
+      await this.hold?.(`document ${path} written`, transaction.keepOpen);
     });
   }
 
   async updateDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void> {
     const path = await this.authorize(options.reference);
-    await this.db.transaction('rw', this.db.documents, async () => {
-      const stored = await this.db.documents.get(path);
+    await this.db.transaction('readwrite', ['documents'], async (transaction) => {
+      const stored = await transaction.get('documents', path);
       if (!stored) throw new DocumentStoreError('not-found', `No document to update: ${path}`);
-      await this.db.documents.put({ path, data: { ...stored.data, ...structuredClone(options.data) } });
-      await this.hold?.(`document ${path} updated`);
+      await transaction.put('documents', { path, data: { ...stored.data, ...structuredClone(options.data) } });
+      await this.hold?.(`document ${path} updated`, transaction.keepOpen);
     });
   }
 

@@ -155,7 +155,10 @@ export class LocalDocumentStore implements DocumentStore {
     await this.db.transaction('readwrite', ['documents'], async (transaction) => {
       const stored = await transaction.get('documents', path);
       if (!stored) throw new DocumentStoreError('not-found', `No document to update: ${path}`);
-      await transaction.put('documents', { path, data: { ...stored.data, ...structuredClone(options.data) } });
+      await transaction.put('documents', {
+        path,
+        data: { ...stored.data, ...structuredClone(options.data) },
+      });
       await this.hold?.(`document ${path} updated`, transaction.keepOpen);
     });
   }

@@ -1,9 +1,5 @@
-import Dexie, { type Table } from 'dexie';
-import { writeHold, type KeepOpen, type WriteHold } from './slow-store';
-
-// Dexie keeps the transaction alive while it waits for a promise from outside IndexedDB.
-const keepOpen: KeepOpen = (ms) =>
-  Dexie.waitFor(new Promise<void>((done) => setTimeout(done, ms)), ms + 10_000);
+import type { HistoryDatabase } from './history-database';
+import { writeHold, type WriteHold } from './slow-store';
 
 /** One stored history record; the first six fields are its wire form. */
 export interface StoredHistoryEntry {
@@ -30,27 +26,6 @@ export const FULL_LEVEL = 1;
 export const CHANGE_LEVEL = 2;
 export const DEFAULT_DATABASE_NAME = 'bandwick-simulator';
 
-interface MetaRow {
-  key: string;
-  value: number | string | boolean;
-}
-
-class HistoryDatabase extends Dexie {
-  entries!: Table<StoredHistoryEntry, number>;
-  meta!: Table<MetaRow, string>;
-
-  constructor(name: string, options: HistoryStoreOptions) {
-    super(name, {
-      ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
-      ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
-    });
-    this.version(1).stores({
-      entries: '++id, &fullSeq, [level+lastUpdated]',
-      meta: 'key',
-    });
-  }
-}
-
 export interface HistoryStoreOptions {
   databaseName?: string;
   /** The IndexedDB to use instead of the global one (tests pass fake-indexeddb's). */
@@ -65,18 +40,30 @@ const APPEND_BATCH = 50;
 
 /** The simulated phone's stored history: full snapshots and change lists, newest first. */
 export class HistoryStore {
-  private readonly db: HistoryDatabase;
+  private db: Promise<HistoryDatabase> | undefined;
+  private closed = false;
   private readonly hold: WriteHold | undefined;
 
-  constructor(options: HistoryStoreOptions = {}) {
-    this.db = new HistoryDatabase(options.databaseName ?? DEFAULT_DATABASE_NAME, options);
+  constructor(private readonly options: HistoryStoreOptions = {}) {
     this.hold = writeHold(options.writeHoldMs);
+  }
+
+  /** The database, with its code, loaded at the first call that needs it. */
+  private database(): Promise<HistoryDatabase> {
+    this.db ??= import('./history-database').then(({ HistoryDatabase }) => {
+      const db = new HistoryDatabase(this.options.databaseName ?? DEFAULT_DATABASE_NAME, this.options);
+      // Closed before it was needed: as closed as one opened first.
+      if (this.closed) db.close();
+      return db;
+    });
+    return this.db;
   }
 
   /** Full entries, newest first, skipping the `offset` newest. */
   async fullPage(offset: number, size: number): Promise<StoredHistoryEntry[]> {
-    const { entries } = this.db;
-    return this.db.transaction('r', entries, async () => {
+    const db = await this.database();
+    const { entries } = db;
+    return db.transaction('r', entries, async () => {
       const newest = await entries.orderBy('fullSeq').last();
       if (newest?.fullSeq === undefined) return [];
       const high = newest.fullSeq - offset;
@@ -89,7 +76,7 @@ export class HistoryStore {
   /** Change entries recorded from `fromMs` to `toMs`, both included, newest first. */
   async changesBetween(fromMs: number, toMs: number): Promise<StoredHistoryEntry[]> {
     if (fromMs > toMs) return [];
-    return this.db.entries
+    return (await this.database()).entries
       .where('[level+lastUpdated]')
       .between([CHANGE_LEVEL, fromMs], [CHANGE_LEVEL, toMs], true, true)
       .reverse()
@@ -97,20 +84,21 @@ export class HistoryStore {
   }
 
   async fullCount(): Promise<number> {
-    return this.db.entries.orderBy('fullSeq').count();
+    return (await this.database()).entries.orderBy('fullSeq').count();
   }
 
   async count(): Promise<number> {
-    return this.db.entries.count();
+    return (await this.database()).entries.count();
   }
 
   /** Deletes every entry; resolves with how many there were. */
   async clear(): Promise<number> {
-    const { entries } = this.db;
-    return this.db.transaction('rw', entries, async () => {
+    const db = await this.database();
+    const { entries } = db;
+    return db.transaction('rw', entries, async () => {
       const count = await entries.count();
       await entries.clear();
-      await this.hold?.(`history: ${count} entries cleared`, keepOpen);
+      await this.hold?.(`history: ${count} entries cleared`, db.keepOpen);
       return count;
     });
   }
@@ -118,9 +106,10 @@ export class HistoryStore {
   /** Appends entries in the given order (oldest first); full entries get the next positions. */
   async append(items: readonly NewHistoryEntry[]): Promise<void> {
     if (items.length === 0) return;
-    await this.db.transaction('rw', this.db.entries, async () => {
-      await this.appendWithin(items);
-      await this.hold?.(`history: ${items.length} entries appended`, keepOpen);
+    const db = await this.database();
+    await db.transaction('rw', db.entries, async () => {
+      await this.appendWithin(db, items);
+      await this.hold?.(`history: ${items.length} entries appended`, db.keepOpen);
     });
   }
 
@@ -129,18 +118,19 @@ export class HistoryStore {
    * either all of it holds afterwards or nothing changed.
    */
   async replaceAll(items: readonly NewHistoryEntry[], meta: Record<string, string> = {}): Promise<void> {
-    const { entries, meta: metaTable } = this.db;
-    await this.db.transaction('rw', entries, metaTable, async () => {
+    const db = await this.database();
+    const { entries, meta: metaTable } = db;
+    await db.transaction('rw', entries, metaTable, async () => {
       await entries.clear();
-      await this.appendWithin(items);
+      await this.appendWithin(db, items);
       await metaTable.bulkPut(Object.entries(meta).map(([key, value]) => ({ key, value })));
-      await this.hold?.(`history: replaced by ${items.length} entries`, keepOpen);
+      await this.hold?.(`history: replaced by ${items.length} entries`, db.keepOpen);
     });
   }
 
   /** A text stored beside the entries, or undefined. */
   async getMeta(key: string): Promise<string | undefined> {
-    const row = await this.db.meta.get(key);
+    const row = await (await this.database()).meta.get(key);
     return typeof row?.value === 'string' ? row.value : undefined;
   }
 
@@ -149,21 +139,22 @@ export class HistoryStore {
    * one transaction. A history the user has cleared stays empty.
    */
   async seedOnce(generate: () => NewHistoryEntry[] | Promise<NewHistoryEntry[]>): Promise<boolean> {
-    const { entries, meta } = this.db;
+    const db = await this.database();
+    const { entries, meta } = db;
     if (await meta.get(SEEDED_KEY)) return false;
     const items = await generate();
-    return this.db.transaction('rw', entries, meta, async () => {
+    return db.transaction('rw', entries, meta, async () => {
       if (await meta.get(SEEDED_KEY)) return false;
       await meta.put({ key: SEEDED_KEY, value: true });
       if ((await entries.count()) > 0) return false;
-      await this.appendWithin(items);
-      await this.hold?.(`history: seeded with ${items.length} entries`, keepOpen);
+      await this.appendWithin(db, items);
+      await this.hold?.(`history: seeded with ${items.length} entries`, db.keepOpen);
       return true;
     });
   }
 
-  private async appendWithin(items: readonly NewHistoryEntry[]): Promise<void> {
-    const { entries } = this.db;
+  private async appendWithin(db: HistoryDatabase, items: readonly NewHistoryEntry[]): Promise<void> {
+    const { entries } = db;
     const newest = await entries.orderBy('fullSeq').last();
     let seq = newest?.fullSeq ?? 0;
     const rows: StoredHistoryEntry[] = items.map((item) =>
@@ -176,6 +167,7 @@ export class HistoryStore {
   }
 
   close(): void {
-    this.db.close();
+    this.closed = true;
+    this.db?.then((db) => db.close()).catch(() => undefined);
   }
 }

@@ -28,7 +28,10 @@ export default tseslint.config(
               importNames: [
                 'IonActionSheet',
                 'IonAlert',
+                'IonCard',
+                'IonFabButton',
                 'IonInfiniteScroll',
+                'IonItem',
                 'IonModal',
                 'IonPopover',
                 'IonProgressBar',

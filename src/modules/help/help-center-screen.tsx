@@ -4,13 +4,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
   IonLabel,
   IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItem } from '../../shared/ionic/item';
 import { settings } from '../../config/settings';
 import { openSupportMail } from '../root/support-mail';
 import './help.css';

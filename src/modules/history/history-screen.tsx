@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonItem,
   IonLabel,
   IonList,
   IonPage,
@@ -10,6 +9,7 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
+import { IonItem } from '../../shared/ionic/item';
 import { IonAlert } from '../../shared/ionic/alert';
 import { IonInfiniteScroll } from '../../shared/ionic/infinite-scroll';
 import { IonPopover } from '../../shared/ionic/popover';

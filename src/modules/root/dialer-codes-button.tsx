@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
+import { IonFab, IonFabList, IonIcon } from '@ionic/react';
+import { IonFabButton } from '../../shared/ionic/fab-button';
 import { keypad } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../../shared/ionic/item';
 import { IonModal } from '../../shared/ionic/modal';
 import { moreCodes, moreCodesColor } from './dialer-code-entries';
 

@@ -177,12 +177,44 @@ function contentSecurityPolicyMeta(policy: () => string): Plugin {
   };
 }
 
+/** V8's explicit compile hint; it counts only as the first line of a script. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the entry script for eager compilation. Nearly all of it runs while the app starts; compiled
+ * eagerly, it is compiled on a background thread as it arrives, rather than one function at a time on
+ * the main thread when each is first called. Runs last, after the build has put its own first line in.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'bandwick:eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // The source map's lines move down by the one added.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicReactPureWrappers(),
     ionicComponentModules(),
     singleIcons(),
+    eagerEntryCompile(),
     contentSecurityPolicyMeta(() =>
       contentSecurityPolicy({ firebase: firebaseConfigured(loadEnv(mode, process.cwd(), 'VITE_')) }),
     ),

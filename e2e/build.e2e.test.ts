@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { describeFirstLoad, FIRST_LOAD_LIMIT, measureFirstLoad } from '../scripts/entry-size.mjs';
 import { FIREBASE_HOSTS } from '../src/config/content-security-policy';
 import { firebaseConfigured } from '../src/config/firebase-env';
+import { EAGER_COMPILE_HINT } from '../vite.config';
 import { launchBrowser, openApp } from './testing/browser';
 
 const root = resolve(import.meta.dirname, '..');
@@ -32,6 +33,13 @@ describe('the built page', () => {
     const measured = measureFirstLoad(inject('distDir'));
     expect(measured.files.length).toBeGreaterThan(0);
     expect(measured.gzip, describeFirstLoad(measured)).toBeLessThanOrEqual(FIRST_LOAD_LIMIT);
+  });
+
+  it("marks its entry script for eager compilation, on the script's first line where the hint counts", () => {
+    const entry = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(builtPage())?.[1];
+    if (entry === undefined) throw new Error('The built page has no module script');
+    const firstLine = readFileSync(join(inject('distDir'), entry), 'utf8').split('\n', 1)[0];
+    expect(firstLine).toBe(EAGER_COMPILE_HINT);
   });
 
   it('carries its content policy: scripts and styles from the app, connections to it and the backend only', () => {

@@ -92,8 +92,8 @@ function singleIcons(): Plugin {
  * Gives each of Ionic's generated React wrappers that the app imports a module of its own, built with
  * the same call as in Ionic's React package, so that a component goes with the screen that shows it:
  * from the package's one module every wrapper used anywhere, with its custom element, would be in the
- * first script. The package's other exports (the app, the router outlet, the routing wrappers, the
- * hooks) are still imported from it.
+ * first script. The package's other exports (the app, the router outlet, the routing wrappers that
+ * src/shared/ionic/ does not build, the hooks) are still imported from it.
  */
 function ionicComponentModules(): Plugin {
   const prefix = '\0ionic-component:';

@@ -11,11 +11,11 @@ import {
   type SignInResult,
 } from './definitions';
 import { LocalBackendDatabase, type StoredAccount } from './local-database';
-
-export { LocalBackendDatabase } from './local-database';
 import { resolveFaults } from '../../simulator/fault-settings';
 import { writeHold, type WriteHold } from '../../simulator/slow-store';
 import { browserSearch } from '../../simulator/storage';
+
+export { LocalBackendDatabase } from './local-database';
 
 /** The collection whose documents a signed-in account may use: only the one named by its uid. */
 export const userCollection = 'V3users';

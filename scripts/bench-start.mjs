@@ -18,6 +18,11 @@
 // out, visible (no hidden or transparent ancestor) and holds text; the time is performance.now() in the
 // task just after that frame, i.e. from the start of the navigation to the frame done.
 //
+// The floor of each start: the frame it ends on (the tutorial's first page, the home frame), copied from
+// the app as it was shown and drawn again by the same Ionic components and style sheets with none of the
+// app's code, opened the same way. What the app takes beyond it is its own work; the floor against the
+// app bar is what the frame's elements cost, which no change to the app's code can take away.
+//
 // Options: --runs=N (default 9), --cpu=N (default 4), --app=DIR (measure an app already built into DIR).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +32,8 @@ import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import {
   buildApp,
   buildBaseline,
+  buildFloor,
+  copyFrames,
   freshDist,
   intOption,
   option,
@@ -35,6 +42,7 @@ import {
   openProfile,
   serve,
   settle,
+  takeFrameCopy,
   viewport,
   warmUp,
 } from './start-pages.mjs';
@@ -82,6 +90,37 @@ async function baselineRun(browser, url) {
   }
 }
 
+/** The app's tutorial frame and home frame, copied as shown (in a profile of its own, untimed). */
+async function copyAppFrames(browser, url) {
+  const profile = await openProfile(browser, { cpu: 1, kinds: ['tutorial', 'home'] });
+  try {
+    await copyFrames(profile);
+    await open(profile, url, 'tutorial');
+    const tutorial = await takeFrameCopy(profile);
+    await leaveTutorial(profile.page);
+    await settle(profile.page);
+    await warmUp(profile, url, 'home');
+    await open(profile, url, 'home');
+    return { tutorial, home: await takeFrameCopy(profile) };
+  } finally {
+    await profile.context.close();
+  }
+}
+
+/** A floor's first start (new profile) and later start (after two more), to the frame it copies. */
+async function floorRun(browser, url, kind) {
+  const profile = await openProfile(browser, { cpu, kinds: [kind] });
+  try {
+    const first = await open(profile, url, kind);
+    await settle(profile.page);
+    await warmUp(profile, url, kind);
+    const later = await open(profile, url, kind);
+    return { first, later };
+  } finally {
+    await profile.context.close();
+  }
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -113,7 +152,25 @@ try {
 
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
-  const results = { appFirst: [], appLater: [], appSkipped: [], barFirst: [], barLater: [] };
+  const copies = await copyAppFrames(browser, app.url);
+  const floors = {};
+  for (const kind of ['tutorial', 'home']) {
+    const dir = join(scratch, `floor-${kind}`);
+    await buildFloor(appDir, copies[kind], dir);
+    const floor = await serve(dir);
+    servers.push(floor.server);
+    floors[kind] = floor.url;
+  }
+
+  const results = {
+    appFirst: [],
+    appLater: [],
+    appSkipped: [],
+    barFirst: [],
+    barLater: [],
+    tutorialFloor: [],
+    homeFloor: [],
+  };
   for (let run = 0; run < runs; run++) {
     const measureApp = async () => {
       const { first, later } = await appRun(browser, app.url);
@@ -125,6 +182,8 @@ try {
       const { first, later } = await baselineRun(browser, baseline.url);
       results.barFirst.push(first);
       results.barLater.push(later);
+      results.tutorialFloor.push((await floorRun(browser, floors.tutorial, 'tutorial')).first);
+      results.homeFloor.push((await floorRun(browser, floors.home, 'home')).later);
     };
     if (run % 2 === 0) {
       await measureApp();
@@ -136,7 +195,8 @@ try {
     const last = (list) => seconds(list[list.length - 1]);
     console.log(
       `run ${run + 1}/${runs}: first start app ${last(results.appFirst)} (tutorial skipped ${last(results.appSkipped)}), ` +
-        `app bar ${last(results.barFirst)}; later start app ${last(results.appLater)}, app bar ${last(results.barLater)}`,
+        `app bar ${last(results.barFirst)}, floor ${last(results.tutorialFloor)}; ` +
+        `later start app ${last(results.appLater)}, app bar ${last(results.barLater)}, floor ${last(results.homeFloor)}`,
     );
   }
 
@@ -149,10 +209,16 @@ try {
     `First start: app ${seconds(m.appFirst)}, app bar ${seconds(m.barFirst)}, ratio ${ratio(m.appFirst, m.barFirst)} (target ≤ 2.5)`,
   );
   console.log(
+    `  floor (the tutorial's first page drawn by Ionic alone): ${seconds(m.tutorialFloor)}, ratio ${ratio(m.tutorialFloor, m.barFirst)}`,
+  );
+  console.log(
     `First start, tutorial skipped (to the home frame): app ${seconds(m.appSkipped)}, ratio ${ratio(m.appSkipped, m.barFirst)}`,
   );
   console.log(
     `Later start: app ${seconds(m.appLater)}, app bar ${seconds(m.barLater)}, ratio ${ratio(m.appLater, m.barLater)} (target ≤ 2)`,
+  );
+  console.log(
+    `  floor (the home frame drawn by Ionic alone): ${seconds(m.homeFloor)}, ratio ${ratio(m.homeFloor, m.barLater)}`,
   );
 } finally {
   await browser?.close();

@@ -1,14 +1,16 @@
 // The pages of the start-up measurements: builds of the app and of the app-bar yardstick, a static
 // server for them, and opening them in a phone-sized, slowed-down browser profile until a frame shows.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineRoot = join(root, 'bench', 'start-baseline');
+const floorRoot = join(root, 'bench', 'start-floor');
 export const viewport = { width: 412, height: 915 };
 
 /** What each measured frame is made of: every selector must be shown. */
@@ -64,6 +66,101 @@ export async function buildBaseline(outDir) {
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The floor: one of the app's frames copied as it was shown and drawn again by Ionic alone, which is
+// what the frame's own elements cost before any of the app's work.
+
+// Runs in a page before its own scripts: copies the page at the moment the frame watch sees a frame.
+const frameCopy = `(() => {
+  let frame;
+  Object.defineProperty(window, '__benchFrame', {
+    configurable: true,
+    get: () => frame,
+    set: (value) => {
+      frame = value;
+      const root = document.getElementById('root').cloneNode(true);
+      // Drawn anew, so not yet drawn: the marks Ionic sets on a drawn element are left out.
+      for (const element of root.querySelectorAll('.hydrated')) element.classList.remove('hydrated');
+      window.__benchFrameCopy = {
+        html: root.innerHTML,
+        tags: [...new Set([...root.querySelectorAll('*')].map((e) => e.localName).filter((n) => n.startsWith('ion-')))],
+        htmlClass: document.documentElement.className,
+        htmlStyle: document.documentElement.getAttribute('style') ?? '',
+        bodyClass: document.body.className,
+        styleSheets: [...document.querySelectorAll('link[rel=stylesheet]')].map((link) => new URL(link.href).pathname),
+      };
+    },
+  });
+})();`;
+
+/** Adds the copy of the first frame shown to a profile's pages; `takeFrameCopy` reads it. */
+export async function copyFrames(profile) {
+  await profile.context.addInitScript(frameCopy);
+}
+
+/** The copy of the frame the page showed last. */
+export async function takeFrameCopy(profile) {
+  const copy = await profile.page.evaluate('window.__benchFrameCopy');
+  if (!copy) throw new Error('no frame was copied');
+  return copy;
+}
+
+const attribute = (value) =>
+  value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+function floorPage(copy) {
+  const id = 'virtual:start-floor';
+  return {
+    name: 'start-floor',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      const imports = copy.tags.map(
+        (tag, i) => `import { defineCustomElement as define${i} } from '@ionic/core/components/${tag}.js';`,
+      );
+      const calls = copy.tags.map((_, i) => `define${i}();`);
+      return `${imports.join('\n')}\nexport function defineElements() {\n${calls.join('\n')}\n}\nexport const html = ${JSON.stringify(copy.html)};\n`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(
+            '<html lang="en">',
+            `<html lang="en" class="${attribute(copy.htmlClass)}" style="${attribute(copy.htmlStyle)}">`,
+          )
+          .replace('<body>', `<body class="${attribute(copy.bodyClass)}">`)
+          .replace(
+            '</head>',
+            `${copy.styleSheets.map((href) => `<link rel="stylesheet" href="${attribute(href)}">`).join('')}</head>`,
+          ),
+    },
+  };
+}
+
+/**
+ * Builds the floor of a frame into `outDir`: the app's build (for its style sheets and fonts) with the
+ * copied frame as its page.
+ */
+export async function buildFloor(appDir, copy, outDir) {
+  const built = mkdtempSync(join(tmpdir(), 'bandwick-floor-'));
+  try {
+    await build({
+      root: floorRoot,
+      configFile: join(root, 'vite.config.ts'),
+      publicDir: false,
+      logLevel: 'error',
+      plugins: [floorPage(copy)],
+      build: { outDir: built, emptyOutDir: true, manifest: false },
+    });
+    cpSync(appDir, outDir, { recursive: true });
+    cpSync(join(built, 'assets'), join(outDir, 'assets'), { recursive: true });
+    cpSync(join(built, 'index.html'), join(outDir, 'index.html'));
+  } finally {
+    rmSync(built, { recursive: true, force: true });
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------

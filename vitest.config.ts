@@ -36,7 +36,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts', 'e2e/**/*.browser.test.ts'],
-          testTimeout: 30000,
+          // The longest flows take about 20 s on a quiet machine; a busy CI host can double that.
+          testTimeout: 60000,
           // Elements that appear after on-demand code loads get more than the default second on a busy run.
           expect: { poll: { timeout: 5000 } },
           browser: {

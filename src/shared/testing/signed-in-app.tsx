@@ -73,9 +73,16 @@ export async function openFromDrawer(title: string): Promise<void> {
  */
 export async function goBackToRoot(): Promise<void> {
   const root = () => document.querySelector('ion-router-outlet > .root-app');
-  await vi.waitFor(() => expect(root()?.classList.contains('ion-page-hidden')).toBe(true), { timeout: 5000 });
-  const back = topPage().querySelector('ion-back-button');
-  if (!back) throw new Error('The page on top has no way back');
+  // Under a busy run the pushed page can still be coming in for a moment after the root is hidden.
+  const back = await vi.waitFor(
+    () => {
+      expect(root()?.classList.contains('ion-page-hidden')).toBe(true);
+      const button = topPage().querySelector('ion-back-button');
+      if (!button) throw new Error('The page on top has no way back');
+      return button;
+    },
+    { timeout: 5000 },
+  );
   await page.elementLocator(back).click();
   await vi.waitFor(() => expect(topPage()).toBe(root()), { timeout: 5000 });
 }

@@ -77,14 +77,18 @@ async function appSkippedRun(browser, url) {
   }
 }
 
-async function baselineRun(browser, url) {
-  const profile = await openProfile(browser, { cpu, kinds: ['appBar'] });
+/**
+ * A page showing one frame (the app bar, a floor): a first start from a new profile and, unless `later`
+ * is false, a later start after two more.
+ */
+async function pageRun(browser, url, kind, { later = true } = {}) {
+  const profile = await openProfile(browser, { cpu, kinds: [kind] });
   try {
-    const first = await open(profile, url, 'appBar');
+    const first = await open(profile, url, kind);
+    if (!later) return { first };
     await settle(profile.page);
-    await warmUp(profile, url, 'appBar');
-    const later = await open(profile, url, 'appBar');
-    return { first, later };
+    await warmUp(profile, url, kind);
+    return { first, later: await open(profile, url, kind) };
   } finally {
     await profile.context.close();
   }
@@ -102,20 +106,6 @@ async function copyAppFrames(browser, url) {
     await warmUp(profile, url, 'home');
     await open(profile, url, 'home');
     return { tutorial, home: await takeFrameCopy(profile) };
-  } finally {
-    await profile.context.close();
-  }
-}
-
-/** A floor's first start (new profile) and later start (after two more), to the frame it copies. */
-async function floorRun(browser, url, kind) {
-  const profile = await openProfile(browser, { cpu, kinds: [kind] });
-  try {
-    const first = await open(profile, url, kind);
-    await settle(profile.page);
-    await warmUp(profile, url, kind);
-    const later = await open(profile, url, kind);
-    return { first, later };
   } finally {
     await profile.context.close();
   }
@@ -179,11 +169,13 @@ try {
       results.appSkipped.push(await appSkippedRun(browser, app.url));
     };
     const measureBar = async () => {
-      const { first, later } = await baselineRun(browser, baseline.url);
+      const { first, later } = await pageRun(browser, baseline.url, 'appBar');
       results.barFirst.push(first);
       results.barLater.push(later);
-      results.tutorialFloor.push((await floorRun(browser, floors.tutorial, 'tutorial')).first);
-      results.homeFloor.push((await floorRun(browser, floors.home, 'home')).later);
+      results.tutorialFloor.push(
+        (await pageRun(browser, floors.tutorial, 'tutorial', { later: false })).first,
+      );
+      results.homeFloor.push((await pageRun(browser, floors.home, 'home')).later);
     };
     if (run % 2 === 0) {
       await measureApp();

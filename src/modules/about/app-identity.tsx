@@ -1,7 +1,7 @@
 import type { PackageInfo } from '../../platform/package-info';
 import { useCloseScreen } from '../../shared/hooks/use-close-screen';
-import './about.css';
 import { PageAppBar } from '../../shared/page-app-bar';
+import './about.css';
 
 /** "Version: [3.0.1 (42)]"; "Version: [...]" while the package information has not arrived. */
 export function versionLine(info: Pick<PackageInfo, 'version' | 'buildNumber'> | undefined): string {

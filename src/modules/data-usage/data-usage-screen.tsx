@@ -5,8 +5,8 @@ import { settings } from '../../config/settings';
 import { getFeedbackService } from '../../platform/feedback';
 import { getLinkOpener } from '../../platform/link-opener';
 import { reportUncaughtError } from '../../tools/app-state-notifier';
-import './data-usage.css';
 import { PageAppBar } from '../../shared/page-app-bar';
+import './data-usage.css';
 
 /** Opened as it is, without asking first whether it can be opened. */
 function DirectLink({ url }: { url: string }) {

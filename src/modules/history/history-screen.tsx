@@ -26,8 +26,8 @@ import { historyMenuItems, type HistoryMenuActions } from './history-menu-items'
 import { HistoryPagingState, type HistoryPaging } from './history-paging-state';
 import { HistorySignalChart } from './history-signal-chart';
 import { usePageAppendTiming } from './page-append-timing';
-import './history.css';
 import { PageAppBar } from '../../shared/page-app-bar';
+import './history.css';
 
 /** How close to the end of the loaded cards the next page is asked for. */
 const nearEndPx = 600;

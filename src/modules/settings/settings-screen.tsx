@@ -12,8 +12,8 @@ import { useSelectPopoverRoles } from '../../shared/hooks/use-select-popover-rol
 import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { pagePaths } from '../root/page-routes';
 import { historyTimeoutMax, SettingsScreenState } from './settings-screen-state';
-import './settings-screen.css';
 import { PageAppBar } from '../../shared/page-app-bar';
+import './settings-screen.css';
 
 const themeChoices: readonly { theme: AppTheme; label: string }[] = [
   { theme: AppTheme.system, label: 'System' },

@@ -593,6 +593,11 @@ export function gsmChannelForBand(
   return single(gsmCandidates(n).find((candidate) => candidate.band === band));
 }
 
+/** A band as its technology writes it: "n41" for NR, the plain number ("66") for LTE and the others. */
+export function formatBand(band: number | string, technology: string): string {
+  return technology === 'NR' ? `n${band}` : String(band);
+}
+
 /** Candidate bands as one text, such as "n77 / n78" (prefix "n") or "DCS 1800 / PCS 1900". */
 export function bandsText(bands: readonly (number | string)[], prefix = ''): string {
   return bands.map((band) => `${prefix}${band}`).join(' / ');

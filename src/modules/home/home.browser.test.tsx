@@ -289,7 +289,7 @@ describe('tower dialog', () => {
     await expect.element(panels.first()).toBeVisible();
     expect(
       panels.all().map((panel) => panel.element().querySelector('.tower-header-title')?.textContent),
-    ).toEqual(['Tower 101', 'Tower 202', 'Tower ']);
+    ).toEqual(['Tower 101', 'Tower 202', 'Tower Unavailable']);
     expect(panels.first().element().querySelector('.tower-header-subtitle')?.textContent).toBe('Registered');
     expect(panels.nth(1).element().querySelector('.tower-header-subtitle')?.textContent).toBe(' ');
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/config/content-security-policy.ts';
 import { firebaseConfigured } from './src/config/firebase-env.ts';
+import { mapHosts } from './src/config/map-tiles.ts';
 
 /**
  * Marks the top-level wrapper factories of Ionic's React package as pure, as its generated component
@@ -215,9 +216,10 @@ export default defineConfig(({ mode }) => ({
     ionicComponentModules(),
     singleIcons(),
     eagerEntryCompile(),
-    contentSecurityPolicyMeta(() =>
-      contentSecurityPolicy({ firebase: firebaseConfigured(loadEnv(mode, process.cwd(), 'VITE_')) }),
-    ),
+    contentSecurityPolicyMeta(() => {
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      return contentSecurityPolicy({ firebase: firebaseConfigured(env), mapHosts: mapHosts(env) });
+    }),
   ],
   build: {
     target: 'es2022',

@@ -154,8 +154,9 @@ describe('home screen', () => {
       async (page) => {
         await expect.poll(() => summary(page).textContent()).toContain('No Active Wifi');
         expect(await summary(page).textContent()).toContain('AT&T');
-        expect(await summary(page).textContent()).toContain('5G - LTE CA');
-        expect(await cardValue(page, 'Connection Type')).toBe('ConnectionType.MOBILE');
+        expect(await summary(page).textContent()).toContain('LTE CA');
+        expect(await summary(page).textContent()).not.toContain('5G');
+        expect(await cardValue(page, 'Connection Type')).toBe('MOBILE');
         expect(await cardValue(page, 'Network Type')).toBe('LTE (LTE_CA)');
       },
     ],
@@ -163,9 +164,14 @@ describe('home screen', () => {
       'airplane',
       'granted',
       async (page) => {
-        await expect.poll(() => summary(page).textContent()).toContain('Airplane Mode');
+        // Both halves of the summary say so: the mobile one as the WiFi one.
+        await expect.poll(() => summary(page).locator('.summary-inactive').allTextContents()).toEqual([
+          'Airplane Mode',
+          'Airplane Mode',
+        ]);
+        expect(await summary(page).textContent()).not.toContain('5G');
         expect(await cardValue(page, 'Airplane Mode')).toBe('Yes');
-        expect(await cardValue(page, 'Connection Type')).toBe('ConnectionType.NONE');
+        expect(await cardValue(page, 'Connection Type')).toBe('NONE');
       },
     ],
     [

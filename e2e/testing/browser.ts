@@ -30,6 +30,8 @@ export interface OpenAppOptions {
   colorScheme?: 'light' | 'dark';
   /** Script run in every page of the profile before the app's own. */
   initScript?: string;
+  /** Where the app is served (default: the built app's preview server). */
+  baseUrl?: string;
 }
 
 export interface OpenedApp {
@@ -43,7 +45,7 @@ export interface OpenedApp {
 
 /** The app's address with the simulated phone's query. */
 export function appUrl(options: OpenAppOptions = {}): string {
-  const url = new URL(inject('baseUrl'));
+  const url = new URL(options.baseUrl ?? inject('baseUrl'));
   if (options.scenario) url.searchParams.set('scenario', options.scenario);
   if (options.permissions) url.searchParams.set('permissions', options.permissions);
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);

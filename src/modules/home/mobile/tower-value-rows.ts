@@ -208,8 +208,8 @@ export const OPERATOR_ROWS: readonly ValueRow<CellIdentityData>[] = [
 
 /** Band numbers as written for their technology ("n41, n71"; "2, 66"); nothing for none. */
 function bandList(bands: readonly Int64[] | undefined, technology: 'NR' | 'LTE'): string | undefined {
-  const numbers = (bands ?? []).flatMap((band) => reported(band) ?? []);
-  return numbers.length === 0 ? undefined : numbers.map((band) => formatBand(band, technology)).join(', ');
+  const texts = (bands ?? []).flatMap((band) => formatBand(band, technology) ?? []);
+  return texts.length === 0 ? undefined : texts.join(', ');
 }
 
 // ------------------------------------------------------------------------------------------------

@@ -109,10 +109,11 @@ describe('home screen', () => {
     await panels.nth(0).getByRole('button').click();
     await panels.nth(1).getByRole('button').click();
     await expect.poll(() => page.locator('.tower-panel-open').count()).toBe(2);
-    // The thirteen rows of an LTE cell, then the band, frequency and cell-site rows after them.
+    // The thirteen rows of an LTE cell, its measures, then the band, frequency and cell-site rows.
     const rowLabels = await panels.nth(0).locator('tr td:first-child').allTextContents();
     expect(rowLabels[12]).toBe('Band numbers');
-    expect(rowLabels[13]).toBe('Band');
+    expect(rowLabels.slice(13, 19)).toEqual(['RSRP', 'RSRQ', 'SINR', 'CQI', 'RSSI', 'Timing Advance']);
+    expect(rowLabels.indexOf('Band')).toBeGreaterThan(18);
     await page.evaluate("document.querySelector('.tower-dialog-body').scrollTop = 0");
     await page.waitForTimeout(300);
     await screenshot(page, 'home-towers');

@@ -102,7 +102,8 @@ describe('frames by sign-in status', () => {
     await expect.element(page.getByText('There was error loading Bandwick')).toBeVisible();
     const link = page.getByRole('link', { name: 'support@bandwick.example' });
     await expect.element(link).toHaveAttribute('href', 'mailto:support@bandwick.example');
-    expect(getComputedStyle(link.element()).color).toBe('rgb(15, 157, 88)');
+    // The primary green in the shade that reads on the light page.
+    expect(getComputedStyle(link.element()).color).toBe('rgb(13, 132, 74)');
     expect(crashReports).toContainEqual(
       expect.objectContaining({
         message: 'Error: permission-denied',
@@ -224,8 +225,9 @@ describe('speed dial', () => {
   }
 
   it.each([
-    [false, '#4caf50'],
-    [true, '#9e9e9e'],
+    // Material green and grey 500, each in the shade that reads under the white labels.
+    [false, '#3a863d'],
+    [true, '#767676'],
   ])('dark mode %s: code entries on %s, "More Codes" on the secondary colour', async (dark, colour) => {
     await renderApp(
       { auth: new FakeAuth(signedInAccount), documents: profileDocuments() },
@@ -236,7 +238,8 @@ describe('speed dial', () => {
     expect(labels).toEqual(['Auto', 'Sim Switch', 'US Cellular', 'T-Mobile', 'More Codes']);
     for (const label of ['Auto', 'Sim Switch', 'US Cellular', 'T-Mobile'])
       expect(entryBackground(label)).toBe(colour);
-    expect(entryBackground('More Codes')).toBe('#00bcd4');
+    // The secondary cyan in the shade that reads under the white label.
+    expect(entryBackground('More Codes')).toBe('rgb(0, 130, 147)');
     expect(getComputedStyle(element('.dialer-backdrop')).backgroundColor).toBe('rgba(0, 0, 0, 0.8)');
   });
 

@@ -67,7 +67,8 @@ describe('Home', () => {
       .element(page.getByText(/^\(Last Updated: \d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M\)$/))
       .toBeVisible();
     const bar = document.querySelector('.home-last-updated') as HTMLElement;
-    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(0, 188, 212)');
+    // The secondary cyan in the shade that reads under the bar's white text.
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(0, 130, 147)');
     expect(bar.getBoundingClientRect().height).toBe(32);
 
     const card = page.elementLocator(document.querySelector('.combined-card') as HTMLElement);
@@ -123,7 +124,8 @@ describe('Home', () => {
     );
     await vi.waitFor(() => expect(document.querySelector('ion-segment')?.value).toBe('wifi'));
     const selected = document.querySelector('ion-segment-button[content-id=home-tab-wifi]') as HTMLElement;
-    expect(getComputedStyle(selected).getPropertyValue('--color-checked').trim()).toBe('rgb(0, 188, 212)');
+    // The secondary cyan in the shade that reads on the light page.
+    expect(getComputedStyle(selected).getPropertyValue('--color-checked').trim()).toBe('rgb(0, 127, 144)');
     expect(getComputedStyle(selected).fontWeight).toBe('700');
     expect(getComputedStyle(selected).fontSize).toBe('18px');
     await vi.waitFor(() => {
@@ -289,7 +291,7 @@ describe('tower dialog', () => {
     await expect.element(panels.first()).toBeVisible();
     expect(
       panels.all().map((panel) => panel.element().querySelector('.tower-header-title')?.textContent),
-    ).toEqual(['Tower 101', 'Tower 202', 'Tower ']);
+    ).toEqual(['Tower 101', 'Tower 202', 'Tower Unavailable']);
     expect(panels.first().element().querySelector('.tower-header-subtitle')?.textContent).toBe('Registered');
     expect(panels.nth(1).element().querySelector('.tower-header-subtitle')?.textContent).toBe(' ');
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { describeFirstLoad, FIRST_LOAD_LIMIT, measureFirstLoad } from '../scripts/entry-size.mjs';
 import { FIREBASE_HOSTS } from '../src/config/content-security-policy';
 import { firebaseConfigured } from '../src/config/firebase-env';
+import { mapHosts } from '../src/config/map-tiles';
 import { EAGER_COMPILE_HINT } from '../vite.config';
 import { launchBrowser, openApp } from './testing/browser';
 
@@ -42,7 +43,7 @@ describe('the built page', () => {
     expect(firstLine).toBe(EAGER_COMPILE_HINT);
   });
 
-  it('carries its content policy: scripts and styles from the app, connections to it and the backend only', () => {
+  it('carries its content policy: scripts and styles from the app, connections to it, the backend and the map hosts only', () => {
     const html = builtPage();
     const policy = pagePolicy(html);
     // Inline code and eval stay blocked; only the styles that Ionic writes at run time are inline.
@@ -51,14 +52,15 @@ describe('the built page', () => {
       expect(sources, name).not.toContain('*');
       if (name !== 'style-src') expect(sources, name).not.toContain("'unsafe-inline'");
     }
-    const backend = firebaseConfigured(loadEnv('production', root, 'VITE_')) ? FIREBASE_HOSTS : [];
+    const env = loadEnv('production', root, 'VITE_');
+    const backend = firebaseConfigured(env) ? FIREBASE_HOSTS : [];
     expect(Object.fromEntries(policy)).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:'],
       'font-src': ["'self'"],
-      'connect-src': ["'self'", ...backend],
+      'connect-src': ["'self'", ...backend, ...mapHosts(env)],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],
@@ -101,7 +103,7 @@ const violations = (page: Page) => page.evaluate<string[]>('window.__policyViola
 const shownPage = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
 
-/** Opens a screen from the drawer (still open beneath a page that was closed) and waits for its page. */
+/** Opens a screen from the drawer (opened first unless it is open) and waits for its page. */
 async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
   const drawer = page.locator('ion-menu');
   if (!(await drawer.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))) {

@@ -115,7 +115,7 @@ function AppFrame({
             path={pagePaths.tutorial}
             element={
               <RouteErrorBoundary>
-                <RootApp />
+                <RootApp pushed />
               </RouteErrorBoundary>
             }
           />

@@ -7,8 +7,17 @@ export const FIREBASE_HOSTS = [
   'https://firestore.googleapis.com',
 ];
 
-/** The built page's content policy; the cloud backend's hosts only when the build uses the backend. */
-export function contentSecurityPolicy({ firebase }: { firebase: boolean }): string {
+/**
+ * The built page's content policy: the cloud backend's hosts only when the build uses the backend, and
+ * the map's tile and style hosts (`mapHosts` in map-tiles.ts), which the map fetches its pictures from.
+ */
+export function contentSecurityPolicy({
+  firebase,
+  mapHosts = [],
+}: {
+  firebase: boolean;
+  mapHosts?: readonly string[];
+}): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     // The snapshot decoder compiles its WebAssembly module at run time.
@@ -18,7 +27,7 @@ export function contentSecurityPolicy({ firebase }: { firebase: boolean }): stri
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:'],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", ...(firebase ? FIREBASE_HOSTS : [])],
+    ['connect-src', "'self'", ...(firebase ? FIREBASE_HOSTS : []), ...mapHosts],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -11,6 +11,7 @@ import { getSystemSettings, type SystemSettingsOpener } from '../platform/system
 import { UserService } from '../services/user-service';
 import { AppStateNotifier } from '../tools/app-state-notifier';
 import { LocationRecorder } from '../tools/location-recorder';
+import { PermissionAsks, rememberingAsks } from '../tools/permission-asks';
 import { SignalHistory } from '../tools/signal-history';
 import { uiBenchProbe } from './ui-bench-probe';
 
@@ -78,7 +79,10 @@ export const defaultAppServicesFactories: AppServicesFactories = {
 export class AppServices {
   readonly preferences: PreferenceStore;
   readonly analytics: AnalyticsService;
+  /** The platform's permission service, with every request remembered in `permissionAsks`. */
   readonly permissions: PermissionService;
+  /** Which permissions the user has been asked for in this app's life. */
+  readonly permissionAsks: PermissionAsks;
   readonly systemSettings: SystemSettingsOpener;
   readonly connectionData: ConnectionDataOffer;
 
@@ -94,7 +98,11 @@ export class AppServices {
     this.preferences = preferences;
     this.factories = factories;
     this.analytics = factories.analytics();
-    this.permissions = factories.permissions?.() ?? getPermissionService();
+    this.permissionAsks = new PermissionAsks(preferences);
+    this.permissions = rememberingAsks(
+      factories.permissions?.() ?? getPermissionService(),
+      this.permissionAsks,
+    );
     this.systemSettings = factories.systemSettings?.() ?? getSystemSettings();
     this.notifier = factories.createAppStateNotifier(this.permissions);
     this.connectionData = new ConnectionDataOffer(this.notifier);

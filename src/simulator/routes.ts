@@ -3,6 +3,7 @@
 // function of the time and the seed, so the same seed gives the same track.
 
 import type { ScenarioName } from './scenarios';
+import { resolveSeed } from './stream-settings';
 import {
   browserSearch,
   browserStorage,
@@ -488,10 +489,11 @@ function round(value: number, digits: number): number {
   return Math.round(value * scale) / scale;
 }
 
-/** The seed of the page (`?seed=N`), else one of the scenario's own. */
+/** The seed of the page (`?seed=N`), else one of the scenario's own: the same route at every load. */
 export function routeSeed(scenario: ScenarioName, search: string = browserSearch()): number {
-  const requested = new URLSearchParams(search).get('seed');
-  if (requested !== null && /^-?\d+$/.test(requested.trim())) return Number(requested) >>> 0;
+  // A seed the phone refuses it says so itself.
+  const requested = resolveSeed(search, () => undefined);
+  if (requested !== undefined) return requested;
   let hash = 0x811c9dc5;
   for (let i = 0; i < scenario.length; i++) hash = Math.imul(hash ^ scenario.charCodeAt(i), 0x01000193);
   return hash >>> 0;

@@ -89,7 +89,11 @@ export const HistoryListItem = memo(function HistoryListItem({
           {mobile.length >= 1 && (
             <Line icon={mobileNetworkIcon} name={mobile[0].mobileNetworkName ?? 'Unknown Network'}>
               <div className="history-line-details">
-                <NetworkTypeSingleLine mobileData={mobile[0]} autoSize={false} />
+                <NetworkTypeSingleLine
+                  mobileData={mobile[0]}
+                  airplaneMode={data.airplaneMode}
+                  autoSize={false}
+                />
                 <NetworkSignalSingleLine mobileData={mobile[0]} iconSize={iconSize} />
               </div>
             </Line>

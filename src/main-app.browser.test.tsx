@@ -145,6 +145,7 @@ describe('home frame', () => {
     expect(titles).toEqual([
       'Home',
       'Network History',
+      'Statistics',
       'Data Usage',
       'Settings',
       'Help Center',

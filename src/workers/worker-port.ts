@@ -1,0 +1,20 @@
+// Starting the app's workers. Each is its own module script, bundled by Vite from the URL below.
+import type { StatisticsCheckpoint, StatisticsParams } from '../modules/statistics/statistics-fold';
+import type { StatisticsResult } from '../modules/statistics/statistics-model';
+import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history-walk-messages';
+
+/** A worker the main thread talks to, and can end. */
+export type OwnedWorkerPort<In, Out> = WorkerPort<In, Out> & { terminate(): void };
+
+export type StatisticsWorkerPort = OwnedWorkerPort<
+  HistoryWalkRequest<StatisticsParams, StatisticsCheckpoint>,
+  HistoryWalkReply<StatisticsResult, never, StatisticsCheckpoint>
+>;
+
+/** A new statistics worker. */
+export function startStatisticsWorker(): StatisticsWorkerPort {
+  return new Worker(new URL('./statistics-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'statistics',
+  }) as StatisticsWorkerPort;
+}

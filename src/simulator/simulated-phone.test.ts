@@ -304,6 +304,56 @@ describe('snapshots', () => {
   });
 });
 
+describe('a seeded drift', () => {
+  /** The snapshot at the clock's time, without its running number (which counts the readings). */
+  function radios(phone: SimulatedPhone): unknown {
+    const { id: _id, ...rest } = JSON.parse(phone.snapshotText()) as { id: number };
+    return rest;
+  }
+
+  /** Readings of ten minutes: at `sample` ms after the start of each minute, plus whatever `between` adds. */
+  function minutes(phone: SimulatedPhone, between: (minute: number) => number[]): unknown[] {
+    const seen: unknown[] = [];
+    for (let minute = 1; minute <= 10; minute++) {
+      for (const at of between(minute)) {
+        clock = T0 + at;
+        phone.snapshotText();
+      }
+      clock = T0 + minute * 60_000;
+      seen.push(radios(phone));
+    }
+    return seen;
+  }
+
+  const everySecond = (minute: number) =>
+    Array.from({ length: 59 }, (_, s) => (minute - 1) * 60_000 + (s + 1) * 1000);
+  // Late and early ticks, extra calls close together, a long pause.
+  const uneven = (minute: number) =>
+    minute === 4
+      ? []
+      : Array.from({ length: 40 }, (_, s) => (minute - 1) * 60_000 + s * 1450 + (s % 3) * 170 + 1);
+
+  it('passes through the same radios at the same times, however the readings fall', () => {
+    const steady = makePhone({ seed: undefined, driftSeed: 42, databaseName: 'steady' });
+    const seenSteady = minutes(steady, everySecond);
+    clock = T0;
+    const jittery = makePhone({ seed: undefined, driftSeed: 42, databaseName: 'jittery' });
+    expect(minutes(jittery, uneven)).toStrictEqual(seenSteady);
+  });
+
+  it('takes another course with another seed, over the same identities', () => {
+    const first = makePhone({ seed: undefined, driftSeed: 42, databaseName: 'first' });
+    const seenFirst = minutes(first, everySecond);
+    clock = T0;
+    const second = makePhone({ seed: undefined, driftSeed: 43, databaseName: 'second' });
+    const seenSecond = minutes(second, everySecond);
+    expect(seenSecond).not.toStrictEqual(seenFirst);
+    const cellIds = (seen: unknown[]) => JSON.stringify(seen[0]).match(/"ci":\d+/g);
+    expect(cellIds(seenFirst)?.length).toBeGreaterThan(3);
+    expect(cellIds(seenSecond)).toStrictEqual(cellIds(seenFirst));
+  });
+});
+
 describe('permission flags follow the permission state', () => {
   it.each([
     ['phone', 'denied', 'androidPermPhone'],

@@ -20,6 +20,8 @@ import { APP_PERMISSIONS, getSimulatedPermissions } from '../../simulator/permis
 import { getSimulatedSystemUi } from '../../simulator/system-ui/system-ui';
 import { AppStateNotifier } from '../../tools/app-state-notifier';
 import '../../theme/theme.css';
+import { applyTheme } from '../../theme/theme-variables';
+import { BandwickConstants } from '../../utilities/bandwick-constants';
 import { setCrashReporterForLogging } from '../../utilities/log-errors';
 import { MessageView } from './message-view';
 import { RESTART_LOG_LINE } from './message-view-state';
@@ -194,6 +196,7 @@ describe('the permission warnings on the simulated phone', () => {
 
   it('shows only the location-services card, without button or close control, when that is all that is missing', async () => {
     phoneWith('granted');
+    applyTheme(BandwickConstants.lightTheme, document.documentElement, { animate: false });
     const { send } = await showMessageView();
     send(snapshot({ androidLocationEnabled: false }));
     await vi.waitFor(() => expect(cardTitles()).toEqual(['Location Services is Disabled']));
@@ -203,7 +206,8 @@ describe('the permission warnings on the simulated phone', () => {
       getComputedStyle(document.querySelector('.warning-card') as Element)
         .getPropertyValue('--background')
         .trim(),
-    ).toBe('#f7911e');
+      // The warning orange 0xFFF7911E in the shade that reads under the light theme's white text.
+    ).toBe('rgb(179, 98, 6)');
     send(snapshot());
     await vi.waitFor(() => expect(document.querySelector('.warning-card')).toBeNull());
   });

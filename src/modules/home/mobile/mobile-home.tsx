@@ -1,6 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CellInfoData } from '../../../models/cell-info-data';
-import type { TowerDialog as TowerDialogData } from '../../../models/mobile-quick-data';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
 import { onDemandDialog } from '../../../shared/on-demand-dialog';
 import { MobileDetailCard } from '../detail-card';
@@ -13,7 +11,7 @@ import '../insight-cards.css';
 
 const TowerDialog = onDemandDialog(
   () => import('./tower-dialog').then((m) => m.TowerDialog),
-  (props) => props.cellInfoDatas !== undefined,
+  (props) => props.isOpen,
 );
 
 /**
@@ -28,15 +26,10 @@ function MobileHomeView() {
     () => carrierAggregation(connectionData.mobileData?.[activeSim]),
     [connectionData, activeSim],
   );
-  const [openCells, setOpenCells] = useState<CellInfoData[] | undefined>(undefined);
-
-  // The card keeps one callback; it opens the dialog with the cells of the latest snapshot.
-  const towers = useRef<TowerDialogData | undefined>(undefined);
-  useLayoutEffect(() => {
-    towers.current = items.find((item) => item.towerDialog)?.towerDialog;
-  }, [items]);
-  const openTowers = useCallback(() => setOpenCells(towers.current?.cellInfoDatas ?? []), []);
-  const closeTowers = useCallback(() => setOpenCells(undefined), []);
+  // The dialog follows the selected SIM's cells in the live stream itself.
+  const [towersOpen, setTowersOpen] = useState(false);
+  const openTowers = useCallback(() => setTowersOpen(true), []);
+  const closeTowers = useCallback(() => setTowersOpen(false), []);
 
   if (connectionData.mobileData?.length === 0) {
     return <p className="tab-message">Allow permission to access this data</p>;
@@ -54,7 +47,7 @@ function MobileHomeView() {
       </div>
       {aggregation && <CarrierAggregationCard data={aggregation} />}
       <SignalChartCard signals={MOBILE_SIGNALS} title="Mobile Signal" />
-      <TowerDialog cellInfoDatas={openCells} onClose={closeTowers} />
+      <TowerDialog isOpen={towersOpen} onClose={closeTowers} />
     </div>
   );
 }

@@ -20,6 +20,10 @@ import {
 import { getStatisticsState, type StatisticsState, type StatisticsView } from './statistics-state';
 import './statistics.css';
 
+if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('bench') === 'stats') {
+  void import('./statistics-bench-probe').then((probe) => probe.installStatisticsBench());
+}
+
 const SignalHistogramChart = retriableLazy(() => import('./signal-histogram-chart').then((m) => m.default));
 
 const HISTOGRAM_HEIGHT = 132;

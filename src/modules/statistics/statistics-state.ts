@@ -141,6 +141,7 @@ export class StatisticsState {
     const shown = kept ? { result: kept } : {};
     this.set({ range, phase: 'computing', progress: resume ? this.value.progress : 0, ...shown });
     let told = 0;
+    const startedAt = performance.now();
     let outcome: HistoryWalkOutcome<StatisticsResult, StatisticsCheckpoint>;
     let fullCount: number;
     try {
@@ -187,6 +188,11 @@ export class StatisticsState {
     }
     this.resumes.delete(range);
     this.cache.set(range, { result: outcome.result, fullCount });
+    const { full, changes, skippedFull, skippedChanges } = outcome.result.entries;
+    performance.measure('statistics-compute', {
+      start: startedAt,
+      detail: { range, full, changes, skipped: skippedFull + skippedChanges, resumed: resume !== undefined },
+    });
     this.set({ range, phase: 'done', progress: 1, result: outcome.result });
   }
 

@@ -98,7 +98,7 @@ function AppFrame({
             path={pagePaths.tutorial}
             element={
               <RouteErrorBoundary>
-                <RootApp />
+                <RootApp pushed />
               </RouteErrorBoundary>
             }
           />

@@ -6,6 +6,7 @@ import type { PreferenceStore } from '../platform/preferences/definitions';
 import { getSystemSettings, type SystemSettingsOpener } from '../platform/system-settings';
 import { UserService } from '../services/user-service';
 import { AppStateNotifier } from '../tools/app-state-notifier';
+import { PermissionAsks, rememberingAsks } from '../tools/permission-asks';
 import { SignalHistory } from '../tools/signal-history';
 import { uiBenchProbe } from './ui-bench-probe';
 
@@ -69,7 +70,10 @@ export const defaultAppServicesFactories: AppServicesFactories = {
 export class AppServices {
   readonly preferences: PreferenceStore;
   readonly analytics: AnalyticsService;
+  /** The platform's permission service, with every request remembered in `permissionAsks`. */
   readonly permissions: PermissionService;
+  /** Which permissions the user has been asked for in this app's life. */
+  readonly permissionAsks: PermissionAsks;
   readonly systemSettings: SystemSettingsOpener;
   readonly connectionData: ConnectionDataOffer;
 
@@ -83,7 +87,11 @@ export class AppServices {
     this.preferences = preferences;
     this.factories = factories;
     this.analytics = factories.analytics();
-    this.permissions = factories.permissions?.() ?? getPermissionService();
+    this.permissionAsks = new PermissionAsks(preferences);
+    this.permissions = rememberingAsks(
+      factories.permissions?.() ?? getPermissionService(),
+      this.permissionAsks,
+    );
     this.systemSettings = factories.systemSettings?.() ?? getSystemSettings();
     this.notifier = factories.createAppStateNotifier(this.permissions);
     this.connectionData = new ConnectionDataOffer(this.notifier);

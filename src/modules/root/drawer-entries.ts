@@ -27,7 +27,7 @@ export type DrawerEntryImage = { kind: 'icon'; icon: string } | { kind: 'logo' }
 
 export interface DrawerActions {
   closeDrawer(): void;
-  /** Opens a screen as a page on top of the root; the drawer stays open beneath it. */
+  /** Opens a screen as a page on top of the root. */
   openPage(path: string): void;
   feedback: Pick<FeedbackService, 'showHelpCenter' | 'showFeatureRequests'>;
 }
@@ -70,7 +70,8 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
   featureRequests: {
     title: 'Feature Requests',
     image: { kind: 'icon', icon: bulbOutline },
-    run: ({ feedback }) => void feedback.showFeatureRequests({ showBackButton: false }),
+    // A page pushed over the home like every other: it has the way back.
+    run: ({ feedback }) => void feedback.showFeatureRequests({ showBackButton: true }),
   },
   aboutBandwick: {
     title: 'About Bandwick',

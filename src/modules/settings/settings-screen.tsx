@@ -133,7 +133,7 @@ export function SettingsScreen() {
 
           <div className="settings-actions">
             <IonButton onClick={() => void state.applyNewSettings()}>Apply New Settings</IonButton>
-            <IonButton onClick={() => void state.viewTutorial(() => navigate(pagePaths.tutorial))}>
+            <IonButton onClick={() => state.viewTutorial(() => navigate(pagePaths.tutorial))}>
               View Tutorial
             </IonButton>
           </div>

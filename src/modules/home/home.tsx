@@ -30,6 +30,7 @@ import { BluetoothHome } from './bluetooth-home';
 import { CombinedView } from './combined-view';
 import { _HomeState } from './home-state';
 import { MessageView } from './message-view';
+import { LocationOffChip } from '../../shared/location-off-chip';
 import { MobileHome } from './mobile/mobile-home';
 import { snapshotText } from './record-text';
 import { WifiHome } from './wifi/wifi-home';
@@ -285,6 +286,7 @@ export function HomeView({ state }: { state: _HomeState }) {
             <div className="home-section">
               <SectionErrorBoundary name="The warnings">
                 <MessageView />
+                <LocationOffChip />
               </SectionErrorBoundary>
             </div>
             <IonSegment

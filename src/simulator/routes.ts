@@ -156,6 +156,23 @@ const LONDON: CityRoutes = {
   ],
 };
 
+// A glen of the Highlands, where the no-service phone's network does not reach.
+const GLENCOE: CityRoutes = {
+  city: 'Glencoe',
+  altitude: 20,
+  walk: [
+    [56.6825, -5.1015],
+    [56.6852, -5.0985],
+    [56.6838, -5.0923],
+    [56.6806, -5.0961],
+  ],
+  drive: [
+    { at: [56.6825, -5.1015], stopS: 30, kmh: 60 },
+    { at: [56.6742, -5.0581], kmh: 80 },
+    { at: [56.6679, -4.9935], stopS: 40 },
+  ],
+};
+
 const SAN_FRANCISCO: CityRoutes = {
   city: 'San Francisco, CA',
   altitude: 30,
@@ -231,6 +248,7 @@ const SCENARIO_ROUTES: Record<ScenarioName, ScenarioRoute> = {
   'location-off': { routes: LONDON, kind: 'walk' },
   'google-fi': { routes: SAN_FRANCISCO, kind: 'walk' },
   'nr-standalone': { routes: SEATTLE, kind: 'drive' },
+  'no-service': { routes: GLENCOE, kind: 'static' },
   replay: { routes: BELLEVUE, kind: 'static' },
 };
 

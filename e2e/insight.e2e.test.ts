@@ -171,10 +171,11 @@ describe('radio insight', () => {
     const nr = await openHome({ scenario: 'nr-standalone', permissions: 'granted' });
     await nr.page.getByTestId('carrier-aggregation').waitFor();
     const { band, chips, total } = await carriers(nr.page);
-    // n41 at 100 MHz, or the n25 neighbour at 20 MHz just after a handover.
+    // n41 at 100 MHz, or the n25 neighbour at 20 MHz just after a handover (the band card names NR
+    // bands with their prefix).
     const primary: Record<string, [string, number]> = {
-      '41': ['n41 · 100 MHz', 100],
-      '25': ['n25 · 20 MHz', 20],
+      n41: ['n41 · 100 MHz', 100],
+      n25: ['n25 · 20 MHz', 20],
     };
     expect(chips).toEqual([primary[band][0], 'n71 · 20 MHz']);
     expect(total).toBe(`Total ${primary[band][1] + 20} MHz`);

@@ -12,6 +12,7 @@ import {
   HistoryEntry,
   NetworkTypes,
   OverrideNetworkTypes,
+  ServiceStates,
   type JsonObject,
 } from '../models';
 import { PlatformException, type CodecValue } from '../platform/channels/definitions';
@@ -160,6 +161,14 @@ describe('snapshots', () => {
       airplane: false,
       wifi: '<unknown ssid>',
     },
+    'no-service': {
+      type: ConnectionType.WIFI,
+      sims: 1,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: 'Harbour Loft',
+    },
   };
 
   it.each(RADIO_SCENARIO_NAMES)('%s decodes as a snapshot with the state it describes', async (scenario) => {
@@ -214,6 +223,29 @@ describe('snapshots', () => {
     expect(cells.filter((c) => c.isRegistered)).toHaveLength(1);
     expect(cells[0].timestamp).toBe(Math.floor(T0 / 1000));
     expect(data.wifiData?.wifiStandard).toBe('AX');
+  });
+
+  it.each<[RadioScenarioName, ServiceStates]>([
+    ['single-sim', ServiceStates.IN],
+    ['airplane', ServiceStates.OFF],
+    ['no-service', ServiceStates.EMERGENCY],
+  ])('%s: the SIM is %s', async (scenario, state) => {
+    const sim = (await snapshot(makePhone({ scenario }))).sim1MobileData!;
+    expect(sim.serviceStateData?.state).toBe(state);
+  });
+
+  it('no-service: no registered cell, no signal, no band, no operator; data over WiFi', async () => {
+    const data = await snapshot(makePhone({ scenario: 'no-service' }));
+    const sim = data.sim1MobileData!;
+    const cells = sim.cellInfoDatas ?? [];
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.filter((cell) => cell.isRegistered)).toEqual([]);
+    expect(sim.mobileSignalDbm).toBe(2147483647);
+    expect(sim.mobileSignalBand).toBeUndefined();
+    expect(sim.lteBandDetails).toBeUndefined();
+    expect(sim.hasData).toBe(false);
+    expect(sim.serviceStateData?.operatorNumeric).toBeUndefined();
+    expect(data.usingMobileData).toBe(false);
   });
 
   it('writes the not-available markers exactly and rootData in text or object form per record', async () => {

@@ -64,7 +64,7 @@ describe('Home', () => {
     const { offer, lines } = await renderHome();
     offer(singleSim());
     await expect
-      .element(page.getByText(/^\(Last Updated: \d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M\)$/))
+      .element(page.getByText(/^\(Last Updated: \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M\)$/))
       .toBeVisible();
     const bar = document.querySelector('.home-last-updated') as HTMLElement;
     // The secondary cyan in the shade that reads under the bar's white text.

@@ -30,6 +30,7 @@ import { BluetoothHome } from './bluetooth-home';
 import { CombinedView } from './combined-view';
 import { _HomeState } from './home-state';
 import { MessageView } from './message-view';
+import { LocationOffChip } from '../../shared/location-off-chip';
 import { MobileHome } from './mobile/mobile-home';
 import { snapshotText } from './record-text';
 import { WifiHome } from './wifi/wifi-home';
@@ -149,16 +150,16 @@ function useWaiting(): boolean {
  */
 function LastUpdated() {
   useSnapshotDebugLine();
-  return <div className="home-last-updated">(Last Updated: {minuteText(new Date())})</div>;
+  return <div className="home-last-updated">(Last Updated: {secondText(new Date())})</div>;
 }
 
-let lastMinute: { key: string; text: string } | undefined;
+let lastSecond: { key: string; text: string } | undefined;
 
-/** The time in `sfd` (to the minute), formatted once per local minute. */
-function minuteText(date: Date): string {
-  const key = `${Math.floor(date.getTime() / 60_000)}:${date.getTimezoneOffset()}`;
-  if (lastMinute?.key !== key) lastMinute = { key, text: BandwickConstants.sfd.format(date) };
-  return lastMinute.text;
+/** The time in `sfds` (to the second, so a live stream is seen to be live), formatted once per second. */
+function secondText(date: Date): string {
+  const key = `${Math.floor(date.getTime() / 1000)}:${date.getTimezoneOffset()}`;
+  if (lastSecond?.key !== key) lastSecond = { key, text: BandwickConstants.sfds.format(date) };
+  return lastSecond.text;
 }
 
 /** The spinner before the first snapshot. */
@@ -285,6 +286,7 @@ export function HomeView({ state }: { state: _HomeState }) {
             <div className="home-section">
               <SectionErrorBoundary name="The warnings">
                 <MessageView />
+                <LocationOffChip />
               </SectionErrorBoundary>
             </div>
             <IonSegment

@@ -4,6 +4,7 @@ import {
   cogOutline,
   helpBuoyOutline,
   homeOutline,
+  statsChartOutline,
   timeOutline,
 } from 'ionicons/icons';
 import type { FeedbackService } from '../../platform/feedback';
@@ -13,6 +14,7 @@ import { pagePaths } from './page-routes';
 export const drawerOrder = [
   'home',
   'networkHistory',
+  'statistics',
   'dataUsage',
   'settings',
   'helpCenter',
@@ -51,6 +53,11 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
     title: 'Network History',
     image: { kind: 'icon', icon: timeOutline },
     run: ({ openPage }) => openPage(pagePaths.history),
+  },
+  statistics: {
+    title: 'Statistics',
+    image: { kind: 'icon', icon: statsChartOutline },
+    run: ({ openPage }) => openPage(pagePaths.statistics),
   },
   dataUsage: {
     title: 'Data Usage',

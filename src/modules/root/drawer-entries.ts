@@ -4,6 +4,7 @@ import {
   cogOutline,
   helpBuoyOutline,
   homeOutline,
+  mapOutline,
   timeOutline,
 } from 'ionicons/icons';
 import type { FeedbackService } from '../../platform/feedback';
@@ -13,6 +14,7 @@ import { pagePaths } from './page-routes';
 export const drawerOrder = [
   'home',
   'networkHistory',
+  'map',
   'dataUsage',
   'settings',
   'helpCenter',
@@ -51,6 +53,11 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
     title: 'Network History',
     image: { kind: 'icon', icon: timeOutline },
     run: ({ openPage }) => openPage(pagePaths.history),
+  },
+  map: {
+    title: 'Map',
+    image: { kind: 'icon', icon: mapOutline },
+    run: ({ openPage }) => openPage(pagePaths.map),
   },
   dataUsage: {
     title: 'Data Usage',

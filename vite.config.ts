@@ -221,6 +221,25 @@ export default defineConfig(({ mode }) => ({
       return contentSecurityPolicy({ firebase: firebaseConfigured(env), mapHosts: mapHosts(env) });
     }),
   ],
+  optimizeDeps: {
+    // The dev server's dependency scan starts from the app's own page only: the bench pages under
+    // bench/ import modules that exist only while a bench runs, and would stop the scan.
+    entries: ['index.html'],
+    // Pre-bundled at the start even where the scan cannot see them (code loaded on demand, Web Workers):
+    // a dependency found late is bundled then, and the dev server reloads the page for it.
+    include: [
+      '@capacitor-community/keep-awake',
+      '@capacitor/geolocation',
+      '@capacitor/haptics',
+      'date-fns',
+      'dexie',
+      'rxjs',
+      'uplot',
+    ],
+    // Served as it is: it finds its worker script beside its own module, which a pre-bundled copy
+    // would not have.
+    exclude: ['maplibre-gl'],
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

@@ -1,130 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { checkScreen, describeFinding, settle, type Finding, type KnownFinding } from './testing/axe-check';
+import { checkScreen, describeFinding, settle } from './testing/axe-check';
 import { launchBrowser, openApp, waitInPage, type OpenAppOptions } from './testing/browser';
-
-/**
- * Colour pairs that the app's design fixes (the theme's primary and secondary, the warning orange, the
- * speed-dial and tutorial colours, the timeout grey). Their contrast findings are expected: each is
- * matched by rule, element and colours, listed at the end of the run, and not counted. Colours the app
- * chooses itself have no entry here: they must pass.
- */
-const KNOWN_FINDINGS: readonly KnownFinding[] = [
-  {
-    rule: 'color-contrast',
-    selector: '.home-last-updated',
-    foreground: '#ffffff',
-    background: '#00bcd4',
-    reason: 'the last-updated bar: white text on the theme secondary 0xFF00BCD4',
-  },
-  {
-    rule: 'color-contrast',
-    selector: 'ion-segment-button.segment-button-checked > ion-label',
-    foreground: '#00bcd4',
-    background: '#fafafa',
-    reason: 'the selected tab label in the theme secondary 0xFF00BCD4 on the light canvas 0xFFFAFAFA',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.warning-card-title, .warning-card-text',
-    foreground: '#ffffff',
-    background: '#f7911e',
-    reason: 'the warning cards: the light theme on-error white on orange 0xFFF7911E',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.button-inner',
-    host: '.warning-card-button',
-    foreground: '#ffffff',
-    background: '#f7911e',
-    reason: 'the warning cards\' "Give Permission": the light theme on-error white on orange 0xFFF7911E',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.permission-bar',
-    foreground: '#ffffff',
-    background: '#f7911e',
-    reason: "the dismissed warnings' bar: white text on orange 0xFFF7911E",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.button-inner',
-    host: '.permission-guide-button',
-    foreground: '#f7911e',
-    background: '#fafafa',
-    reason: 'the guide sheet\'s "Go to Settings": orange 0xFFF7911E on the light canvas 0xFFFAFAFA',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.settings-timeout-number, .settings-timeout-unit',
-    foreground: '#8d8e98',
-    reason: 'the history timeout value in grey 0xFF8D8E98',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.button-inner',
-    host: 'ion-button.button-solid',
-    foreground: '#ffffff',
-    background: '#0f9d58',
-    reason: 'filled buttons: the light theme on-primary white on the primary green 0xFF0F9D58',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.dialer-entry-label',
-    foreground: '#ffffff',
-    background: '#4caf50',
-    reason: 'the speed-dial labels: white on Material green 0xFF4CAF50 (light theme)',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.dialer-entry-label',
-    foreground: '#ffffff',
-    background: '#9e9e9e',
-    reason: 'the speed-dial labels: white on grey 500 0xFF9E9E9E (dark theme)',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.dialer-entry-more > .dialer-entry-label',
-    foreground: '#ffffff',
-    background: '#00bcd4',
-    reason: 'the "More Codes" label: white on the theme secondary 0xFF00BCD4',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.button-inner',
-    host: '.more-codes-close',
-    foreground: '#00bcd4',
-    background: '#fafafa',
-    reason: 'the "More Codes" dialog\'s "CLOSE": the theme secondary 0xFF00BCD4 on the light canvas',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.history-clear-dialog .alert-button-inner',
-    foreground: '#0f9d58',
-    reason: 'the clear-history dialog\'s "No" and "Yes": text buttons in the primary green 0xFF0F9D58',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.onboarding-button',
-    foreground: '#ffffff',
-    background: '#0f9d58',
-    reason: 'the tutorial buttons: white labels on the primary green 0xFF0F9D58',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.onboarding-button',
-    foreground: '#ffffff',
-    background: '#ff9800',
-    reason: 'the tutorial\'s "Exit Tutorial": a white label on Material orange 0xFFFF9800',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.button-inner',
-    host: '.onboarding-finish',
-    foreground: '#0f9d58',
-    reason: 'the tutorial\'s "FINISH" in the primary green 0xFF0F9D58',
-  },
-];
 
 const themes = [
   { name: 'light', appTheme: 1, colorScheme: 'light' },
@@ -133,27 +10,14 @@ const themes = [
 
 type Theme = (typeof themes)[number];
 
-/** The known findings seen in the run, by reason and colours: the elements and the screens they were on. */
-const seenKnown = new Map<string, { finding: Finding; elements: Set<string>; screens: Set<string> }>();
-
 /**
- * Checks the screen now shown; every finding that is not a known one fails the test (after the rest of
- * it ran). `expect` is the test's own, as the tests run side by side.
+ * Checks the screen now shown, in both themes' colours: every finding fails the test (after the rest of
+ * it ran), with no exceptions. `expect` is the test's own, as the tests run side by side.
  */
 async function expectAccessible(expect: ExpectStatic, page: Page, screen: string): Promise<void> {
   await settle(page);
-  const { unexpected, known } = await checkScreen(page, KNOWN_FINDINGS);
-  for (const finding of known) {
-    const colours = finding.contrast
-      ? `${finding.contrast.foreground} on ${finding.contrast.background}, ratio ${finding.contrast.ratio} (needs ${finding.contrast.expected})`
-      : '';
-    const key = `${finding.rule}: ${finding.known} [${colours}]`;
-    const entry = seenKnown.get(key) ?? { finding, elements: new Set<string>(), screens: new Set<string>() };
-    entry.elements.add(finding.target);
-    entry.screens.add(screen);
-    seenKnown.set(key, entry);
-  }
-  expect.soft(unexpected.map(describeFinding), screen).toEqual([]);
+  const findings = await checkScreen(page);
+  expect.soft(findings.map(describeFinding), screen).toEqual([]);
 }
 
 let browser: Browser;
@@ -164,12 +28,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  if (seenKnown.size === 0) return;
-  const lines = [...seenKnown.entries()].map(
-    ([key, { elements, screens }]) =>
-      `- ${key}\n    elements: ${[...elements].join('; ')}\n    on: ${[...screens].join(', ')}`,
-  );
-  console.log(`Known findings on design colours (not counted):\n${lines.join('\n')}`);
 });
 
 async function homeFrame(page: Page): Promise<void> {
@@ -199,7 +57,7 @@ interface IonicMenu {
   isOpen(): Promise<boolean>;
 }
 
-/** Opens the drawer unless it is still open (it stays open under a screen opened from it). */
+/** Opens the drawer unless it is open already. */
 async function openDrawer(page: Page): Promise<Locator> {
   const drawer = page.locator('ion-menu');
   if (!(await drawer.evaluate((menu) => (menu as unknown as IonicMenu).isOpen()))) {
@@ -307,7 +165,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
     await settings.getByText('Recommended Settings').waitFor();
     await expectAccessible(expect, page, `settings (${theme.name})`);
-    await settings.locator('ion-select').click();
+    await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `settings, theme list (${theme.name})`);
     await page.keyboard.press('Escape');
@@ -327,6 +185,31 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const dataUsage = await openFromDrawer(page, 'Data Usage', 'Data Usage');
     await dataUsage.getByText('Data Usage is Being Sunset').waitFor();
     await expectAccessible(expect, page, `data usage (${theme.name})`);
+    await context.close();
+  });
+
+  it("where it happened: a history card with its place, the settings' location section, its list and the delete dialog", async ({
+    expect,
+  }) => {
+    const { context, page } = await openHome(theme);
+    const history = await openFromDrawer(page, 'Network History', 'History');
+    await history.locator('.history-place').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await expectAccessible(expect, page, `history with places (${theme.name})`);
+    await goBack(page);
+
+    const settings = await openFromDrawer(page, 'Settings', 'Settings');
+    const section = settings.locator('.settings-location');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByText(/locations? stored on this phone/).waitFor();
+    await expectAccessible(expect, page, `settings, location (${theme.name})`);
+    await section.locator('ion-select').click();
+    await page.getByRole('radio', { name: '1 year' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `settings, keep-locations list (${theme.name})`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: '1 year' }).waitFor({ state: 'detached' });
+    await section.getByRole('button', { name: 'Delete location data' }).click();
+    await page.getByText(/This cannot be undone\./).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `delete-location-data dialog (${theme.name})`);
     await context.close();
   });
 

@@ -147,7 +147,7 @@ async function homeFrame(page: Page): Promise<void> {
   await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/** Opens a screen from the drawer (still open when a page opened from it was closed). */
+/** Opens a screen from the drawer, opening it first unless it is open. */
 async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
   await homeFrame(page);
   const drawer = page.locator('ion-menu');
@@ -290,7 +290,7 @@ describe('a page left in the middle of a write', () => {
     // The theme is stored before the root rebuilds and stamps the login; cut off during that stamp.
     let settings = await openFromDrawer(page, 'Settings', 'Settings');
     const from = log.length;
-    await settings.locator('ion-select').click();
+    await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'Dark' }).click();
     await logged(log, /^Slow store: document V3users\/\w+ updated/, from);
     await leave(page);

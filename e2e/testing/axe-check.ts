@@ -12,25 +12,6 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  */
 export const PHONE_LAYER = '.sim-system-ui';
 
-/**
- * A finding that the check expects and does not count: a colour pair the app's design fixes. Matched by
- * rule, by a selector of the flagged element and, for contrast findings, by the colours that make it.
- */
-export interface KnownFinding {
-  /** The axe rule, such as "color-contrast". */
-  rule: string;
-  /** A selector that the flagged element matches (within its own tree). */
-  selector: string;
-  /** For an element inside a component's shadow tree: a selector that the component matches. */
-  host?: string;
-  /** For contrast findings: the text colour, as axe reports it (lower-case #rrggbb). */
-  foreground?: string;
-  /** For contrast findings: the background colour, as axe reports it. */
-  background?: string;
-  /** Why the finding stays. */
-  reason: string;
-}
-
 /** One flagged element. */
 export interface Finding {
   rule: string;
@@ -39,15 +20,6 @@ export interface Finding {
   html: string;
   /** For contrast findings: text colour, background, the measured and the required ratio. */
   contrast?: { foreground: string; background: string; ratio: number; expected: number };
-  /** The reason of the known finding it matched, or null when it is not expected. */
-  known: string | null;
-}
-
-export interface ScreenCheck {
-  /** Findings that fail the check. */
-  unexpected: Finding[];
-  /** Findings on design colours, expected and listed. */
-  known: Finding[];
 }
 
 const require = createRequire(import.meta.url);
@@ -57,12 +29,6 @@ interface InPageRequest {
   source: string;
   tags: string[];
   exclude: string[];
-  known: KnownFinding[];
-}
-
-interface InPageElement {
-  matches(selector: string): boolean;
-  getRootNode(): { host?: InPageElement };
 }
 
 interface InPageLayer {
@@ -75,7 +41,6 @@ interface InPageLayer {
 interface InPageNode {
   html: string;
   target: unknown[];
-  element?: InPageElement;
   any: { id: string; data?: Record<string, unknown> | null }[];
 }
 
@@ -87,7 +52,7 @@ interface InPageAxe {
 }
 
 /** Runs in the page: loads axe once (evaluated, not as a script tag, so a script policy does not stop it). */
-async function checkInPage({ source, tags, exclude, known }: InPageRequest): Promise<Finding[]> {
+async function checkInPage({ source, tags, exclude }: InPageRequest): Promise<Finding[]> {
   const scope = globalThis as unknown as {
     axe?: InPageAxe;
     eval(code: string): unknown;
@@ -112,7 +77,7 @@ async function checkInPage({ source, tags, exclude, known }: InPageRequest): Pro
   try {
     results = await axe.run(
       { exclude: exclude.map((selector) => [selector]) },
-      { runOnly: { type: 'tag', values: tags }, elementRef: true, resultTypes: ['violations'] },
+      { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
     );
   } finally {
     idleLayers.forEach((layer, index) => (layer.style.visibility = visibility[index]));
@@ -130,41 +95,21 @@ async function checkInPage({ source, tags, exclude, known }: InPageRequest): Pro
               expected: Number(String(data.expectedContrastRatio).replace(/:1$/, '')),
             }
           : undefined;
-      const element = node.element;
-      const host = element?.getRootNode().host;
-      const match = known.find(
-        (entry) =>
-          entry.rule === violation.id &&
-          element?.matches(entry.selector) === true &&
-          (entry.host === undefined || host?.matches(entry.host) === true) &&
-          (entry.foreground === undefined || entry.foreground === contrast?.foreground) &&
-          (entry.background === undefined || entry.background === contrast?.background),
-      );
       findings.push({
         rule: violation.id,
         help: violation.help,
         target: node.target.flat().join(' >>> '),
         html: node.html.length > 160 ? `${node.html.slice(0, 160)}…` : node.html,
         contrast,
-        known: match ? match.reason : null,
       });
     }
   }
   return findings;
 }
 
-/** Checks what the page shows now against the rules, leaving out the phone's own layer. */
-export async function checkScreen(page: Page, known: readonly KnownFinding[]): Promise<ScreenCheck> {
-  const findings = await page.evaluate(checkInPage, {
-    source: axeSource,
-    tags: WCAG_TAGS,
-    exclude: [PHONE_LAYER],
-    known: [...known],
-  });
-  return {
-    unexpected: findings.filter((finding) => finding.known === null),
-    known: findings.filter((finding) => finding.known !== null),
-  };
+/** Checks what the page shows now against the rules, leaving out the phone's own layer: every finding. */
+export async function checkScreen(page: Page): Promise<Finding[]> {
+  return page.evaluate(checkInPage, { source: axeSource, tags: WCAG_TAGS, exclude: [PHONE_LAYER] });
 }
 
 /** One line per finding, for a failure message or the test output. */

@@ -5,6 +5,12 @@ import { inject } from 'vitest';
 // @ts-expect-error plain ESM helper shared with the npm scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium-path.mjs';
 
+/**
+ * A `?seed=` for the single-SIM phone under which its radios hold still for the first 14 minutes: the
+ * NR leg up, the same serving cell, seven towers, the WiFi joined. Tests that read those use it.
+ */
+export const STEADY_SINGLE_SIM = { seed: '529' };
+
 /** A phone's screen. */
 export const phoneViewport = { width: 412, height: 915 };
 
@@ -30,6 +36,8 @@ export interface OpenAppOptions {
   colorScheme?: 'light' | 'dark';
   /** Script run in every page of the profile before the app's own. */
   initScript?: string;
+  /** Where the app is served (default: the built app's preview server). */
+  baseUrl?: string;
 }
 
 export interface OpenedApp {
@@ -43,7 +51,7 @@ export interface OpenedApp {
 
 /** The app's address with the simulated phone's query. */
 export function appUrl(options: OpenAppOptions = {}): string {
-  const url = new URL(inject('baseUrl'));
+  const url = new URL(options.baseUrl ?? inject('baseUrl'));
   if (options.scenario) url.searchParams.set('scenario', options.scenario);
   if (options.permissions) url.searchParams.set('permissions', options.permissions);
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);

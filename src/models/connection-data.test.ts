@@ -493,9 +493,10 @@ describe('ConnectionData.toJson', () => {
 
 describe('ConnectionData display values', () => {
   it.each<[string, string, string, string]>([
-    ['', 'connectionType', 'Connection Type', 'null'],
-    [',"connectionType":"MOBILE"', 'connectionType', 'Connection Type', 'ConnectionType.MOBILE'],
-    [',"connectionType":"BLANK"', 'connectionType', 'Connection Type', 'ConnectionType.BLANK'],
+    ['', 'connectionType', 'Connection Type', 'Unknown'],
+    [',"connectionType":"MOBILE"', 'connectionType', 'Connection Type', 'MOBILE'],
+    [',"connectionType":"NONE"', 'connectionType', 'Connection Type', 'NONE'],
+    [',"connectionType":"BLANK"', 'connectionType', 'Connection Type', 'BLANK'],
     ['', 'airplaneMode', 'Airplane Mode', 'No'],
     [',"airplaneMode":true', 'airplaneMode', 'Airplane Mode', 'Yes'],
     [',"airplaneMode":false', 'airplaneMode', 'Airplane Mode', 'No'],
@@ -508,7 +509,7 @@ describe('ConnectionData display values', () => {
   it('lists its values in order', () => {
     const data = ConnectionData.fromJson(snapshot(',"connectionType":"WIFI","airplaneMode":true'));
     expect([...data.getViewableStrings()]).toEqual([
-      ['Connection Type', 'ConnectionType.WIFI'],
+      ['Connection Type', 'WIFI'],
       ['Airplane Mode', 'Yes'],
       ['Using Mobile Data', 'No'],
     ]);

@@ -1,5 +1,5 @@
 import { BluetoothData } from './bluetooth-data';
-import { ConnectionType, ConnectionViewData, enumMembers, enumText } from './enums';
+import { ConnectionType, ConnectionViewData, enumMembers } from './enums';
 import type { JsonObject } from './json';
 import { setLastSdkVersion } from './last-sdk-version';
 import { MobileData } from './mobile-data';
@@ -146,12 +146,9 @@ export class ConnectionData extends ViewableData {
     return buildViewData(MEMBERS, name, (member) => {
       switch (member) {
         case ConnectionViewData.connectionType: {
+          // The member name alone ("WIFI"), as every other type value reads.
           const type = this.connectionType;
-          return new ViewData(
-            'Connection Type',
-            type === undefined ? 'null' : enumText(ConnectionType, type),
-            type,
-          );
+          return new ViewData('Connection Type', type ?? 'Unknown', type);
         }
         case ConnectionViewData.airplaneMode:
           return new ViewData('Airplane Mode', this.airplaneMode === true ? 'Yes' : 'No', this.airplaneMode);

@@ -105,13 +105,20 @@ describe.each(implementations)('measurement store (%s)', (_name, open) => {
     const repo = open();
     const changes = vi.fn();
     const unsubscribe = repo.subscribe(changes);
-    await repo.addBatch([at(T0), at(T0 + 1)]);
+    await repo.addBatch([at(T0 + 9), at(T0 + 1), at(T0 + 5)]);
+    await repo.addBatch([at(T0 + 20), at(T0 + 30)]);
+    expect(await repo.prune(T0 + 10, 100)).toBe(3);
     await repo.clear();
     expect(await repo.count()).toBe(0);
-    expect(changes).toHaveBeenCalledTimes(2);
+    expect(changes.mock.calls).toEqual([
+      [{ kind: 'added', from: T0 + 1, to: T0 + 9 }],
+      [{ kind: 'added', from: T0 + 20, to: T0 + 30 }],
+      [{ kind: 'removed', before: T0 + 20 }],
+      [{ kind: 'cleared' }],
+    ]);
     unsubscribe();
     await repo.addBatch([at(T0)]);
-    expect(changes).toHaveBeenCalledTimes(2);
+    expect(changes).toHaveBeenCalledTimes(4);
   });
 
   it('stores every field as given and numbers the rows itself', async () => {
@@ -156,6 +163,14 @@ describe('IndexedDB measurement store', () => {
     await repo.addBatch([10, 20, 30].map((s) => at(T0 + s * 1000)));
     const found = await repo.nearestEach([T0 + 29_000, T0 + 90_000, T0 + 9000], 2000);
     expect(found.map((m) => m && (m.time - T0) / 1000)).toEqual([30, undefined, 10]);
+  });
+
+  it('refuses every batch as a full store does when asked to stand in for one', async () => {
+    const repo = new IndexedDbMeasurementRepo({ indexedDB: new IDBFactory(), IDBKeyRange, full: true });
+    opened.push(repo);
+    const error = await repo.addBatch([at(T0)]).catch((caught: unknown) => caught);
+    expect(isQuotaError(error)).toBe(true);
+    expect(await repo.count()).toBe(0);
   });
 
   it('keeps the rows of another instance on the same database', async () => {

@@ -1,10 +1,12 @@
 import type { LocationMeasurement } from '../models/location-measurement';
 import type { MeasurementDatabase, MeasurementDatabaseOptions } from './measurement-database';
-import type { MeasurementRepo, TimeRange } from './measurement-repo';
+import type { MeasurementChange, MeasurementRepo, TimeRange } from './measurement-repo';
 import { nearestOf, quotaError } from './measurement-rules';
 
 export interface MeasurementStoreOptions extends MeasurementDatabaseOptions {
   databaseName?: string;
+  /** Every write fails as a full store does (the simulated phone's `?fault=location-store-full`). */
+  full?: boolean;
   /** Runs once measurements were deleted (a prune that removed some, a clear): copies of them go too. */
   afterDelete?: () => Promise<void>;
 }
@@ -25,7 +27,7 @@ function bounds(range: TimeRange): [number, number] {
  */
 export class IndexedDbMeasurementRepo implements MeasurementRepo {
   private db: Promise<MeasurementDatabase> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(change?: MeasurementChange) => void>();
   private closed = false;
 
   constructor(private readonly options: MeasurementStoreOptions = {}) {}
@@ -44,6 +46,7 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
 
   async addBatch(batch: readonly LocationMeasurement[]): Promise<void> {
     if (batch.length === 0) return;
+    if (this.options.full) throw fullStoreError();
     const db = await this.database();
     // Stored without a key of their own: the store numbers them in arrival order.
     const rows = batch.map(({ id: _id, ...row }) => row);
@@ -52,7 +55,13 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
     } catch (error) {
       throw quotaError(error) ?? error;
     }
-    this.changed();
+    let from = Infinity;
+    let to = -Infinity;
+    for (const row of rows) {
+      from = Math.min(from, row.time);
+      to = Math.max(to, row.time);
+    }
+    this.changed({ kind: 'added', from, to });
   }
 
   async *pages(range: TimeRange, pageSize = DEFAULT_PAGE_SIZE): AsyncIterable<LocationMeasurement[]> {
@@ -149,7 +158,9 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
     }
     if (removed > 0) {
       await this.options.afterDelete?.();
-      this.changed();
+      // Everything removed was older than what is left.
+      const oldest = await measurements.orderBy('time').first();
+      this.changed({ kind: 'removed', before: oldest?.time ?? Infinity });
     }
     return removed;
   }
@@ -157,10 +168,10 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
   async clear(): Promise<void> {
     await (await this.database()).measurements.clear();
     await this.options.afterDelete?.();
-    this.changed();
+    this.changed({ kind: 'cleared' });
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (change?: MeasurementChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -170,9 +181,24 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
     this.db?.then((db) => db.close()).catch(() => undefined);
   }
 
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  private changed(change: MeasurementChange): void {
+    for (const listener of [...this.listeners]) listener(change);
   }
+}
+
+function fullStoreError(): Error {
+  const error = new Error('The location store is full');
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+/** Whether the page asks for a full store (`?fault=location-store-full`, in the browser only). */
+function fullStoreFault(): boolean {
+  const search = (globalThis as { location?: { search?: unknown } }).location?.search;
+  if (typeof search !== 'string' || search === '') return false;
+  return new URLSearchParams(search)
+    .getAll('fault')
+    .some((value) => value.split(',').some((name) => name.trim() === 'location-store-full'));
 }
 
 let instance: IndexedDbMeasurementRepo | undefined;
@@ -180,6 +206,7 @@ let instance: IndexedDbMeasurementRepo | undefined;
 /** The app's one store of measurements. */
 export function getMeasurementRepo(): IndexedDbMeasurementRepo {
   instance ??= new IndexedDbMeasurementRepo({
+    full: fullStoreFault(),
     // The map's index holds the track too: deleted measurements leave it with them.
     afterDelete: () => import('./track-index-repo').then((m) => m.getTrackIndexRepo().clear()),
   });

@@ -1,8 +1,9 @@
 // The texts and icon shapes of the one-line radio summaries, apart from any view.
-import { OverrideNetworkTypes } from '../models/enums';
+import { NetworkTypes, OverrideNetworkTypes, ServiceStates } from '../models/enums';
 import type { MobileData } from '../models/mobile-data';
 import type { WifiData } from '../models/wifi-data';
 import type { Int64 } from '../models/wire';
+import { formatBand } from '../utilities/radio-bands';
 import { enumAsString } from '../utilities/value-conversion';
 
 /** The signal icon's shapes: that many bars, or crossed out. */
@@ -12,15 +13,42 @@ const unknown = 'Unknown';
 const INT32_MAX = 2147483647;
 const INT64_MAX = 9223372036854775807n;
 
-const overrideTexts: Record<OverrideNetworkTypes, string> = {
-  [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NONE]: '5G',
-  [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_LTE_CA]: '5G - LTE CA',
-  [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_LTE_ADVANCED_PRO]: '5G - LTE ADVANCED ',
+/** The texts of the overrides that change the type; `OVERRIDE_NETWORK_TYPE_NONE` shows the type itself. */
+const overrideTexts: Record<
+  Exclude<OverrideNetworkTypes, OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NONE>,
+  string
+> = {
+  [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_LTE_CA]: 'LTE CA',
+  [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_LTE_ADVANCED_PRO]: 'LTE ADVANCED PRO',
   [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_NSA]: '5G - NR',
   [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_NSA_MMWAVE]: '5G - MMWAVE',
   // Android 12 and later report this in place of the mmWave override.
   [OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_ADVANCED]: '5G - NR ADVANCED',
 };
+
+/** The service states in which the SIM has no network to use. */
+const noServiceStates: ReadonlySet<ServiceStates | undefined> = new Set([
+  ServiceStates.OUT,
+  ServiceStates.EMERGENCY,
+  ServiceStates.OFF,
+]);
+
+export const AIRPLANE_MODE_TEXT = 'Airplane Mode';
+export const NO_SERVICE_TEXT = 'No Service';
+
+/** What the type line needs from the snapshot beside the SIM's own record. */
+export interface TypeLineOptions {
+  /** The snapshot's airplane mode: the SIM then reads "Airplane Mode". */
+  airplaneMode?: boolean;
+}
+
+/** The network type text of a SIM, without its band, and how many absent values it fell back over. */
+export interface NetworkTypeText {
+  text: string;
+  /** What the text says: a radio technology, no service on the SIM, or the radios off for airplane mode. */
+  kind: 'network' | 'noService' | 'airplaneMode';
+  nullSwitches: number;
+}
 
 export interface TypeLine {
   text: string;
@@ -30,27 +58,55 @@ export interface TypeLine {
   nullSwitches: number;
 }
 
-/** The mobile type line: network type, or its 5G form when the phone reports display info, then the band. */
-export function networkTypeLine(mobile: MobileData): TypeLine {
+/** A network type's own name; the carrier-aggregation type is written as its override is. */
+function networkTypeName(type: NetworkTypes): string {
+  return type === NetworkTypes.LTE_CA
+    ? overrideTexts[OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_LTE_CA]
+    : enumAsString(type);
+}
+
+/**
+ * The type a SIM is on, as the type line and the history cards write it, from the SIM's record and the
+ * snapshot's airplane mode alone: "Airplane Mode"; "No Service" when the SIM is out of service, on
+ * emergency calls only or powered off; otherwise the network type ("LTE", "NR", "LTE CA", "LTE ADVANCED
+ * PRO") or its 5G form ("5G - NR", "5G - MMWAVE", "5G - NR ADVANCED") by the display override.
+ */
+export function networkTypeText(mobile: MobileData, options: TypeLineOptions = {}): NetworkTypeText {
+  if (options.airplaneMode === true)
+    return { text: AIRPLANE_MODE_TEXT, kind: 'airplaneMode', nullSwitches: 0 };
+  if (mobile.serviceStateData !== undefined && noServiceStates.has(mobile.serviceStateData.state)) {
+    return { text: NO_SERVICE_TEXT, kind: 'noService', nullSwitches: 0 };
+  }
   let nullSwitches = 0;
   let text: string;
   if (mobile.mobileSignalType === undefined) {
     nullSwitches++;
     text = unknown;
   } else {
-    text = enumAsString(mobile.mobileSignalType);
+    text = networkTypeName(mobile.mobileSignalType);
   }
   const display = mobile.displayInfoData;
   if (display !== undefined) {
     const override = display.overrideNetworkType;
     if (override === undefined) nullSwitches++;
-    else text = overrideTexts[override];
+    else if (override !== OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NONE) text = overrideTexts[override];
   }
+  return { text, kind: 'network', nullSwitches };
+}
+
+/**
+ * The mobile type line: the network type text (`networkTypeText`), then, when the SIM is on a network
+ * and reports band details, " - Band ", the band (an NR band as "n41", an LTE band as its number) and
+ * the frequency in brackets.
+ */
+export function networkTypeLine(mobile: MobileData, options: TypeLineOptions = {}): TypeLine {
+  const { text, kind, nullSwitches } = networkTypeText(mobile, options);
   const band = mobile.lteBandDetails;
-  if (band === undefined) return { text, oneLine: false, nullSwitches };
+  if (band === undefined || kind !== 'network') return { text, oneLine: false, nullSwitches };
   const frequency = band.frequency === undefined ? unknown : decimal(band.frequency);
-  text += ` - Band ${mobile.mobileSignalBand ?? unknown} (${frequency})`;
-  return { text, oneLine: true, nullSwitches };
+  const radio = mobile.mobileSignalType ?? mobile.displayInfoData?.networkType;
+  const bandText = formatBand(mobile.mobileSignalBand ?? band.band, radio) ?? unknown;
+  return { text: `${text} - Band ${bandText} (${frequency})`, oneLine: true, nullSwitches };
 }
 
 /** The mobile signal icon: one to four bars for levels 1 to 4, crossed out for anything else. */

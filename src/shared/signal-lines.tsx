@@ -16,6 +16,8 @@ import './signal-lines.css';
 
 export interface NetworkTypeSingleLineProps {
   mobileData: MobileData;
+  /** The snapshot's airplane mode: the line then reads "Airplane Mode". */
+  airplaneMode?: boolean;
   autoSize: boolean;
   textStyle?: CSSProperties;
 }
@@ -67,9 +69,14 @@ function OneLine({
   );
 }
 
-/** The mobile network type, its 5G form and, when known, the band and its frequency. */
-export function NetworkTypeSingleLine({ mobileData, autoSize, textStyle }: NetworkTypeSingleLineProps) {
-  const line = networkTypeLine(mobileData);
+/** The mobile network type, its 5G form and, when known, the band and its frequency; or why there is none. */
+export function NetworkTypeSingleLine({
+  mobileData,
+  airplaneMode,
+  autoSize,
+  textStyle,
+}: NetworkTypeSingleLineProps) {
+  const line = networkTypeLine(mobileData, { airplaneMode });
   for (let i = 0; i < line.nullSwitches; i++) debugLine('Null switch value');
   if (!line.oneLine) {
     return (

@@ -9,7 +9,8 @@ describe('themeVariables', () => {
       'light',
       BandwickConstants.lightTheme,
       {
-        '--ion-color-primary': '#0f9d58',
+        // The primary green in the shade that reads under white and on the page.
+        '--ion-color-primary': '#0d844a',
         '--ion-color-primary-contrast': '#ffffff',
         '--ion-color-secondary': '#00bcd4',
         '--ion-color-secondary-contrast': '#000000',
@@ -27,7 +28,8 @@ describe('themeVariables', () => {
       'dark',
       BandwickConstants.darkTheme,
       {
-        '--ion-color-primary': '#0f9d58',
+        // The primary green in the shade that reads under black and on the dark page.
+        '--ion-color-primary': '#11ad61',
         '--ion-color-primary-contrast': '#000000',
         '--ion-color-secondary': '#00bcd4',
         '--ion-color-secondary-contrast': '#000000',
@@ -47,7 +49,7 @@ describe('themeVariables', () => {
 
   it('gives the rgb triplets of the same colours', () => {
     const variables = themeVariables(BandwickConstants.darkTheme);
-    expect(variables['--ion-color-primary-rgb']).toBe('15, 157, 88');
+    expect(variables['--ion-color-secondary-rgb']).toBe('0, 188, 212');
     expect(variables['--ion-background-color-rgb']).toBe('48, 48, 48');
   });
 

@@ -1,5 +1,6 @@
 import { CustomColorScheme } from '../utilities/bandwick-constants';
-import { cssColor, cssRgbTriplet, type ThemeData } from './theme-data';
+import { readableColors } from './readable-colors';
+import { cssColor, cssRgbTriplet, swatchFrom, type ThemeData } from './theme-data';
 
 export type ThemeVariables = Readonly<Record<string, string>>;
 
@@ -42,14 +43,12 @@ export function themeVariables(theme: ThemeData): ThemeVariables {
   }
   const white = 0xffffffff;
   const black = 0xff000000;
+  // Ionic draws the primary both as a fill under the on-primary text and as text on the page: the shade
+  // of it that reads both ways.
+  const readable = readableColors(theme);
+  const primary = swatchFrom(readable.primary);
   return {
-    ...ionicColor(
-      'primary',
-      scheme.primary,
-      scheme.onPrimary,
-      theme.primarySwatch[700],
-      theme.primarySwatch[300],
-    ),
+    ...ionicColor('primary', readable.primary, scheme.onPrimary, primary[700], primary[300]),
     ...ionicColor(
       'secondary',
       scheme.secondary,
@@ -78,6 +77,15 @@ export function themeVariables(theme: ThemeData): ThemeVariables {
     '--bandwick-color-on-background': cssColor(scheme.onBackground),
     '--bandwick-color-surface': cssColor(scheme.surface),
     '--bandwick-color-on-surface': cssColor(scheme.onSurface),
+    '--bandwick-primary-under-white': cssColor(readable.primaryUnderWhite),
+    '--bandwick-secondary-text': cssColor(readable.secondaryText),
+    '--bandwick-secondary-under-white': cssColor(readable.secondaryUnderWhite),
+    '--bandwick-warning': cssColor(readable.warning),
+    '--bandwick-on-warning': cssColor(readable.onWarning),
+    '--bandwick-warning-under-white': cssColor(readable.warningUnderWhite),
+    '--bandwick-warning-text': cssColor(readable.warningText),
+    '--bandwick-exit-tutorial': cssColor(readable.exitTutorial),
+    '--bandwick-timeout-grey': cssColor(readable.timeoutGrey),
     ...steps,
   };
 }

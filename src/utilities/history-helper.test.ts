@@ -95,11 +95,11 @@ describe('getHistoryDiffList', () => {
       '<mobileNetwork>|<cellTower>| #1 RSSNR: 12 |->| 14',
     ],
     [
-      'LTE cell 1, cqi shown as RSSNR',
+      'LTE cell 1, cqi',
       `${cells}/0/${lte}/cqi`,
       '9',
       '11',
-      '<mobileNetwork>|<cellTower>| #1 RSSNR: 9 |->| 11',
+      '<mobileNetwork>|<cellTower>| #1 CQI: 9 |->| 11',
     ],
     [
       'LTE cell 5, the odd type path',

@@ -146,7 +146,7 @@ const lteCellRows: readonly (readonly [suffix: string, label: string, positions:
   ['/cellInfoLte/cellSignalStrength/cellSignalStrengthLte/rsrp', 'RSRP', 8],
   ['/cellInfoLte/cellSignalStrength/cellSignalStrengthLte/rssi', 'rssi', 8],
   ['/cellInfoLte/cellSignalStrength/cellSignalStrengthLte/rssnr', 'RSSNR', 8],
-  ['/cellInfoLte/cellSignalStrength/cellSignalStrengthLte/cqi', 'RSSNR', 1],
+  ['/cellInfoLte/cellSignalStrength/cellSignalStrengthLte/cqi', 'CQI', 1],
   ['/cellInfoLte/cellIdentity/cellIdentityLte/earfcn', 'earfcn', 8],
   ['/cellInfoLte/0/type', 'type', 8],
   ['/cellInfoLte/cellIdentity/cellIdentityLte/pci', 'pci', 8],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   bandsText,
+  formatBand,
   correctedLteChannel,
   gsmChannel,
   gsmChannelForBand,
@@ -14,6 +15,7 @@ import {
   umtsCellParts,
   umtsChannel,
   umtsChannelForBand,
+  type LteBandStyle,
   type RadioChannel,
 } from './radio-bands';
 
@@ -256,11 +258,19 @@ describe('umtsChannel: UARFCN = 5 (F − F_Offset)', () => {
     [5762, fdd([26], 861.4, 816.4)],
     [6617, sdl([32], 1454.4)],
     [6813, sdl([32], 1493.6)],
+    // The additional channels of bands XXV, XXVI and XXXII, first and last.
+    [6292, fdd([25], 1932.5, 1852.5)],
+    [6592, fdd([25], 1992.5, 1912.5)],
+    [5937, fdd([26], 861.5, 816.5)],
+    [5992, fdd([26], 872.5, 827.5)],
+    [6087, fdd([26], 891.5, 846.5)],
+    [6837, sdl([32], 1454.5)],
+    [7012, sdl([32], 1489.5)],
   ])('UARFCN %d', (uarfcn, expected) => {
     expect(umtsChannel(uarfcn)).toStrictEqual(expected);
   });
 
-  it.each([[10561], [10839], [413], [1514], [4459], [6814], [0], [2147483647]])(
+  it.each([[10561], [10839], [413], [1514], [4459], [6293], [5938], [6814], [7013], [0], [2147483647]])(
     '%d is in no band',
     (uarfcn) => {
       expect(umtsChannel(uarfcn)).toBeUndefined();
@@ -380,5 +390,39 @@ describe('bandsText', () => {
     [[], 'n', ''],
   ])('%j with prefix %j is %j', (bands, prefix, text) => {
     expect(bandsText(bands, prefix)).toBe(text);
+  });
+});
+
+describe('formatBand', () => {
+  it.each<
+    [Parameters<typeof formatBand>[0], string | undefined, LteBandStyle | undefined, string | undefined]
+  >([
+    // NR bands take the "n", whatever form the phone sent them in.
+    [41, 'NR', undefined, 'n41'],
+    [41n, 'NR', undefined, 'n41'],
+    ['41', 'NR', undefined, 'n41'],
+    ['n41', 'NR', undefined, 'n41'],
+    ['N78', 'NR', 'letter', 'n78'],
+    // LTE bands as their number, or with the letter.
+    [66, 'LTE', undefined, '66'],
+    ['B66', 'LTE', undefined, '66'],
+    ['Band 66', 'LTE_CA', undefined, '66'],
+    [66, 'LTE', 'letter', 'B66'],
+    ['66', 'LTE_CA', 'letter', 'B66'],
+    // Other radios by number; a name that holds no band number stays as sent.
+    ['2', 'WCDMA', 'letter', '2'],
+    ['DCS 1800', 'GSM', undefined, 'DCS 1800'],
+    [' 12 ', undefined, undefined, '12'],
+    // No band to show.
+    [undefined, 'NR', undefined, undefined],
+    [null, 'LTE', undefined, undefined],
+    ['', 'LTE', undefined, undefined],
+    ['  ', 'NR', undefined, undefined],
+    [0, 'LTE', undefined, undefined],
+    ['n0', 'NR', undefined, undefined],
+    [-1, 'LTE', undefined, undefined],
+    [2147483647, 'NR', undefined, undefined],
+  ])('%s on %s (%s) is %j', (band, radio, style, text) => {
+    expect(formatBand(band, radio, style)).toBe(text);
   });
 });

@@ -466,6 +466,9 @@ const UMTS_ADDITIONAL: [number, number, number[]][] = [
   [13, -64.9, [4067, 4092]],
   [14, -72.9, [4167, 4192]],
   [19, 720.1, [787, 812, 837]],
+  [25, 674.1, [6292, 6317, 6342, 6367, 6392, 6417, 6442, 6467, 6492, 6517, 6542, 6567, 6592]],
+  [26, -325.9, [5937, 5962, 5987, 5992, 6012, 6017, 6037, 6042, 6062, 6067, 6087]],
+  [32, 87.1, [6837, 6862, 6887, 6912, 6937, 6962, 6987, 7012]],
 ];
 
 const UMTS_BANDS: UmtsBand[] = UMTS_GENERAL.map(([band, offset, first, last, spacing]) => ({
@@ -591,6 +594,40 @@ export function gsmChannelForBand(
   const n = channelNumber(arfcn);
   if (n === undefined) return undefined;
   return single(gsmCandidates(n).find((candidate) => candidate.band === band));
+}
+
+/** How an LTE band is written: its number alone ("66", the type line's form) or with a letter ("B66"). */
+export type LteBandStyle = 'number' | 'letter';
+
+const BAND_TEXT = /^(?:n|b|band\s*)?(\d{1,3})$/i;
+
+/**
+ * One band as the screens write it. `radio` is the technology that uses the band, by its member name
+ * (`NR`, `LTE`, `LTE_CA`, `WCDMA`, ...): an NR band is written "n41"; an LTE band as its number ("66"),
+ * or "B66" with the letter style; any other radio's band as its number. A text the phone sent ("41",
+ * "n41", "B66", "Band 66") is read for its number; a text that holds none ("DCS 1800") stays as it is.
+ * Absent, empty, 0, negative and not-reported (2147483647) bands give undefined.
+ */
+export function formatBand(
+  band: Int64 | string | null | undefined,
+  radio: string | undefined,
+  lteStyle: LteBandStyle = 'number',
+): string | undefined {
+  let number: number | undefined;
+  if (typeof band === 'string') {
+    const text = band.trim();
+    if (text === '') return undefined;
+    const match = BAND_TEXT.exec(text);
+    if (match === null) return text;
+    number = Number(match[1]);
+  } else {
+    number = channelNumber(band);
+  }
+  // No band is numbered 0; the phone's not-reported marker is no band either.
+  if (number === undefined || number === 0 || number >= 2147483647) return undefined;
+  if (radio === 'NR') return `n${number}`;
+  if ((radio === 'LTE' || radio === 'LTE_CA') && lteStyle === 'letter') return `B${number}`;
+  return String(number);
 }
 
 /** Candidate bands as one text, such as "n77 / n78" (prefix "n") or "DCS 1800 / PCS 1900". */

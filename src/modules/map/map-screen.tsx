@@ -12,6 +12,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { LocationMeasurement } from '../../models/location-measurement';
+import type { LocationRecorderState } from '../../tools/location-recorder';
 import { useAppServices, useDarkMode, usePreferences } from '../../shared/hooks/use-app-services';
 import { PageAppBar } from '../../shared/page-app-bar';
 import { COLOUR_MEASURES, type ColourMeasure } from '../../utilities/track-colouring';
@@ -37,8 +38,6 @@ export const MAP_RANGE_KEY = 'mapRange';
 /** Where the map was last at rest: it opens there before it is shown a track. */
 export const MAP_CAMERA_KEY = 'mapCamera';
 
-/** A measurement this old or newer counts as where the phone is now. */
-const CURRENT_WITHIN_MS = 120_000;
 const SURVEY_NOTE_MS = 1500;
 
 const isColour = (value: string | undefined): value is ColourMeasure =>
@@ -64,9 +63,11 @@ function atFromSearch(search: string): number | undefined {
   return Number(text);
 }
 
-function positionOf(measurement: LocationMeasurement | undefined, now: number): CurrentPosition | undefined {
-  if (!measurement || now - measurement.time > CURRENT_WITHIN_MS) return undefined;
-  return { longitude: measurement.longitude, latitude: measurement.latitude, accuracy: measurement.accuracy };
+/** Where the phone is: the recorder's newest fix, while it is recording. */
+function positionOf(state: LocationRecorderState): CurrentPosition | undefined {
+  const last = state.last;
+  if (state.status !== 'recording' || !last) return undefined;
+  return { longitude: last.longitude, latitude: last.latitude, accuracy: last.accuracy };
 }
 
 /** The map: the recorded track coloured by a measure, cell changes, the current position; survey mode and the export. */
@@ -75,7 +76,10 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
   const preferences = usePreferences();
   const dark = useDarkMode();
   const location = useLocation();
-  const [services] = useState<MapScreenServices>(() => ({ ...defaultMapScreenServices(), ...given }));
+  const [services] = useState<MapScreenServices>(() => ({
+    ...defaultMapScreenServices(appServices),
+    ...given,
+  }));
   const [at] = useState(() => atFromSearch(location.search));
   const [state] = useState(() => {
     const colour = preferences.getString(MAP_COLOUR_KEY);
@@ -96,7 +100,6 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
         haptics: services.haptics,
         foreground: services.foreground,
         snapshots: servingCellsOf(appServices.connectionData),
-        repo: services.repo,
         simIndex: () => state.get().simIndex,
         onError: (error, what) => logError(error, `Survey mode could not ${what}`, undefined),
       }),
@@ -114,7 +117,9 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
   const mapView = useRef<MapView | undefined>(undefined);
   const [tiles, setTiles] = useState<TileState>('loading');
   const [follow, setFollow] = useState(false);
-  const [position, setPosition] = useState<CurrentPosition | undefined>(undefined);
+  const [position, setPosition] = useState<CurrentPosition | undefined>(() =>
+    positionOf(services.recorder.getState()),
+  );
   const [details, setDetails] = useState<{ index: number; measurement?: LocationMeasurement } | undefined>();
   const fitted = useRef(0);
 
@@ -195,26 +200,12 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
     [state, at],
   );
 
-  // Where the phone is: the newest measurement, while it is recent.
+  // Where the phone is: the recorder's newest measurement, while it records.
   useEffect(() => {
-    let cancelled = false;
-    const update = () => {
-      void services.repo.nearest(Date.now(), CURRENT_WITHIN_MS).then(
-        (latest) => {
-          if (!cancelled) setPosition(positionOf(latest, Date.now()));
-        },
-        () => undefined,
-      );
-    };
+    const update = () => setPosition(positionOf(services.recorder.getState()));
     update();
-    const stop = services.repo.subscribe(update);
-    const timer = setInterval(update, 30_000);
-    return () => {
-      cancelled = true;
-      stop();
-      clearInterval(timer);
-    };
-  }, [services.repo]);
+    return services.recorder.subscribe(update);
+  }, [services.recorder]);
 
   useEffect(() => {
     mapView.current?.setPosition(position);
@@ -417,6 +408,7 @@ function SurveyPanel({ view }: { view: SurveyView }) {
   ];
   return (
     <section className="map-survey" aria-label="Survey">
+      {live.notRecording && <div className="map-survey-warning">{live.notRecording}</div>}
       <div className="map-survey-grid">
         {cells.map(([label, value]) => (
           <div key={label} className="map-survey-value">

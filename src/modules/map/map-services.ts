@@ -6,7 +6,6 @@ import { getKeepAwakeService, type KeepAwakeService } from '../../platform/keep-
 import { getShareService, type ShareService } from '../../platform/share';
 import { getAppForeground, type AppForegroundService } from '../../platform/visibility';
 import type { MeasurementRepo } from '../../repositories/measurement-repo';
-import { getMeasurementRepo } from '../../repositories/measurement-store';
 import { getTrackIndexRepo, type TrackIndexRepo } from '../../repositories/track-index-repo';
 import type { SurveyRecorder } from './survey-mode';
 
@@ -19,8 +18,8 @@ export interface MapScreenServices {
   haptics: HapticsService;
   keepAwake: KeepAwakeService;
   foreground: AppForegroundService;
-  /** The location recorder, whose survey switch the survey mode turns; none while it is not running. */
-  recorder: () => SurveyRecorder | undefined;
+  /** The location recorder: its survey switch, the measurements it takes, where the phone is. */
+  recorder: SurveyRecorder;
   /** Runs before the track is first read: the simulated phone's `?trackSize=N` fills the store. */
   prepareStore: (repo: MeasurementRepo) => Promise<void>;
   /** Whether the page offers the map to tests and benches (the simulated phone's page does). */
@@ -44,16 +43,20 @@ async function prepareSimulatedStore(repo: MeasurementRepo): Promise<void> {
   if (size !== undefined) await fillGeneratedTrack(repo, size);
 }
 
-export function defaultMapScreenServices(): MapScreenServices {
+/** The platform's services, and the app's store and recorder. */
+export function defaultMapScreenServices(app: {
+  measurements: MeasurementRepo;
+  locationRecorder: SurveyRecorder;
+}): MapScreenServices {
   return {
-    repo: getMeasurementRepo(),
+    repo: app.measurements,
     trackIndex: getTrackIndexRepo(),
     tiles: tilesOfBuild(),
     share: getShareService,
     haptics: getHapticsService(),
     keepAwake: getKeepAwakeService(),
     foreground: getAppForeground(),
-    recorder: () => undefined,
+    recorder: app.locationRecorder,
     prepareStore: prepareSimulatedStore,
     probe: Capacitor.getPlatform() === 'web',
   };

@@ -4,9 +4,9 @@ import type { ServingCellSample } from '../../models/location-measurement';
 import { HapticsWeb } from '../../platform/haptics/web';
 import { KeepAwakeWeb } from '../../platform/keep-awake/web';
 import type { AppForegroundState } from '../../platform/visibility';
-import { MemoryMeasurementRepo } from '../../repositories/testing/memory-measurement-repo';
 import { trackMeasurements } from '../../utilities/testing/track-fixtures';
 import { describeChange, SURVEY_ENDED_BACKGROUND, SurveyMode, qualityText } from './survey-mode';
+import { FakeRecorder } from './testing/fake-recorder';
 
 const lte = (
   cellId: number,
@@ -29,13 +29,12 @@ function harness() {
   let cells: ServingCellSample[] = [lte(1)];
   const snapshotListeners = new Set<() => void>();
   let foregroundListener: ((state: AppForegroundState) => void) | undefined;
-  const recorder = { surveyMode: false };
+  const recorder = new FakeRecorder();
   const haptics = new HapticsWeb();
   const keepAwake = new KeepAwakeWeb(undefined);
-  const repo = new MemoryMeasurementRepo();
   let now = 1_000_000;
   const survey = new SurveyMode({
-    recorder: () => recorder,
+    recorder,
     keepAwake,
     haptics,
     foreground: {
@@ -52,7 +51,6 @@ function harness() {
         return () => snapshotListeners.delete(listener);
       },
     },
-    repo,
     simIndex: () => 0,
     now: () => now,
   });
@@ -61,14 +59,13 @@ function harness() {
     recorder,
     haptics,
     keepAwake,
-    repo,
     advance: (ms: number) => (now += ms),
     snapshot(next: ServingCellSample[]) {
       cells = next;
       for (const listener of [...snapshotListeners]) listener();
     },
     foreground: (state: AppForegroundState) => foregroundListener?.(state),
-    listening: () => snapshotListeners.size,
+    listening: () => snapshotListeners.size + recorder.listening,
   };
 }
 
@@ -78,11 +75,11 @@ describe('survey mode', () => {
   it('records every second and keeps the screen on while it runs, and neither once stopped', async () => {
     const h = harness();
     await h.survey.start();
-    expect(h.recorder.surveyMode).toBe(true);
+    expect(h.recorder.getState().surveyMode).toBe(true);
     expect(await h.keepAwake.isKeptAwake()).toEqual({ isKeptAwake: true });
     h.survey.stop();
     await settle();
-    expect(h.recorder.surveyMode).toBe(false);
+    expect(h.recorder.surveySwitches).toEqual([true, false]);
     expect(await h.keepAwake.isKeptAwake()).toEqual({ isKeptAwake: false });
     expect(h.listening()).toBe(0);
   });
@@ -103,14 +100,11 @@ describe('survey mode', () => {
 
   it('shows the live values of the serving cell and counts the measurements since it began', async () => {
     const h = harness();
-    await h.repo.addBatch(trackMeasurements(3, 0));
+    for (const m of trackMeasurements(3, 0)) h.recorder.took(m);
     await h.survey.start();
     h.snapshot([lte(20000012, '66')]);
-    const recorded = trackMeasurements(4, 1_000_500).map((m) => ({ ...m, speed: 13.5 }));
     h.advance(5_000);
-    await h.repo.addBatch(recorded);
-    await settle();
-    await settle();
+    for (const m of trackMeasurements(4, 1_000_500)) h.recorder.took({ ...m, speed: 13.5 });
     expect(h.survey.get().live).toEqual({
       technology: 'LTE',
       band: 'B66',
@@ -120,7 +114,10 @@ describe('survey mode', () => {
       quality: 'RSRQ −11 dB · SINR 6 dB',
       speed: 13.5,
       measurements: 4,
+      notRecording: undefined,
     });
+    h.recorder.update({ status: 'paused' });
+    expect(h.survey.get().live.notRecording).toBe('Not recording: location is off');
   });
 
   it('ends when the app leaves the foreground, and says so; a dialog over the app does not end it', async () => {
@@ -131,7 +128,7 @@ describe('survey mode', () => {
     h.foreground('hidden');
     expect(h.survey.active).toBe(false);
     expect(h.survey.get().note?.text).toBe(SURVEY_ENDED_BACKGROUND);
-    expect(h.recorder.surveyMode).toBe(false);
+    expect(h.recorder.getState().surveyMode).toBe(false);
   });
 });
 

@@ -3,18 +3,16 @@
 // told in a short note; the panel shows the live values in big type. It ends when the app leaves the
 // foreground, and says so.
 import type { ConnectionData } from '../../models';
-import type { LocationMeasurement, ServingCellSample } from '../../models/location-measurement';
+import type { ServingCellSample } from '../../models/location-measurement';
 import type { HapticsService, HapticStrength } from '../../platform/haptics';
 import type { KeepAwakeService } from '../../platform/keep-awake';
 import type { AppForegroundService, AppForegroundState } from '../../platform/visibility';
-import type { MeasurementRepo } from '../../repositories/measurement-repo';
+import type { LocationRecorderControls } from '../../tools/location-recorder-handle';
 import { servingCellSamples } from '../../utilities/measurement-cells';
 import { bandLabel } from './track-data';
 
-/** The recorder's switch to one measurement a second. */
-export interface SurveyRecorder {
-  surveyMode: boolean;
-}
+/** What survey mode uses of the location recorder: its switch to a fix a second, and its state. */
+export type SurveyRecorder = Pick<LocationRecorderControls, 'setSurveyMode' | 'getState' | 'subscribe'>;
 
 /** The serving cells of the latest snapshot, and news of the next snapshots. */
 export interface ServingCellSource {
@@ -43,6 +41,8 @@ export interface SurveyLiveValues {
   speed?: number;
   /** Measurements recorded since survey mode began. */
   measurements: number;
+  /** Why nothing is being recorded, when nothing is. */
+  notRecording?: string;
 }
 
 export interface SurveyView {
@@ -53,12 +53,11 @@ export interface SurveyView {
 }
 
 export interface SurveyModeOptions {
-  recorder: () => SurveyRecorder | undefined;
+  recorder: SurveyRecorder;
   keepAwake: KeepAwakeService;
   haptics: HapticsService;
   foreground: AppForegroundService;
   snapshots: ServingCellSource;
-  repo: Pick<MeasurementRepo, 'count' | 'subscribe' | 'nearest'>;
   /** The SIM whose serving cell is followed. */
   simIndex: () => number;
   now?: () => number;
@@ -152,8 +151,7 @@ export class SurveyMode {
   private lastCell: ServingCellSample | undefined;
   private lastSimIndex = 0;
   private noteId = 0;
-  private counting = false;
-  private countAgain = false;
+  private recordedAtStart = 0;
   private readonly now: () => number;
 
   constructor(private readonly options: SurveyModeOptions) {
@@ -176,11 +174,13 @@ export class SurveyMode {
     this.startedAt = this.now();
     this.lastSimIndex = this.options.simIndex();
     this.lastCell = this.servingCell();
+    this.recordedAtStart = this.options.recorder.getState().recorded;
     this.set({ active: true, live: this.liveOf(this.lastCell, { measurements: 0 }), note: undefined });
-    this.setRecorder(true);
+    this.options.recorder.setSurveyMode(true);
     this.platform(() => this.options.keepAwake.keepAwake(), 'keep the screen on');
     this.stops.push(this.options.snapshots.subscribe(() => this.snapshotArrived()));
-    this.stops.push(this.options.repo.subscribe(() => void this.countMeasurements()));
+    this.stops.push(this.options.recorder.subscribe(() => this.recorderChanged()));
+    this.recorderChanged();
     let stopWatching: (() => void) | undefined;
     let ended = false;
     this.stops.push(() => {
@@ -200,7 +200,7 @@ export class SurveyMode {
   stop(note?: string): void {
     if (!this.view.active) return;
     for (const stop of this.stops.splice(0)) stop();
-    this.setRecorder(false);
+    this.options.recorder.setSurveyMode(false);
     this.platform(() => this.options.keepAwake.allowSleep(), 'let the screen sleep');
     this.set({ active: false, ...(note ? { note: { id: ++this.noteId, text: note } } : {}) });
   }
@@ -247,36 +247,21 @@ export class SurveyMode {
       quality: cell ? qualityText(cell) : undefined,
       speed: previous.speed,
       measurements: previous.measurements,
+      notRecording: previous.notRecording,
     };
   }
 
-  /** Counts the measurements since the start, and takes the speed of the newest. */
-  private async countMeasurements(): Promise<void> {
-    if (this.counting) {
-      this.countAgain = true;
+  /** The measurements taken since the start, the speed of the newest, and whether recording goes on. */
+  private recorderChanged(): void {
+    if (!this.view.active) return;
+    const state = this.options.recorder.getState();
+    const measurements = Math.max(0, state.recorded - this.recordedAtStart);
+    const speed = state.last && state.last.time >= this.startedAt ? state.last.speed : this.view.live.speed;
+    const notRecording = NOT_RECORDING[state.status];
+    const live = this.view.live;
+    if (live.measurements === measurements && live.speed === speed && live.notRecording === notRecording)
       return;
-    }
-    this.counting = true;
-    try {
-      do {
-        this.countAgain = false;
-        const [measurements, latest] = await Promise.all([
-          this.options.repo.count({ from: this.startedAt }),
-          this.options.repo.nearest(this.now(), 10_000),
-        ]);
-        if (!this.view.active) return;
-        this.set({ live: { ...this.view.live, measurements, speed: speedOf(latest) } });
-      } while (this.countAgain);
-    } catch (error) {
-      this.options.onError?.(error, 'count the measurements');
-    } finally {
-      this.counting = false;
-    }
-  }
-
-  private setRecorder(on: boolean): void {
-    const recorder = this.options.recorder();
-    if (recorder) recorder.surveyMode = on;
+    this.set({ live: { ...live, measurements, speed, notRecording } });
   }
 
   private platform(call: () => Promise<void>, what: string): void {
@@ -289,6 +274,10 @@ export class SurveyMode {
   }
 }
 
-function speedOf(measurement: LocationMeasurement | undefined): number | undefined {
-  return measurement?.speed;
-}
+/** What the panel says while the recorder takes no measurements. */
+const NOT_RECORDING: Record<string, string | undefined> = {
+  off: 'Not recording: "Record locations" is off in the settings',
+  unavailable: 'Not recording: no location',
+  paused: 'Not recording: location is off',
+  storeFull: 'Not recording: the phone has no room for more locations',
+};

@@ -42,8 +42,8 @@ import {
 } from './onboarding-texts';
 import './initial-onboarding.css';
 
-/** Material orange, the colour of "Exit Tutorial". */
-const exitColor = '#ff9800';
+/** Material orange, the colour of "Exit Tutorial", in the shade that reads under its white label. */
+const exitColor = 'var(--bandwick-exit-tutorial)';
 
 function platformServices(
   app: Pick<InitialOnboardingServices, 'permissions' | 'systemSettings'>,

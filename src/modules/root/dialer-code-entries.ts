@@ -1,4 +1,6 @@
 import { add, airplane, build, cardOutline, checkmark, informationCircle, sync } from 'ionicons/icons';
+import { dialerEntryFill } from '../../theme/readable-colors';
+import { cssColor } from '../../theme/theme-data';
 
 export type DialerEntryImage = { kind: 'icon'; icon: string } | { kind: 'image'; src: string };
 
@@ -26,10 +28,16 @@ export const moreCodes: readonly { title: string; icon: string; code: string }[]
   { title: 'Info', icon: informationCircle, code: '344636' },
 ];
 
-/** Background of a code entry: Material green, or grey 500 in the dark theme. */
+/**
+ * Background of a code entry: Material green, or grey 500 in the dark theme, each in the shade that
+ * reads under the entry's white label.
+ */
 export function dialerEntryColor(darkMode: boolean): string {
-  return darkMode ? '#9e9e9e' : '#4caf50';
+  return cssColor(dialerEntryFill(darkMode));
 }
 
 export const speedDialButtonColor = '#388e3c';
-export const moreCodesColor = '#00bcd4';
+/** The theme's secondary in the shade that reads under the entry's white label. */
+export const moreCodesColor = 'var(--bandwick-secondary-under-white)';
+/** The dialog's "CLOSE" in the light theme: the secondary in the shade that reads on the dialog. */
+export const moreCodesCloseColor = 'var(--bandwick-secondary-text)';

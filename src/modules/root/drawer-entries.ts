@@ -5,6 +5,7 @@ import {
   helpBuoyOutline,
   homeOutline,
   mapOutline,
+  statsChartOutline,
   timeOutline,
 } from 'ionicons/icons';
 import type { FeedbackService } from '../../platform/feedback';
@@ -15,6 +16,7 @@ export const drawerOrder = [
   'home',
   'networkHistory',
   'map',
+  'statistics',
   'dataUsage',
   'settings',
   'helpCenter',
@@ -29,7 +31,7 @@ export type DrawerEntryImage = { kind: 'icon'; icon: string } | { kind: 'logo' }
 
 export interface DrawerActions {
   closeDrawer(): void;
-  /** Opens a screen as a page on top of the root; the drawer stays open beneath it. */
+  /** Opens a screen as a page on top of the root. */
   openPage(path: string): void;
   feedback: Pick<FeedbackService, 'showHelpCenter' | 'showFeatureRequests'>;
 }
@@ -59,6 +61,11 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
     image: { kind: 'icon', icon: mapOutline },
     run: ({ openPage }) => openPage(pagePaths.map),
   },
+  statistics: {
+    title: 'Statistics',
+    image: { kind: 'icon', icon: statsChartOutline },
+    run: ({ openPage }) => openPage(pagePaths.statistics),
+  },
   dataUsage: {
     title: 'Data Usage',
     image: { kind: 'icon', icon: analyticsOutline },
@@ -77,7 +84,8 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
   featureRequests: {
     title: 'Feature Requests',
     image: { kind: 'icon', icon: bulbOutline },
-    run: ({ feedback }) => void feedback.showFeatureRequests({ showBackButton: false }),
+    // A page pushed over the home like every other: it has the way back.
+    run: ({ feedback }) => void feedback.showFeatureRequests({ showBackButton: true }),
   },
   aboutBandwick: {
     title: 'About Bandwick',

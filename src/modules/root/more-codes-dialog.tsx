@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonLabel, IonList } from '@ionic/react';
 import { IonItem } from '../../shared/ionic/item';
 import { IonModal } from '../../shared/ionic/modal';
-import { moreCodes, moreCodesColor } from './dialer-code-entries';
+import { moreCodes, moreCodesCloseColor } from './dialer-code-entries';
 
 export interface MoreCodesDialogProps {
   isOpen: boolean;
@@ -28,7 +28,7 @@ export function MoreCodesDialog({ isOpen, darkMode, onDial, onClose }: MoreCodes
           <IonButton
             fill="clear"
             className="more-codes-close"
-            style={{ '--color': darkMode ? '#ffffff' : moreCodesColor }}
+            style={{ '--color': darkMode ? '#ffffff' : moreCodesCloseColor }}
             onClick={onClose}
           >
             CLOSE

@@ -7,6 +7,7 @@ export const pagePaths = {
   history: '/history',
   /** `/map?at=<ms since the epoch>` opens it centred on the measurement nearest that moment. */
   map: '/map',
+  statistics: '/statistics',
   dataUsage: '/data-usage',
   settings: '/settings',
   helpCenter: '/help-center',
@@ -40,6 +41,13 @@ export const pageRoutes: readonly { path: string; element: ReactNode }[] = [
     element: onDemand(
       () => import('../map/map-screen'),
       (m) => m.MapScreen,
+    ),
+  },
+  {
+    path: pagePaths.statistics,
+    element: onDemand(
+      () => import('../statistics/statistics-screen'),
+      (m) => m.StatisticsScreen,
     ),
   },
   {

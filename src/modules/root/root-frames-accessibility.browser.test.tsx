@@ -19,40 +19,31 @@ import { StartupFailureScreen } from './startup-failure-screen';
 
 const lightPhone: SystemAppearance = { prefersDark: false, subscribe: () => () => {} };
 
-/** The support link is drawn in the primary green, a colour the design fixes: listed, not counted. */
-const supportLink = { selector: '.bandwick-frame-text a', foreground: '#0f9d58' };
-
-interface Findings {
-  unexpected: string[];
-  known: string[];
-}
-
 /**
  * The WCAG 2.0/2.1 A and AA findings on the page once its pages are revealed (a page the router has not
- * shown yet is transparent, and axe passes over it), the support link's contrast set apart.
+ * shown yet is transparent, and axe passes over it), one line each.
  */
-async function check(): Promise<Findings> {
+async function check(): Promise<string[]> {
   await vi.waitFor(() => expect(document.querySelector('.ion-page-invisible')).toBeNull());
   const results = await axe.run(document, {
     runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     resultTypes: ['violations'],
-    elementRef: true,
   });
-  const findings: Findings = { unexpected: [], known: [] };
-  for (const violation of results.violations) {
-    for (const node of violation.nodes) {
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
       const data = node.any.find((result) => result.id === 'color-contrast')?.data as
         { fgColor: string; bgColor: string; contrastRatio: number } | undefined;
-      const line = `${violation.id}: ${node.target.join(' ')}${data ? ` [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}]` : ''}`;
-      const known =
-        violation.id === 'color-contrast' &&
-        node.element?.matches(supportLink.selector) === true &&
-        data?.fgColor === supportLink.foreground;
-      (known ? findings.known : findings.unexpected).push(line);
-    }
-  }
-  if (findings.known.length > 0) console.log(`Known (primary green link): ${findings.known.join('; ')}`);
-  return findings;
+      return `${violation.id}: ${node.target.join(' ')}${data ? ` [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}]` : ''}`;
+    }),
+  );
+}
+
+/** The contrast check of the support link, once axe could tell its colours (not while the page fades in). */
+async function measuredLink(): Promise<void> {
+  await vi.waitFor(async () => {
+    const results = await axe.run('.bandwick-frame-text a', { runOnly: ['color-contrast'] });
+    expect(results.passes.length + results.violations.length).toBe(1);
+  });
 }
 
 async function renderApp(options: Parameters<typeof testApp>[0], apptheme: number) {
@@ -76,10 +67,10 @@ describe.each([
     auth.failSignIn = true;
     await renderApp({ auth }, apptheme);
     await expect.element(page.getByText('Unable to Log In', { exact: false })).toBeVisible();
-    expect((await check()).unexpected).toEqual([]);
+    expect(await check()).toEqual([]);
   });
 
-  it('the error frame has no finding but the support link in the primary green', async () => {
+  it('the error frame has no finding, its support link included', async () => {
     const documents = new MemoryDocuments();
     documents.failReads = true;
     await renderApp(
@@ -87,14 +78,8 @@ describe.each([
       apptheme,
     );
     await expect.element(page.getByText('There was error loading Bandwick')).toBeVisible();
-    // The link's contrast is measured, not left undecided, once the frame has settled (while the page
-    // still fades in, axe cannot tell the colours): the green falls short of 4.5:1 on both canvases.
-    const { unexpected } = await vi.waitFor(async () => {
-      const findings = await check();
-      expect(findings.known).toHaveLength(1);
-      return findings;
-    });
-    expect(unexpected).toEqual([]);
+    await measuredLink();
+    expect(await check()).toEqual([]);
   });
 });
 
@@ -108,5 +93,5 @@ it('the start-up failure screen has no finding', async () => {
     </IonApp>,
   );
   await expect.element(page.getByText('Bandwick could not start.')).toBeVisible();
-  expect((await check()).unexpected).toEqual([]);
+  expect(await check()).toEqual([]);
 });

@@ -111,6 +111,21 @@ describe('loadMobileData', () => {
     expect(networkTypeCard(loadMobileData(data, 0))).toBe(text);
   });
 
+  it.each<[string, NetworkTypes, string | undefined, string]>([
+    ['an NR band with its letter', NetworkTypes.NR, '41', 'n41'],
+    ['an NR band sent with it', NetworkTypes.NR, 'n41', 'n41'],
+    ['an LTE band as its number', NetworkTypes.LTE, 'B66', '66'],
+    ['an LTE band sent as a number', NetworkTypes.LTE, '66', '66'],
+    ['no band', NetworkTypes.LTE, undefined, 'Unknown'],
+  ])('Mobile Network Band card, %s', (_, type, band, text) => {
+    const sim = mobile({ type, displayInfo: true });
+    sim.mobileSignalBand = band;
+    const items = loadMobileData(snapshot({ mobiles: [sim] }), 0);
+    expect(items.find((item) => item.viewData.label === 'Mobile Network Band')?.viewData.value).toBe(text);
+    // The record's own value stays as the phone sent it.
+    expect(sim.getViewData('mobileSignalBand').value).toBe(band ?? 'Unknown');
+  });
+
   it('never repeats the override suffix when the page is built again on the same snapshot', async () => {
     const sim = mobile({ override: OverrideNetworkTypes.OVERRIDE_NETWORK_TYPE_NR_NSA });
     const data = snapshot({ mobiles: [sim] });

@@ -6,14 +6,23 @@ import { FitText } from '../../../shared/fit-text';
 import { useAppState, useAppStateNotifier } from '../../../shared/hooks/use-app-services';
 import { NetworkCellIcon, SimCardIcon } from '../../../shared/icons';
 import { NetworkSignalSingleLine, NetworkTypeSingleLine } from '../../../shared/signal-lines';
-import { mobileSignalBars, networkTypeLine, signalText } from '../../../shared/signal-line-text';
+import {
+  mobileSignalBars,
+  networkTypeLine,
+  networkTypeText,
+  signalText,
+} from '../../../shared/signal-line-text';
 import { mobileDataText } from '../record-text';
 import { SummaryBadge } from '../summary-badge';
 
 const summaryText = { fontSize: 18 };
 
+interface ActiveProps {
+  mobileData: MobileData;
+}
+
 /** What the active summary shows of a SIM, as one text: equal texts draw the same summary. */
-function activeSummaryKey(mobile: MobileData): string {
+function activeSummaryKey({ mobileData: mobile }: ActiveProps): string {
   const type = networkTypeLine(mobile);
   const signal =
     mobile.mobileSignalDbm === undefined
@@ -22,7 +31,7 @@ function activeSummaryKey(mobile: MobileData): string {
   return [mobile.mobileNetworkName ?? '', type.text, type.oneLine, signal].join('\u0000');
 }
 
-function MobileSummaryActiveView({ mobileData }: { mobileData: MobileData }) {
+function MobileSummaryActiveView({ mobileData }: ActiveProps) {
   debugLine(`Mobile = ${mobileDataText(mobileData)}`);
   return (
     <div className="summary-lines">
@@ -46,10 +55,10 @@ function MobileSummaryActiveView({ mobileData }: { mobileData: MobileData }) {
 /** A SIM's name, type line and signal line; rendered again only when one of them changes. */
 export const MobileSummaryActive = memo(
   MobileSummaryActiveView,
-  (before, after) => activeSummaryKey(before.mobileData) === activeSummaryKey(after.mobileData),
+  (before, after) => activeSummaryKey(before) === activeSummaryKey(after),
 );
 
-/** A SIM that shows no signal. */
+/** A SIM that shows no signal, or every SIM in airplane mode. */
 export const MobileSummaryInactive = memo(function MobileSummaryInactive({
   airplaneMode,
 }: {
@@ -66,19 +75,24 @@ export const MobileSummaryInactive = memo(function MobileSummaryInactive({
   );
 });
 
-/** One SIM: the network badge (crossed out without signal) over its summary. */
+/**
+ * One SIM: the network badge over its summary. In airplane mode, and for a SIM without signal, the badge
+ * is crossed out and the summary says why; a SIM with no service keeps its name over "No Service".
+ */
 export function SingleSimMobileSummary({ connectionData }: { connectionData: ConnectionData }) {
   const mobile = connectionData.mobileData?.[0];
-  const noSignal = mobile?.mobileSignalLevel === undefined;
+  const airplaneMode = connectionData.airplaneMode ?? false;
+  const inactive = airplaneMode || mobile?.mobileSignalLevel === undefined;
+  const noService = mobile !== undefined && networkTypeText(mobile).kind === 'noService';
   return (
     <div className="summary-side">
-      <SummaryBadge active={!noSignal} crossedOut={noSignal}>
+      <SummaryBadge active={!inactive && !noService} crossedOut={inactive || noService}>
         <NetworkCellIcon size={20} />
       </SummaryBadge>
-      {mobile !== undefined && !noSignal ? (
+      {mobile !== undefined && !inactive ? (
         <MobileSummaryActive mobileData={mobile} />
       ) : (
-        <MobileSummaryInactive airplaneMode={connectionData.airplaneMode ?? false} />
+        <MobileSummaryInactive airplaneMode={airplaneMode} />
       )}
     </div>
   );
@@ -110,7 +124,7 @@ export function DualSimMobileSummary({ connectionData }: { connectionData: Conne
           </button>
         ))}
       </div>
-      {selected !== undefined ? (
+      {selected !== undefined && connectionData.airplaneMode !== true ? (
         <MobileSummaryActive mobileData={selected} />
       ) : (
         <MobileSummaryInactive airplaneMode={connectionData.airplaneMode ?? false} />

@@ -1,0 +1,164 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, waitInPage, type OpenAppOptions, type OpenedApp } from './testing/browser';
+import { startDevServer, type DevServer } from './testing/dev-server';
+
+// Counts the page's loads in the tab's session: a reload, by the dev server or anything else, adds one.
+const countLoads = `sessionStorage.setItem('bandwick.e2e.loads', String(Number(sessionStorage.getItem('bandwick.e2e.loads') ?? 0) + 1));`;
+const loads = (page: Page) => page.evaluate<string | null>("sessionStorage.getItem('bandwick.e2e.loads')");
+
+/** The dev server's lines that tell of pre-bundling after the start, and the reload that follows it. */
+const lateBundling =
+  /new dependencies optimized|optimized dependencies changed|reloading|Failed to run dependency scan/i;
+
+const shownPage = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+
+async function homeFrame(page: Page): Promise<void> {
+  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+/** Opens a screen from the drawer (it may still be open beneath a page that was closed). */
+async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
+  const drawer = page.locator('ion-menu');
+  if (!(await drawer.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))) {
+    await page.locator('ion-menu-button').click();
+  }
+  await drawer.getByText(entry, { exact: true }).click();
+  const screen = shownPage(page);
+  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible', timeout: 30_000 });
+  return screen;
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.goBack();
+  await homeFrame(page);
+}
+
+const systemDialog = (page: Page, question: string) => page.getByRole('alertdialog', { name: question });
+
+/** Waits until the tutorial rests on page `index`. */
+async function tutorialPage(page: Page, index: number): Promise<Locator> {
+  const live = page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
+  await live.waitFor({ timeout: 60_000 });
+  await waitInPage(
+    page,
+    `document.querySelector('.onboarding-pages')?.scrollLeft === ${index} * document.querySelector('.onboarding-pages')?.clientWidth`,
+  );
+  return live;
+}
+
+describe('the dev server on a first run', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const open = (options: OpenAppOptions) =>
+    openApp(browser, { ...options, baseUrl: server.url, initScript: countLoads });
+
+  /** Every screen and dialog once, in the profiles of a new and of a returning user. */
+  async function walkThrough(opened: OpenedApp[]): Promise<void> {
+    // A new user: the tutorial, the phone's permission dialog, the home with its warnings and the guide.
+    const first = await open({ skipIntro: false, scenario: 'no-permissions', permissions: 'denied' });
+    opened.push(first);
+    await (await tutorialPage(first.page, 0)).getByRole('button', { name: 'Continue', exact: true }).click();
+    await (
+      await tutorialPage(first.page, 1)
+    )
+      .getByRole('button', { name: 'Give Permission', exact: true })
+      .click();
+    await systemDialog(first.page, "Allow Bandwick to access this device's location?")
+      .getByRole('button', { name: "Don't allow" })
+      .click();
+    await (await tutorialPage(first.page, 2)).getByRole('button', { name: 'Exit Tutorial' }).click();
+    await homeFrame(first.page);
+    // The home's refresh may ask the phone for what the tutorial left out: refuse until it stops asking.
+    const phoneDialog = first.page.locator('.sim-system-ui [role=alertdialog]');
+    const locationCard = first.page.locator('ion-card', { hasText: 'Location Permission in App' });
+    await locationCard.waitFor({ timeout: 30_000 });
+    for (let quiet = 0; quiet < 4;) {
+      await first.page.waitForTimeout(250);
+      if (await phoneDialog.isVisible()) {
+        await phoneDialog.getByRole('button', { name: "Don't allow" }).click();
+        quiet = 0;
+      } else quiet++;
+    }
+    await locationCard.getByRole('button', { name: 'Give Permission' }).click();
+    await first.page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
+    await first.page.keyboard.press('Escape');
+    await first.page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'hidden' });
+
+    // A returning user: every tab, the charts, the dialogs and every screen of the drawer.
+    const later = await open({ scenario: 'single-sim', permissions: 'granted' });
+    opened.push(later);
+    const { page } = later;
+    await homeFrame(page);
+    await page.locator('.uplot').first().waitFor({ state: 'visible', timeout: 30_000 });
+    for (const tab of ['wifi', 'bluetooth', 'mobile']) {
+      await page.locator(`ion-segment-button[content-id=home-tab-${tab}]`).click();
+      await page.locator(`#home-tab-${tab}`).waitFor({ state: 'visible' });
+    }
+    await page.getByRole('button', { name: /Towers/ }).click();
+    await page.getByTestId('tower-panel').first().getByRole('button').first().click();
+    await page.locator('.tower-panel-open').first().waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('tower-panel').first().waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Speed Dial' }).click();
+    await page.getByRole('button', { name: 'More Codes' }).click();
+    await page.locator('ion-modal.more-codes-dialog').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByRole('button', { name: 'CLOSE' }).click();
+    await page.locator('ion-modal.more-codes-dialog').waitFor({ state: 'hidden' });
+
+    const history = await openFromDrawer(page, 'Network History', 'History');
+    await history.locator('.history-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
+    await page.locator('.history-sub-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Export History' }).click();
+    await page.getByText('Choose a file format').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await page.getByText('Choose a file format').waitFor({ state: 'hidden' });
+    await goBack(page);
+
+    const settings = await openFromDrawer(page, 'Settings', 'Settings');
+    await settings.locator('ion-select').first().click();
+    await page.getByRole('radio', { name: 'Dark' }).click();
+    await page.locator('ion-toast').waitFor({ state: 'visible', timeout: 30_000 });
+    await goBack(page);
+
+    for (const [entry, title] of [
+      ['About Bandwick', 'About Bandwick'],
+      ['Bandwick Policies and Terms', 'Bandwick'],
+      ['Data Usage', 'Data Usage'],
+      ['Help Center', 'Help Center'],
+      ['Feature Requests', 'Feature Requests'],
+    ]) {
+      await openFromDrawer(page, entry, title);
+      await goBack(page);
+    }
+  }
+
+  it('pre-bundles every dependency up front: no screen or dialog makes the page load again', async () => {
+    const opened: OpenedApp[] = [];
+    try {
+      await walkThrough(opened);
+    } finally {
+      // Pre-bundling that starts late ends in a reload a moment after it; give it that moment. A flow cut
+      // short by a reload fails here first, with the server's lines that tell why.
+      await new Promise((wait) => setTimeout(wait, 1500));
+      expect(server.log.filter((line) => lateBundling.test(line))).toEqual([]);
+      expect(await Promise.all(opened.map(({ page }) => loads(page)))).toEqual(opened.map(() => '1'));
+    }
+    expect(opened.flatMap(({ pageErrors }) => pageErrors)).toEqual([]);
+    await Promise.all(opened.map(({ context }) => context.close()));
+  });
+});

@@ -229,17 +229,16 @@ async function runScenario(browser, base, scenario) {
     await page.waitFor(`document.querySelector('ion-segment').value === 'mobile'`, {
       what: 'the Mobile tab',
     });
-    await page.evaluate(
-      `document.querySelector('.detail-card-box[data-label="Towers"]').scrollIntoView({ block: 'center' })`,
-    );
-    await new Promise((done) => setTimeout(done, 300));
-    await page.click('.detail-card-box[data-label="Towers"]');
+    // Once the pages have slid back; the taps go to the elements themselves.
+    await new Promise((done) => setTimeout(done, 800));
+    const tap = (selector) => page.evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`);
+    await tap('.detail-card-box[data-label="Towers"] button');
     await page.waitFor(`document.querySelectorAll('[data-testid=tower-panel]').length > 1`, {
       what: 'the tower dialog',
     });
     await new Promise((done) => setTimeout(done, 400));
     for (const index of [0, 1]) {
-      await page.click(`[data-testid=tower-panel]:nth-child(${index + 1}) .tower-panel-header`);
+      await tap(`[data-testid=tower-panel]:nth-child(${index + 1}) .tower-panel-header`);
       await page.waitFor(`document.querySelectorAll('.tower-panel-open').length === ${index + 1}`, {
         what: 'an open tower panel',
       });

@@ -625,7 +625,7 @@ export function createPhoneState(scenario: RadioScenarioName, seed: number): Pho
     case 'china-dual-sim': {
       // China Mobile on LTE with TD-SCDMA and GSM neighbours; China Telecom on LTE with its CDMA 1x
       // and EV-DO base stations in sight. Shanghai, in quarter seconds of arc.
-      const shanghai = { latitude: 112_520, longitude: 437_890 };
+      const shanghai = { latitude: 449_700, longitude: 1_749_200 };
       const first = [
         lte(rng, 41, 40936, 20000, -93, true),
         lte(rng, 39, 38400, 20000, -101),

@@ -16,6 +16,7 @@ export const SCENARIO_NAMES = [
   'google-fi',
   'nr-standalone',
   'china-dual-sim',
+  'no-service',
   'replay',
 ] as const;
 
@@ -82,6 +83,11 @@ export const SCENARIOS: readonly { name: ScenarioName; description: string }[] =
     name: 'china-dual-sim',
     description:
       'China Mobile and China Telecom SIMs (DSDS), each on LTE: TD-SCDMA and GSM neighbours on the first, CDMA 1x / EV-DO base stations on the second; WiFi 6 (AX) connected.',
+  },
+  {
+    name: 'no-service',
+    description:
+      'A Vodafone UK SIM out of its network’s reach: emergency calls only, two faint cells of other networks in view; WiFi connected.',
   },
   {
     name: 'replay',

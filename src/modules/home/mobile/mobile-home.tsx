@@ -1,11 +1,14 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useAppState, useConnectionData, usePreferences } from '../../../shared/hooks/use-app-services';
 import { onDemandDialog } from '../../../shared/on-demand-dialog';
+import { gnbIdBitsSetting } from '../../../tools/gnb-id-bits';
 import { MobileDetailCard } from '../detail-card';
 import { MOBILE_SIGNALS, SignalChartCard } from '../signal-chart-card';
 import { carrierAggregation } from './carrier-aggregation';
 import { CarrierAggregationCard } from './carrier-aggregation-card';
 import { loadMobileData } from './mobile-cards';
+import { noServingCellText, servingCell } from './serving-cell';
+import { ServingCellCard } from './serving-cell-card';
 import '../detail-card.css';
 import '../insight-cards.css';
 
@@ -15,13 +18,22 @@ const TowerDialog = onDemandDialog(
 );
 
 /**
- * The Mobile tab: the values of the selected SIM as a grid of cards ("Towers" opens the tower dialog),
- * then the carriers when the SIM aggregates, then the signal of the last minutes.
+ * The Mobile tab: the serving cell of the selected SIM, its values as a grid of cards ("Towers" opens
+ * the tower dialog), then the carriers when the SIM aggregates, then the signal of the last minutes.
  */
 function MobileHomeView() {
   const connectionData = useConnectionData();
   const activeSim = useAppState((notifier) => notifier.activeSim);
   const items = useMemo(() => loadMobileData(connectionData, activeSim), [connectionData, activeSim]);
+  const gnbIdBits = gnbIdBitsSetting(usePreferences());
+  const gnbIdLengths = useSyncExternalStore(gnbIdBits.subscribe, gnbIdBits.getVersion);
+  const mobile = connectionData.mobileData?.[activeSim];
+  const serving = useMemo(
+    () => mobile && servingCell(mobile, { gnbIdBits: (operator) => gnbIdBits.get(operator) }),
+    // `gnbIdLengths` changes with every stored gNB id length.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mobile, gnbIdBits, gnbIdLengths],
+  );
   const aggregation = useMemo(
     () => carrierAggregation(connectionData.mobileData?.[activeSim]),
     [connectionData, activeSim],
@@ -36,6 +48,12 @@ function MobileHomeView() {
   }
   return (
     <div className="home-tab-body">
+      {mobile && (
+        <ServingCellCard
+          cell={serving}
+          noCellText={noServingCellText(mobile, { airplaneMode: connectionData.airplaneMode })}
+        />
+      )}
       <div className="detail-card-grid">
         {items.map((item) => (
           <MobileDetailCard

@@ -38,6 +38,13 @@ const pairs: Pair[] = [
   ['"Exit Tutorial"', white, '--bandwick-exit-tutorial', 4.5],
   ['history timeout value', '--bandwick-timeout-grey', '--ion-background-color', 4.5],
   ['drawer highlight', '--ion-color-secondary-contrast', '--ion-color-secondary', 4.5],
+  ['filled danger button', '--ion-color-danger-contrast', '--ion-color-danger', 4.5],
+  [
+    'danger text button on the page ("Delete my account")',
+    '--ion-color-danger',
+    '--ion-background-color',
+    4.5,
+  ],
 ];
 
 describe.each([

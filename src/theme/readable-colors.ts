@@ -41,6 +41,8 @@ export interface ReadableColors {
   exitTutorial: number;
   /** The history timeout's grey, as text on the page. */
   timeoutGrey: number;
+  /** The error colour as Ionic draws it ("danger"): fills under the on-error text, and text on the page. */
+  error: number;
 }
 
 /** The colours text is drawn on in a theme: the page, the cards and the app bars. */
@@ -68,6 +70,7 @@ export function readableColors(theme: ThemeData): ReadableColors {
     warningText: readableShade(DesignColors.warningOrange, surfaces),
     exitTutorial: readableShade(DesignColors.exitOrange, white),
     timeoutGrey: readableShade(DesignColors.timeoutGrey, surfaces),
+    error: readableShade(scheme.error, [scheme.onError, ...surfaces]),
   };
   cache.set(theme, colors);
   return colors;

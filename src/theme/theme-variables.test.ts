@@ -33,7 +33,8 @@ describe('themeVariables', () => {
         '--ion-color-primary-contrast': '#000000',
         '--ion-color-secondary': '#00bcd4',
         '--ion-color-secondary-contrast': '#000000',
-        '--ion-color-danger': '#cf6679',
+        // The error pink in the shade that reads under black and on the dark page.
+        '--ion-color-danger': '#d67d8d',
         '--ion-color-danger-contrast': '#000000',
         '--ion-background-color': '#303030',
         '--ion-text-color': '#ffffff',

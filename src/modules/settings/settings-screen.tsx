@@ -12,6 +12,7 @@ import { useSelectPopoverRoles } from '../../shared/hooks/use-select-popover-rol
 import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { pagePaths } from '../root/page-routes';
 import { historyTimeoutMax, SettingsScreenState } from './settings-screen-state';
+import { AccountSection } from './account-section';
 import { PageAppBar } from '../../shared/page-app-bar';
 import './settings-screen.css';
 
@@ -137,6 +138,8 @@ export function SettingsScreen() {
               View Tutorial
             </IonButton>
           </div>
+
+          <AccountSection />
         </div>
       </IonContent>
     </IonPage>

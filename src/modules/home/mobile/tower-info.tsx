@@ -8,11 +8,12 @@ import { TowerTable } from './tower-table';
 import { towerPanelContent } from './tower-rows';
 import '../../../shared/surfaces.css';
 import './tower-info.css';
+import { debugPrint } from '../../../shared/debug-lines';
 
 function buildItems(cellInfoDatas: CellInfoData[]): ExpansionItem[] {
   return cellInfoDatas.map((cell) => {
     const content = towerPanelContent(cell);
-    if (content.untyped) console.debug('Null switch value');
+    if (content.untyped) debugPrint('Null switch value');
     const table = <TowerTable cell={cell} rows={content.rows} />;
     const header = (
       <div className="tower-header">

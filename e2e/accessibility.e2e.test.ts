@@ -57,7 +57,7 @@ interface IonicMenu {
   isOpen(): Promise<boolean>;
 }
 
-/** Opens the drawer unless it is still open (it stays open under a screen opened from it). */
+/** Opens the drawer unless it is open already. */
 async function openDrawer(page: Page): Promise<Locator> {
   const drawer = page.locator('ion-menu');
   if (!(await drawer.evaluate((menu) => (menu as unknown as IonicMenu).isOpen()))) {

@@ -103,7 +103,7 @@ const violations = (page: Page) => page.evaluate<string[]>('window.__policyViola
 const shownPage = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
 
-/** Opens a screen from the drawer (still open beneath a page that was closed) and waits for its page. */
+/** Opens a screen from the drawer (opened first unless it is open) and waits for its page. */
 async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
   const drawer = page.locator('ion-menu');
   if (!(await drawer.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))) {

@@ -1,6 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
+import {
+  launchBrowser,
+  openApp,
+  screenshot,
+  STEADY_SINGLE_SIM,
+  type OpenAppOptions,
+} from './testing/browser';
 
 let browser: Browser;
 
@@ -66,7 +72,11 @@ async function settled(page: Page): Promise<void> {
 
 describe('home screen', () => {
   it('single SIM: summary, sixteen cards, the tab swipe and the tower dialog', async () => {
-    const { context, page, pageErrors } = await openHome({ scenario: 'single-sim', permissions: 'granted' });
+    const { context, page, pageErrors } = await openHome({
+      scenario: 'single-sim',
+      permissions: 'granted',
+      query: STEADY_SINGLE_SIM,
+    });
     await expect.poll(() => summary(page).textContent()).toContain('T-Mobile');
     expect(await summary(page).textContent()).toMatch(/5G - NR - Band 66 \(\d+\)/);
     expect(await summary(page).textContent()).toContain('Maple-5G');
@@ -92,17 +102,18 @@ describe('home screen', () => {
     await page.getByRole('button', { name: /Towers/ }).click();
     const panels = page.getByTestId('tower-panel');
     await panels.first().waitFor();
-    // Six cells, and the NR leg while the simulated network has it up (it comes and goes now and then).
-    expect(await panels.count()).toBeOneOf([6, 7]);
+    // Six cells and the NR leg.
+    expect(await panels.count()).toBe(7);
     const titles = await page.locator('.tower-header-title').allTextContents();
     expect(titles[0]).toMatch(/^Tower \d+$/);
     await panels.nth(0).getByRole('button').click();
     await panels.nth(1).getByRole('button').click();
     await expect.poll(() => page.locator('.tower-panel-open').count()).toBe(2);
-    // The thirteen rows of an LTE cell, then the band, frequency and cell-site rows after them.
+    // The thirteen rows of an LTE cell, its measures, then the band, frequency and cell-site rows.
     const rowLabels = await panels.nth(0).locator('tr td:first-child').allTextContents();
     expect(rowLabels[12]).toBe('Band numbers');
-    expect(rowLabels[13]).toBe('Band');
+    expect(rowLabels.slice(13, 19)).toEqual(['RSRP', 'RSRQ', 'SINR', 'CQI', 'RSSI', 'Timing Advance']);
+    expect(rowLabels.indexOf('Band')).toBeGreaterThan(18);
     await page.evaluate("document.querySelector('.tower-dialog-body').scrollTop = 0");
     await page.waitForTimeout(300);
     await screenshot(page, 'home-towers');
@@ -164,10 +175,9 @@ describe('home screen', () => {
       'granted',
       async (page) => {
         // Both halves of the summary say so: the mobile one as the WiFi one.
-        await expect.poll(() => summary(page).locator('.summary-inactive').allTextContents()).toEqual([
-          'Airplane Mode',
-          'Airplane Mode',
-        ]);
+        await expect
+          .poll(() => summary(page).locator('.summary-inactive').allTextContents())
+          .toEqual(['Airplane Mode', 'Airplane Mode']);
         expect(await summary(page).textContent()).not.toContain('5G');
         expect(await cardValue(page, 'Airplane Mode')).toBe('Yes');
         expect(await cardValue(page, 'Connection Type')).toBe('NONE');

@@ -1,6 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
+import {
+  launchBrowser,
+  openApp,
+  screenshot,
+  STEADY_SINGLE_SIM,
+  type OpenAppOptions,
+} from './testing/browser';
 
 let browser: Browser;
 
@@ -77,17 +83,22 @@ async function scrollToEnd(page: Page, tab: string): Promise<void> {
 
 describe('radio insight', () => {
   it('LTE tower panel: band, frequencies, eNB and sector of the cell id, distance from the timing advance', async () => {
-    const { context, page, pageErrors } = await openHome({ scenario: 'single-sim', permissions: 'granted' });
+    const { context, page, pageErrors } = await openHome({
+      scenario: 'single-sim',
+      permissions: 'granted',
+      query: STEADY_SINGLE_SIM,
+    });
     await settled(page);
     const panel = await openFirstTower(page);
     const rows = await panelRows(panel);
-    // The registered cell, band 66 unless the phone has just been handed over to a neighbour.
-    const expected: Record<string, Record<string, string>> = {
-      '66786': { 'Band numbers': '66', Band: '66', Downlink: '2145 MHz', Uplink: '1745 MHz' },
-      '675': { 'Band numbers': '2', Band: '2', Downlink: '1937.5 MHz', Uplink: '1857.5 MHz' },
-      '68661': { 'Band numbers': '71', Band: '71', Downlink: '624.5 MHz', Uplink: '670.5 MHz' },
-    };
-    expect(rows).toMatchObject(expected[rows['Absolute RF (earfcn)']]);
+    // The registered cell.
+    expect(rows).toMatchObject({
+      'Absolute RF (earfcn)': '66786',
+      'Band numbers': '66',
+      Band: '66',
+      Downlink: '2145 MHz',
+      Uplink: '1745 MHz',
+    });
     const ci = Number(rows['Cell Identity (ci)']);
     expect([Number(rows.eNB), Number(rows.Sector)]).toEqual([Math.floor(ci / 256), ci % 256]);
     expect(rows.Distance).toMatch(/^≈ \d+(\.\d)? (m|km) \(TA \d+\)$/);
@@ -160,10 +171,11 @@ describe('radio insight', () => {
     const nr = await openHome({ scenario: 'nr-standalone', permissions: 'granted' });
     await nr.page.getByTestId('carrier-aggregation').waitFor();
     const { band, chips, total } = await carriers(nr.page);
-    // n41 at 100 MHz, or the n25 neighbour at 20 MHz just after a handover.
+    // n41 at 100 MHz, or the n25 neighbour at 20 MHz just after a handover (the band card names NR
+    // bands with their prefix).
     const primary: Record<string, [string, number]> = {
-      '41': ['n41 · 100 MHz', 100],
-      '25': ['n25 · 20 MHz', 20],
+      n41: ['n41 · 100 MHz', 100],
+      n25: ['n25 · 20 MHz', 20],
     };
     expect(chips).toEqual([primary[band][0], 'n71 · 20 MHz']);
     expect(total).toBe(`Total ${primary[band][1] + 20} MHz`);

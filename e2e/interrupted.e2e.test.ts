@@ -147,7 +147,7 @@ async function homeFrame(page: Page): Promise<void> {
   await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-/** Opens a screen from the drawer (still open when a page opened from it was closed). */
+/** Opens a screen from the drawer, opening it first unless it is open. */
 async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
   await homeFrame(page);
   const drawer = page.locator('ion-menu');

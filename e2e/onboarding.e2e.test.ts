@@ -69,6 +69,18 @@ async function homeFrame(page: Page): Promise<void> {
 
 const storedShowIntro = "localStorage.getItem('CapacitorStorage.showintro')";
 
+/**
+ * Once the home's first refresh is over: no dialog or settings page of the phone is shown, and the
+ * card `title` tells what is missing.
+ */
+async function settledWithoutAsking(page: Page, title: string): Promise<void> {
+  await page.locator('ion-card', { hasText: title }).waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await page.locator('.sim-system-ui [role=dialog], .sim-system-ui [role=alertdialog]').count()).toBe(
+    0,
+  );
+}
+
 describe('the first-run tutorial', () => {
   let browser: Browser;
 
@@ -158,10 +170,17 @@ describe('the first-run tutorial', () => {
     await homeFrame(page);
     expect(await page.evaluate(storedShowIntro)).toBe('false');
     expect(await page.locator('.onboarding').count()).toBe(0);
+    // Location is allowed only while in use: the home's refresh asks for nothing (background location
+    // is the card's to ask for), so no settings page covers the app; the card says what is missing.
+    await settledWithoutAsking(page, 'Location Permission in the Background');
 
     await page.reload();
     await homeFrame(page);
     expect(await page.locator('.onboarding').count()).toBe(0);
+    // The page's address takes every permission back (?permissions=denied); each was asked once in the
+    // tutorial, so a start asks none of them again and the cards show them.
+    await settledWithoutAsking(page, 'Location Permission in App');
+    await page.locator('ion-card', { hasText: 'Bandwick needs the Phone Permission' }).waitFor();
     expect(pageErrors).toEqual([]);
     await context.close();
   });

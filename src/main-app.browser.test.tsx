@@ -149,6 +149,7 @@ describe('home frame', () => {
     expect(titles).toEqual([
       'Home',
       'Network History',
+      'Statistics',
       'Data Usage',
       'Settings',
       'Help Center',
@@ -165,28 +166,53 @@ describe('home frame', () => {
     await homeFrame();
   });
 
-  it('keeps the drawer open beneath a pushed page and shows it again after going back', async () => {
+  it.each([
+    ['Help Center', 'Contact Support'],
+    ['Feature Requests', 'Suggest a Feature'],
+    ['Settings', 'Recommended Settings'],
+  ])(
+    'closes the drawer when "%s" opens its page, which has the way back to the home',
+    async (entry, onPage) => {
+      await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
+      await homeFrame();
+      const menu = element<HTMLIonMenuElement>('ion-menu');
+      await userEvent.click(page.elementLocator(element('ion-menu-button')));
+      await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
+
+      await page.elementLocator(menu).getByText(entry, { exact: true }).click();
+      await expect.element(page.getByText(onPage, { exact: false }).first()).toBeVisible();
+      await vi.waitFor(async () => expect(await menu.isOpen()).toBe(false));
+
+      // goBackToRoot taps the page's own back arrow, so every page opened from the drawer must have one.
+      await goBackToRoot();
+      expect(element('.root-app').classList.contains('ion-page-hidden')).toBe(false);
+      expect(await menu.isOpen()).toBe(false);
+      await homeFrame();
+    },
+  );
+
+  it('draws the entry titles at 20 px, every title and every leading image in one column', async () => {
     await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
     await homeFrame();
     const menu = element<HTMLIonMenuElement>('ion-menu');
     await userEvent.click(page.elementLocator(element('ion-menu-button')));
     await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
+    // Once the drawer has come to rest.
+    await vi.waitFor(() => expect(menu.classList.contains('menu-enabled')).toBe(true));
+    await new Promise((wait) => setTimeout(wait, 400));
 
-    await page.getByText('Help Center', { exact: true }).click();
-    await expect.element(page.getByRole('button', { name: 'Contact Support' })).toBeVisible();
-    expect(await menu.isOpen()).toBe(true);
-
-    await goBackToRoot();
-    // The help page leaves (the router may keep it in the document, hidden) and the open drawer shows again.
-    await vi.waitFor(() => {
-      const pages = [...document.querySelectorAll('ion-back-button')].map((button) =>
-        button.closest('.ion-page'),
-      );
-      expect(pages.every((helpPage) => helpPage?.classList.contains('ion-page-hidden'))).toBe(true);
-    });
-    expect(element('.root-app').classList.contains('ion-page-hidden')).toBe(false);
-    expect(await menu.isOpen()).toBe(true);
-    await expect.element(page.getByText('Feature Requests', { exact: true })).toBeVisible();
+    const entries = [...menu.querySelectorAll('.drawer-entry')];
+    expect(entries).toHaveLength(9);
+    const titles = entries.map((entry) => entry.querySelector('.drawer-entry-title')!);
+    expect(new Set(titles.map((title) => getComputedStyle(title).fontSize))).toEqual(new Set(['20px']));
+    const lefts = (elements: Element[]) =>
+      new Set(elements.map((found) => Math.round(found.getBoundingClientRect().left)));
+    expect(lefts(titles).size).toBe(1);
+    const images = entries.map((entry) => entry.querySelector('[slot="start"]')!);
+    expect(images.map((image) => image.localName)).toEqual([...Array(7).fill('ion-icon'), 'img', 'img']);
+    expect(lefts(images).size).toBe(1);
+    const widths = new Set(images.map((image) => Math.round(image.getBoundingClientRect().width)));
+    expect(widths).toEqual(new Set([24]));
   });
 });
 
@@ -244,14 +270,33 @@ describe('speed dial', () => {
     await expect.element(page.getByRole('heading', { name: 'More Codes' })).toBeVisible();
   });
 
-  it('opens "More Codes" after half a second; a row dials and leaves it open, CLOSE dismisses it', async () => {
+  it('opens "More Codes" with the speed dial\'s close; a row dials and leaves it open, CLOSE dismisses it', async () => {
     await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
-    await openSpeedDial();
-    const tapped = performance.now();
-    await page.getByRole('button', { name: 'More Codes' }).click();
     const title = page.getByRole('heading', { name: 'More Codes' });
+    // The first opening loads the dialog's code; the second shows how long the tap waits.
+    await openSpeedDial();
+    await page.getByRole('button', { name: 'More Codes' }).click();
     await expect.element(title).toBeVisible();
-    expect(performance.now() - tapped).toBeGreaterThanOrEqual(450);
+    await page.getByRole('button', { name: 'CLOSE' }).click();
+    await expect.element(title).not.toBeInTheDocument();
+
+    await openSpeedDial();
+    let frames = 0;
+    let counting = true;
+    const count = () => {
+      frames++;
+      if (counting) requestAnimationFrame(count);
+    };
+    const presenting = new Promise<number>((presented) =>
+      document.addEventListener('ionModalWillPresent', () => presented(frames), { once: true }),
+    );
+    await page.getByRole('button', { name: 'More Codes' }).click();
+    requestAnimationFrame(count);
+    // The speed dial's list is hidden in one frame: the dialog follows it, not half a second later.
+    expect(await presenting).toBeLessThanOrEqual(4);
+    counting = false;
+    await expect.element(title).toBeVisible();
+    expect(page.getByTestId('dialer-backdrop').query()).toBeNull();
 
     const rows = [...document.querySelectorAll('.more-codes-list ion-label')].map((row) => row.textContent);
     expect(rows).toEqual(['Check In', 'Repair', 'Roam', 'Info']);

@@ -45,6 +45,23 @@ export function MainApp({ preferences, factories, appearance, memoryRouting = fa
     return new AppServices(preferences, factories);
   });
   useEffect(() => () => services.dispose(), [services]);
+  // The location recording starts once the first screen is drawn and the page is idle.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const start = () => (stop = services.locationRecorder.start());
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(start, 1000);
+      return () => {
+        clearTimeout(timer);
+        stop?.();
+      };
+    }
+    const handle = requestIdleCallback(start, { timeout: 3000 });
+    return () => {
+      cancelIdleCallback(handle);
+      stop?.();
+    };
+  }, [services]);
 
   return (
     <AppServicesContext.Provider value={services}>
@@ -99,7 +116,7 @@ function AppFrame({
             path={pagePaths.tutorial}
             element={
               <RouteErrorBoundary>
-                <RootApp />
+                <RootApp pushed />
               </RouteErrorBoundary>
             }
           />

@@ -5,6 +5,12 @@ import { inject } from 'vitest';
 // @ts-expect-error plain ESM helper shared with the npm scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium-path.mjs';
 
+/**
+ * A `?seed=` for the single-SIM phone under which its radios hold still for the first 14 minutes: the
+ * NR leg up, the same serving cell, seven towers, the WiFi joined. Tests that read those use it.
+ */
+export const STEADY_SINGLE_SIM = { seed: '529' };
+
 /** A phone's screen. */
 export const phoneViewport = { width: 412, height: 915 };
 

@@ -76,7 +76,27 @@ export function isBlank(entry: HistoryEntry): boolean {
   return entry.id === undefined;
 }
 
+/** A stored record decoded by the reader of `HistoryEntry.fromJson`, with its payload as decoded JSON. */
+export interface HistoryRecord {
+  entry: HistoryEntry;
+  /** The decoded `dataString`: the snapshot object of a full entry, the change array of a change entry. */
+  payload: JsonValue | undefined;
+}
+
+/**
+ * Decodes one stored record as `HistoryEntry.fromJson` does, without its log lines, and keeps the
+ * decoded payload beside the entry. Throws where `fromJson` gives a blank entry: readers of the whole
+ * history skip and count what they cannot read, and a log line per record would cost more than the read.
+ */
+export function readHistoryRecord(value: unknown): HistoryRecord {
+  return decodeRecord(asJsonObject(value));
+}
+
 function decodeEntry(json: JsonObject): HistoryEntry {
+  return decodeRecord(json).entry;
+}
+
+function decodeRecord(json: JsonObject): HistoryRecord {
   const entry = new HistoryEntry(
     readInt(json, 'id'),
     readInt(json, 'level'),
@@ -86,7 +106,7 @@ function decodeEntry(json: JsonObject): HistoryEntry {
     readString(json, 'dataString'),
   );
   const level = entry.level;
-  if (level === undefined) return entry;
+  if (level === undefined) return { entry, payload: undefined };
   const payload = decodePayload(entry.dataString);
   if (level <= 1) {
     if (!isObject(payload)) throw payloadError(`expected a snapshot object, got ${describeJson(payload)}`);
@@ -103,7 +123,7 @@ function decodeEntry(json: JsonObject): HistoryEntry {
       }
     });
   }
-  return entry;
+  return { entry, payload };
 }
 
 function decodePayload(dataString: string | undefined): JsonValue {

@@ -7,6 +7,13 @@ export interface TimeRange {
 }
 
 /**
+ * What changed in the store, for listeners that keep copies: measurements added from `from` to `to`
+ * (their times), measurements removed whose times were all before `before`, or everything deleted.
+ */
+export type MeasurementChange =
+  { kind: 'added'; from: number; to: number } | { kind: 'removed'; before: number } | { kind: 'cleared' };
+
+/**
  * The app's own store of location measurements (on the phone only). Screens and recorders reach it
  * through this interface; the IndexedDB implementation sits beside it.
  */
@@ -22,6 +29,11 @@ export interface MeasurementRepo {
   prune(olderThan: number, maxCount: number): Promise<number>;
   /** Deletes every measurement. */
   clear(): Promise<void>;
-  /** Called after each change to the store (a batch added, a prune, a clear). Returns the unsubscribe. */
-  subscribe(listener: () => void): () => void;
+  /**
+   * Called after each change to the store (a batch added, a prune, a clear), with what changed where
+   * the store tells. Returns the unsubscribe.
+   */
+  subscribe(listener: (change?: MeasurementChange) => void): () => void;
+  /** `nearest` for many moments at once (one read where the store can), in the order of `times`. */
+  nearestEach?(times: readonly number[], withinMs: number): Promise<(LocationMeasurement | undefined)[]>;
 }

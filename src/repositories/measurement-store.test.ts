@@ -105,13 +105,20 @@ describe.each(implementations)('measurement store (%s)', (_name, open) => {
     const repo = open();
     const changes = vi.fn();
     const unsubscribe = repo.subscribe(changes);
-    await repo.addBatch([at(T0), at(T0 + 1)]);
+    await repo.addBatch([at(T0 + 9), at(T0 + 1), at(T0 + 5)]);
+    await repo.addBatch([at(T0 + 20), at(T0 + 30)]);
+    expect(await repo.prune(T0 + 10, 100)).toBe(3);
     await repo.clear();
     expect(await repo.count()).toBe(0);
-    expect(changes).toHaveBeenCalledTimes(2);
+    expect(changes.mock.calls).toEqual([
+      [{ kind: 'added', from: T0 + 1, to: T0 + 9 }],
+      [{ kind: 'added', from: T0 + 20, to: T0 + 30 }],
+      [{ kind: 'removed', before: T0 + 20 }],
+      [{ kind: 'cleared' }],
+    ]);
     unsubscribe();
     await repo.addBatch([at(T0)]);
-    expect(changes).toHaveBeenCalledTimes(2);
+    expect(changes).toHaveBeenCalledTimes(4);
   });
 
   it('stores every field as given and numbers the rows itself', async () => {

@@ -1,6 +1,6 @@
 import type { LocationMeasurement } from '../models/location-measurement';
 import type { MeasurementDatabase, MeasurementDatabaseOptions } from './measurement-database';
-import type { MeasurementRepo, TimeRange } from './measurement-repo';
+import type { MeasurementChange, MeasurementRepo, TimeRange } from './measurement-repo';
 import { nearestOf, quotaError } from './measurement-rules';
 
 export interface MeasurementStoreOptions extends MeasurementDatabaseOptions {
@@ -23,7 +23,7 @@ function bounds(range: TimeRange): [number, number] {
  */
 export class IndexedDbMeasurementRepo implements MeasurementRepo {
   private db: Promise<MeasurementDatabase> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(change?: MeasurementChange) => void>();
   private closed = false;
 
   constructor(private readonly options: MeasurementStoreOptions = {}) {}
@@ -50,7 +50,13 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
     } catch (error) {
       throw quotaError(error) ?? error;
     }
-    this.changed();
+    let from = Infinity;
+    let to = -Infinity;
+    for (const row of rows) {
+      from = Math.min(from, row.time);
+      to = Math.max(to, row.time);
+    }
+    this.changed({ kind: 'added', from, to });
   }
 
   async *pages(range: TimeRange, pageSize = DEFAULT_PAGE_SIZE): AsyncIterable<LocationMeasurement[]> {
@@ -139,16 +145,20 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
       await measurements.bulkDelete(keys);
       removed += keys.length;
     }
-    if (removed > 0) this.changed();
+    if (removed > 0) {
+      // Everything removed was older than what is left.
+      const oldest = await measurements.orderBy('time').first();
+      this.changed({ kind: 'removed', before: oldest?.time ?? Infinity });
+    }
     return removed;
   }
 
   async clear(): Promise<void> {
     await (await this.database()).measurements.clear();
-    this.changed();
+    this.changed({ kind: 'cleared' });
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (change?: MeasurementChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -158,8 +168,8 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
     this.db?.then((db) => db.close()).catch(() => undefined);
   }
 
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  private changed(change: MeasurementChange): void {
+    for (const listener of [...this.listeners]) listener(change);
   }
 }
 

@@ -73,6 +73,24 @@ export class ConnectionInfoManager {
     return decodeHistoryEntries(reply);
   }
 
+  /**
+   * A page of full history entries as the native service sends it: the JSON text of an array of entry
+   * objects, not decoded. For readers of the whole history, which decode pages away from the screen
+   * (in a worker); `pageKey` counts the records already received, as for `queryFullHistoryEntries`.
+   */
+  async fullHistoryPageText(pageKey: number, pageSize: number = HISTORY_PAGE_SIZE): Promise<string> {
+    const reply = await this.methodChannel.invokeMethod('getFullHistoryEntries', [
+      { logging: true, pageKey, pageSize },
+    ]);
+    return expectText('history', reply);
+  }
+
+  /** The change entries recorded between two moments, as the native service sends them: JSON text, not decoded. */
+  async diffHistoryText(fromDate: Date, toDate: Date): Promise<string> {
+    const args: CodecMap = { logging: true, fromDate: quotedDate(fromDate), toDate: quotedDate(toDate) };
+    return expectText('history', await this.methodChannel.invokeMethod('getDiffHistoryEntries', [args]));
+  }
+
   /** How many full history records the native service holds. */
   get fullHistoryCount(): Promise<number> {
     return this.fetchFullHistoryCount();

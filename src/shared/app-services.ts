@@ -1,11 +1,17 @@
 import type { Subscription } from 'rxjs';
 import { ConnectionData } from '../models';
 import { getAnalytics, type AnalyticsService } from '../platform/analytics';
+import { getGeolocation } from '../platform/geolocation';
 import { getPermissionService, type PermissionService } from '../platform/permissions';
+import { getAppForeground } from '../platform/visibility';
+import type { MeasurementRepo } from '../repositories/measurement-repo';
+import { getMeasurementRepo } from '../repositories/measurement-store';
 import type { PreferenceStore } from '../platform/preferences/definitions';
 import { getSystemSettings, type SystemSettingsOpener } from '../platform/system-settings';
 import { UserService } from '../services/user-service';
 import { AppStateNotifier } from '../tools/app-state-notifier';
+import { LocationRecorder } from '../tools/location-recorder';
+import { PermissionAsks, rememberingAsks } from '../tools/permission-asks';
 import { SignalHistory } from '../tools/signal-history';
 import { uiBenchProbe } from './ui-bench-probe';
 
@@ -52,6 +58,10 @@ export interface AppServicesFactories {
   permissions?(): PermissionService;
   /** The system settings pages; the platform's own when not given. */
   systemSettings?(): SystemSettingsOpener;
+  /** The store of location measurements; the app's IndexedDB one when not given. */
+  measurements?(): MeasurementRepo;
+  /** The location recorder; one over the platform's location and foreground services when not given. */
+  createLocationRecorder?(services: AppServices): LocationRecorder;
 }
 
 export const defaultAppServicesFactories: AppServicesFactories = {
@@ -69,7 +79,10 @@ export const defaultAppServicesFactories: AppServicesFactories = {
 export class AppServices {
   readonly preferences: PreferenceStore;
   readonly analytics: AnalyticsService;
+  /** The platform's permission service, with every request remembered in `permissionAsks`. */
   readonly permissions: PermissionService;
+  /** Which permissions the user has been asked for in this app's life. */
+  readonly permissionAsks: PermissionAsks;
   readonly systemSettings: SystemSettingsOpener;
   readonly connectionData: ConnectionDataOffer;
 
@@ -78,12 +91,18 @@ export class AppServices {
   private readonly notifier: AppStateNotifier;
   private notifierReady = false;
   private signals: { history: SignalHistory; stop: () => void } | undefined;
+  private measurementRepo: MeasurementRepo | undefined;
+  private recorder: LocationRecorder | undefined;
 
   constructor(preferences: PreferenceStore, factories: AppServicesFactories = defaultAppServicesFactories) {
     this.preferences = preferences;
     this.factories = factories;
     this.analytics = factories.analytics();
-    this.permissions = factories.permissions?.() ?? getPermissionService();
+    this.permissionAsks = new PermissionAsks(preferences);
+    this.permissions = rememberingAsks(
+      factories.permissions?.() ?? getPermissionService(),
+      this.permissionAsks,
+    );
     this.systemSettings = factories.systemSettings?.() ?? getSystemSettings();
     this.notifier = factories.createAppStateNotifier(this.permissions);
     this.connectionData = new ConnectionDataOffer(this.notifier);
@@ -113,9 +132,29 @@ export class AppServices {
     return this.signals.history;
   }
 
+  /** The app's own store of location measurements, made at its first lookup. */
+  get measurements(): MeasurementRepo {
+    return (this.measurementRepo ??= this.factories.measurements?.() ?? getMeasurementRepo());
+  }
+
+  /** Records where the phone is while the app is in front; made at its first lookup, started by the root. */
+  get locationRecorder(): LocationRecorder {
+    this.recorder ??=
+      this.factories.createLocationRecorder?.(this) ??
+      new LocationRecorder({
+        geolocation: getGeolocation(),
+        repo: this.measurements,
+        foreground: getAppForeground(),
+        preferences: this.preferences,
+        snapshots: this.notifier.connectionDataStream,
+      });
+    return this.recorder;
+  }
+
   /** Ends the root's use of the notifier: it stops offering snapshots. The user service lives on. */
   dispose(): void {
     this.connectionData.dispose();
     this.signals?.stop();
+    this.recorder?.stop();
   }
 }

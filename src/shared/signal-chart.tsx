@@ -183,7 +183,7 @@ function alignedData(times: number[], series: SignalChartSeries[]): uPlot.Aligne
 }
 
 /** Follows theme switches: the app sets its colour variables on the root element's style. */
-function useThemeVersion(): number {
+export function useThemeVersion(): number {
   const [version, setVersion] = useState(0);
   useEffect(() => {
     const observer = new MutationObserver(() => setVersion((v) => v + 1));

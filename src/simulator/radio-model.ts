@@ -543,6 +543,17 @@ export function createPhoneState(scenario: RadioScenarioName, seed: number): Pho
         wifi: disconnect(wifi),
       };
     }
+    case 'no-service': {
+      // Out of the SIM's network: the phone sees two faint cells of other networks and registers on none.
+      const cells = [lte(rng, 20, 6400, 10000, -118), lte(rng, 3, 1617, 15000, -121)];
+      return {
+        scenario,
+        airplaneMode: false,
+        dualSimType: 'SINGLE',
+        sims: [sim(rng, 0, OPERATORS.vodafoneUk, cells, null)],
+        wifi: connectedWifi(rng, 'Harbour Loft', 'AC', 5200, 40, 867, -61),
+      };
+    }
     case 'location-off': {
       const cells = [
         lte(rng, 20, 6300, 10000, -95, true),

@@ -15,6 +15,7 @@ export const SCENARIO_NAMES = [
   'location-off',
   'google-fi',
   'nr-standalone',
+  'no-service',
   'replay',
 ] as const;
 
@@ -76,6 +77,11 @@ export const SCENARIOS: readonly { name: ScenarioName; description: string }[] =
     name: 'nr-standalone',
     description:
       'T-Mobile SIM on 5G standalone: an NR n41 cell aggregated with n71, NR and LTE neighbours, mobile data; WiFi on but not connected.',
+  },
+  {
+    name: 'no-service',
+    description:
+      'A Vodafone UK SIM out of its network’s reach: emergency calls only, two faint cells of other networks in view; WiFi connected.',
   },
   {
     name: 'replay',

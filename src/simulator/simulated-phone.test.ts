@@ -12,6 +12,7 @@ import {
   HistoryEntry,
   NetworkTypes,
   OverrideNetworkTypes,
+  ServiceStates,
   type JsonObject,
 } from '../models';
 import { PlatformException, type CodecValue } from '../platform/channels/definitions';
@@ -160,6 +161,14 @@ describe('snapshots', () => {
       airplane: false,
       wifi: '<unknown ssid>',
     },
+    'no-service': {
+      type: ConnectionType.WIFI,
+      sims: 1,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: 'Harbour Loft',
+    },
   };
 
   it.each(RADIO_SCENARIO_NAMES)('%s decodes as a snapshot with the state it describes', async (scenario) => {
@@ -214,6 +223,29 @@ describe('snapshots', () => {
     expect(cells.filter((c) => c.isRegistered)).toHaveLength(1);
     expect(cells[0].timestamp).toBe(Math.floor(T0 / 1000));
     expect(data.wifiData?.wifiStandard).toBe('AX');
+  });
+
+  it.each<[RadioScenarioName, ServiceStates]>([
+    ['single-sim', ServiceStates.IN],
+    ['airplane', ServiceStates.OFF],
+    ['no-service', ServiceStates.EMERGENCY],
+  ])('%s: the SIM is %s', async (scenario, state) => {
+    const sim = (await snapshot(makePhone({ scenario }))).sim1MobileData!;
+    expect(sim.serviceStateData?.state).toBe(state);
+  });
+
+  it('no-service: no registered cell, no signal, no band, no operator; data over WiFi', async () => {
+    const data = await snapshot(makePhone({ scenario: 'no-service' }));
+    const sim = data.sim1MobileData!;
+    const cells = sim.cellInfoDatas ?? [];
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.filter((cell) => cell.isRegistered)).toEqual([]);
+    expect(sim.mobileSignalDbm).toBe(2147483647);
+    expect(sim.mobileSignalBand).toBeUndefined();
+    expect(sim.lteBandDetails).toBeUndefined();
+    expect(sim.hasData).toBe(false);
+    expect(sim.serviceStateData?.operatorNumeric).toBeUndefined();
+    expect(data.usingMobileData).toBe(false);
   });
 
   it('writes the not-available markers exactly and rootData in text or object form per record', async () => {
@@ -301,6 +333,56 @@ describe('snapshots', () => {
       );
     }
     expect(new Set(readings).size).toBeGreaterThan(5);
+  });
+});
+
+describe('a seeded drift', () => {
+  /** The snapshot at the clock's time, without its running number (which counts the readings). */
+  function radios(phone: SimulatedPhone): unknown {
+    const { id: _id, ...rest } = JSON.parse(phone.snapshotText()) as { id: number };
+    return rest;
+  }
+
+  /** Readings of ten minutes: at `sample` ms after the start of each minute, plus whatever `between` adds. */
+  function minutes(phone: SimulatedPhone, between: (minute: number) => number[]): unknown[] {
+    const seen: unknown[] = [];
+    for (let minute = 1; minute <= 10; minute++) {
+      for (const at of between(minute)) {
+        clock = T0 + at;
+        phone.snapshotText();
+      }
+      clock = T0 + minute * 60_000;
+      seen.push(radios(phone));
+    }
+    return seen;
+  }
+
+  const everySecond = (minute: number) =>
+    Array.from({ length: 59 }, (_, s) => (minute - 1) * 60_000 + (s + 1) * 1000);
+  // Late and early ticks, extra calls close together, a long pause.
+  const uneven = (minute: number) =>
+    minute === 4
+      ? []
+      : Array.from({ length: 40 }, (_, s) => (minute - 1) * 60_000 + s * 1450 + (s % 3) * 170 + 1);
+
+  it('passes through the same radios at the same times, however the readings fall', () => {
+    const steady = makePhone({ seed: undefined, driftSeed: 42, databaseName: 'steady' });
+    const seenSteady = minutes(steady, everySecond);
+    clock = T0;
+    const jittery = makePhone({ seed: undefined, driftSeed: 42, databaseName: 'jittery' });
+    expect(minutes(jittery, uneven)).toStrictEqual(seenSteady);
+  });
+
+  it('takes another course with another seed, over the same identities', () => {
+    const first = makePhone({ seed: undefined, driftSeed: 42, databaseName: 'first' });
+    const seenFirst = minutes(first, everySecond);
+    clock = T0;
+    const second = makePhone({ seed: undefined, driftSeed: 43, databaseName: 'second' });
+    const seenSecond = minutes(second, everySecond);
+    expect(seenSecond).not.toStrictEqual(seenFirst);
+    const cellIds = (seen: unknown[]) => JSON.stringify(seen[0]).match(/"ci":\d+/g);
+    expect(cellIds(seenFirst)?.length).toBeGreaterThan(3);
+    expect(cellIds(seenSecond)).toStrictEqual(cellIds(seenFirst));
   });
 });
 

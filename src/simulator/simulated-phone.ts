@@ -21,7 +21,7 @@ import { ReplaySource } from './replay-source';
 import { isRadioScenario, resolveScenario, type ScenarioName } from './scenarios';
 import { buildSnapshot, type SnapshotAccess } from './snapshot-builder';
 import { StreamGarbage, type SinkEvent } from './stream-faults';
-import { resolveRate } from './stream-settings';
+import { resolveRate, resolveSeed } from './stream-settings';
 import {
   browserSearch,
   browserStorage,
@@ -68,6 +68,11 @@ export interface SimulatedPhoneOptions {
   permissions?: SimulatedPermissions;
   /** Makes identities, drift and the mix of bad events reproducible. */
   seed?: number;
+  /**
+   * Makes the drift and the mix of bad events reproducible, the identities staying the scenario's;
+   * default: the page's `?seed=N`, else a new one each time. `seed` wins over it.
+   */
+  driftSeed?: number;
   /** Store a past day of history on the first run; default true. */
   seedHistory?: boolean;
   /**
@@ -195,6 +200,7 @@ export class SimulatedPhone implements ChannelTransport {
   private readonly storage: KeyValueStorage | null;
   private readonly identitySeed: number;
   private readonly rng: Random;
+  private readonly historyDriftSeed: number;
   /** The simulated radios; none while a file is replayed. */
   private readonly state: PhoneState | null;
   private replay: ReplaySource | undefined;
@@ -239,8 +245,11 @@ export class SimulatedPhone implements ChannelTransport {
     this.tickIntervalMs = options.tickIntervalMs ?? 1000 / this.rate;
 
     this.identitySeed = options.seed ?? hashText(this.scenario);
-    const driftSeed = options.seed ?? Math.floor(Math.random() * 2 ** 32);
+    const driftSeed =
+      options.seed ?? options.driftSeed ?? resolveSeed() ?? Math.floor(Math.random() * 2 ** 32);
     this.rng = new Random(driftSeed);
+    // Drawn now, not when the past day is made (an idle moment), so the live drift's draws stay in step.
+    this.historyDriftSeed = new Random(driftSeed ^ 0x9e3779b9).int(0, 2 ** 31);
     this.state = isRadioScenario(this.scenario) ? createPhoneState(this.scenario, this.identitySeed) : null;
     this.lastStepMs = this.now();
     this.bootMs = this.lastStepMs - BOOT_AGE_MS;
@@ -390,9 +399,7 @@ export class SimulatedPhone implements ChannelTransport {
   private nextReading(): string | undefined {
     if (!this.state) return this.replay?.next(this.now());
     const nowMs = this.now();
-    const dt = Math.min(MAX_STEP_MS, nowMs - this.lastStepMs);
-    stepPhoneState(this.state, this.rng, dt);
-    this.lastStepMs = nowMs;
+    this.advanceRadios(nowMs);
     const snapshot = buildSnapshot(this.state, {
       id: ++this.snapshotId,
       nowMs,
@@ -523,6 +530,26 @@ export class SimulatedPhone implements ChannelTransport {
   }
 
   /**
+   * Moves the radios on to `nowMs` in whole steps of a quarter of the tick interval, counted from the
+   * start: with a given seed the radios then pass through the same states at the same times since the
+   * start, however the readings fall (ticks, calls, a late timer). A stretch longer than `MAX_STEP_MS`
+   * (a sleeping tab) is moved on at once.
+   */
+  private advanceRadios(nowMs: number): void {
+    if (!this.state) return;
+    const elapsed = nowMs - this.lastStepMs;
+    if (elapsed > MAX_STEP_MS) {
+      stepPhoneState(this.state, this.rng, MAX_STEP_MS);
+      this.lastStepMs = nowMs;
+      return;
+    }
+    const stepMs = this.tickIntervalMs / 4;
+    const steps = Math.floor(elapsed / stepMs);
+    for (let step = 0; step < steps; step++) stepPhoneState(this.state, this.rng, stepMs);
+    this.lastStepMs += steps * stepMs;
+  }
+
+  /**
    * Stores a past day ending at `endMs` on the first run. Even the database is first opened in an idle
    * moment, unless a history call hurries it.
    */
@@ -533,7 +560,7 @@ export class SimulatedPhone implements ChannelTransport {
         {
           scenario: state.scenario,
           identitySeed: this.identitySeed,
-          driftSeed: this.rng.int(0, 2 ** 31),
+          driftSeed: this.historyDriftSeed,
           endMs,
           access: this.access(),
           bootMs: this.bootMs,

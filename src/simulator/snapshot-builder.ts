@@ -324,6 +324,10 @@ function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): Wir
   const serving = radioOn ? servingCell(sim) : undefined;
   const location = ctx.access.locationMin && ctx.access.locationEnabled;
   const op = sim.operator;
+  // Registered on a cell: in service; cells in view but none of its network: emergency calls only.
+  const service = !radioOn ? 'OFF' : serving ? 'IN' : sim.cells.length > 0 ? 'EMERGENCY' : 'OUT';
+  // The platform's registration states: 0 in service, 1 out of service, 2 emergency only, 3 power off.
+  const regState = { IN: 0, OUT: 1, EMERGENCY: 2, OFF: 3 }[service];
   const bandwidths = serving
     ? sim.carrierAggregation
       ? [serving.bandwidthKhz, sim.secondaryBandwidthKhz]
@@ -332,10 +336,11 @@ function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): Wir
 
   const serviceState: WireObject = {
     isManualSelection: false,
-    operatorAlphaLong: radioOn ? op.name : null,
-    operatorAlphaShort: radioOn ? op.shortName : null,
-    operatorNumeric: radioOn ? op.numeric : null,
-    state: radioOn ? 'IN' : 'OFF',
+    // Only a network the phone is registered with names itself.
+    operatorAlphaLong: serving ? op.name : null,
+    operatorAlphaShort: serving ? op.shortName : null,
+    operatorNumeric: serving ? op.numeric : null,
+    state: service,
     roaming: false,
     cdmaNetworkId: -1,
     cdmaSystemId: -1,
@@ -345,10 +350,10 @@ function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): Wir
     duplexMode: serving ? (isTdd(serving) ? 2 : 1) : 0,
     lastUpdated: stamp,
     rootData: rootText({
-      mVoiceRegState: radioOn ? 0 : 3,
-      mDataRegState: radioOn ? 0 : 3,
-      mOperatorAlphaLong: radioOn ? op.name : null,
-      mOperatorNumeric: radioOn ? op.numeric : null,
+      mVoiceRegState: regState,
+      mDataRegState: regState,
+      mOperatorAlphaLong: serving ? op.name : null,
+      mOperatorNumeric: serving ? op.numeric : null,
       mIsManualNetworkSelection: false,
       mChannelNumber: serving && location ? serving.channel : INT_MAX,
       mNrFrequencyRange: (sim.nrActive || sim.primaryTech === 'NR') && radioOn ? 1 : 0,
@@ -380,7 +385,7 @@ function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): Wir
     mobileSignalDbm: serving ? Math.round(serving.dbm) : INT_MAX,
     mobileSignalType: networkType,
     mobileSignalBand: serving && location ? String(serving.band) : null,
-    hasData: radioOn && sim.dataSim,
+    hasData: serving !== undefined && sim.dataSim,
     hasVoice: radioOn,
     hasSms: radioOn,
     isRoaming: false,
@@ -490,7 +495,10 @@ function wifiData(wifi: WifiState, ctx: SnapshotContext): WireObject {
 /** One snapshot of the simulated phone, ready for `writeWireJson`. */
 export function buildSnapshot(state: PhoneState, ctx: SnapshotContext): WireObject {
   const wifiActive = state.wifi.enabled && state.wifi.connected && !state.airplaneMode;
-  const dataSim = state.airplaneMode ? undefined : state.sims.find((sim) => sim.dataSim);
+  // Mobile data needs the data SIM to be registered on a cell.
+  const dataSim = state.airplaneMode
+    ? undefined
+    : state.sims.find((sim) => sim.dataSim && servingCell(sim) !== undefined);
   const connectionType = wifiActive ? 'WIFI' : dataSim ? 'MOBILE' : 'NONE';
   const phone = ctx.access.phone;
   return {

@@ -26,3 +26,23 @@ export function resolveRate(search: string = browserSearch(), warn: SettingWarni
   );
   return DEFAULT_RATE;
 }
+
+/** The largest seed: the generator keeps 32 bits. */
+export const MAX_SEED = 2 ** 32 - 1;
+
+/**
+ * The seed of the simulated phone's randomness from `?seed=N`: a whole number from 0 to 2^32 − 1, so
+ * that a page load can be repeated exactly. Absent: undefined (a new seed each load). Anything else
+ * is ignored with a warning, and the load is not reproducible.
+ */
+export function resolveSeed(
+  search: string = browserSearch(),
+  warn: SettingWarning = warnInConsole,
+): number | undefined {
+  const raw = new URLSearchParams(search).get('seed');
+  if (raw === null) return undefined;
+  const seed = /^\s*\d+\s*$/.test(raw) ? Number(raw) : Number.NaN;
+  if (seed <= MAX_SEED) return seed;
+  warn(`Simulated phone: ?seed=${raw} ignored; give a whole number from 0 to ${MAX_SEED}. Using a new seed.`);
+  return undefined;
+}

@@ -258,11 +258,19 @@ describe('umtsChannel: UARFCN = 5 (F − F_Offset)', () => {
     [5762, fdd([26], 861.4, 816.4)],
     [6617, sdl([32], 1454.4)],
     [6813, sdl([32], 1493.6)],
+    // The additional channels of bands XXV, XXVI and XXXII, first and last.
+    [6292, fdd([25], 1932.5, 1852.5)],
+    [6592, fdd([25], 1992.5, 1912.5)],
+    [5937, fdd([26], 861.5, 816.5)],
+    [5992, fdd([26], 872.5, 827.5)],
+    [6087, fdd([26], 891.5, 846.5)],
+    [6837, sdl([32], 1454.5)],
+    [7012, sdl([32], 1489.5)],
   ])('UARFCN %d', (uarfcn, expected) => {
     expect(umtsChannel(uarfcn)).toStrictEqual(expected);
   });
 
-  it.each([[10561], [10839], [413], [1514], [4459], [6814], [0], [2147483647]])(
+  it.each([[10561], [10839], [413], [1514], [4459], [6293], [5938], [6814], [7013], [0], [2147483647]])(
     '%d is in no band',
     (uarfcn) => {
       expect(umtsChannel(uarfcn)).toBeUndefined();

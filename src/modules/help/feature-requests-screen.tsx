@@ -1,16 +1,8 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { settings } from '../../config/settings';
 import { getMailComposer } from '../../platform/mail-composer';
+import { PageAppBar } from '../../shared/page-app-bar';
 import { readFeatureRequestsPageState } from './feedback-page-state';
 import './help.css';
 
@@ -28,16 +20,7 @@ export function FeatureRequestsScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {showBackButton && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
-            </IonButtons>
-          )}
-          <IonTitle>Feature Requests</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title="Feature Requests" canGoBack={showBackButton} />
       <IonContent className="ion-padding">
         <p>
           Tell us which features matter to you most. We read every request and use them to decide what comes

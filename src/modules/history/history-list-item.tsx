@@ -14,6 +14,8 @@ import { BandwickConstants } from '../../utilities/bandwick-constants';
 import { HistorySubListItem } from './history-sub-list-item';
 import { mobileNetworkIcon, wifiIcon } from './history-icons';
 import { debugPrint } from '../../shared/debug-lines';
+import { HistoryPlaceLine } from './history-place-line';
+import type { HistoryPlaces } from './history-places';
 
 /** Where a card asks for the change entries of its stretch of time. */
 export type HistoryChangeSource = Pick<ConnectionInfoManager, 'getDiffHistoryEntries'>;
@@ -28,6 +30,8 @@ export interface HistoryListItemProps {
   /** The newest card: its stretch runs up to the moment it is expanded. */
   newest?: boolean;
   changes: HistoryChangeSource;
+  /** Where each card's moment happened; without it no card shows a place. */
+  places?: HistoryPlaces;
 }
 
 const iconSize = 14;
@@ -53,6 +57,7 @@ export const HistoryListItem = memo(function HistoryListItem({
   to,
   newest = false,
   changes,
+  places,
 }: HistoryListItemProps) {
   const [expanded, setExpanded] = useState(false);
   const [newItems, setNewItems] = useState<readonly HistoryEntry[]>([]);
@@ -131,7 +136,10 @@ export const HistoryListItem = memo(function HistoryListItem({
         <div className="history-no-changes">No Relevant History Available</div>
       )}
       <div className="history-card-date">
-        {from ? BandwickConstants.sfd.format(from) : 'Date Not Available'}
+        {places && from && <HistoryPlaceLine places={places} time={from.getTime()} />}
+        <span className="history-card-date-text">
+          {from ? BandwickConstants.sfd.format(from) : 'Date Not Available'}
+        </span>
       </div>
       {expanded && newItems.length > 0 && (
         <div className="history-sub-list">

@@ -24,6 +24,8 @@ import { HistoryExportFlow } from './history-export-flow';
 import { HistoryListItem, type HistoryChangeSource } from './history-list-item';
 import { historyMenuItems, type HistoryMenuActions } from './history-menu-items';
 import { HistoryPagingState, type HistoryPaging } from './history-paging-state';
+import { HistoryPlaces } from './history-places';
+import { useAppServices } from '../../shared/hooks/use-app-services';
 import { HistorySignalChart } from './history-signal-chart';
 import { usePageAppendTiming } from './page-append-timing';
 import { PageAppBar } from '../../shared/page-app-bar';
@@ -47,6 +49,7 @@ interface HistoryPageGroupProps {
   /** The page holds the first card of the list. */
   startsList: boolean;
   changes: HistoryChangeSource;
+  places: HistoryPlaces;
 }
 
 /** The cards of one loaded page; a page is drawn once and left alone when later pages are appended. */
@@ -55,6 +58,7 @@ const HistoryPageGroup = memo(function HistoryPageGroup({
   newerDate,
   startsList,
   changes,
+  places,
 }: HistoryPageGroupProps) {
   return (
     <div className="history-page">
@@ -66,13 +70,22 @@ const HistoryPageGroup = memo(function HistoryPageGroup({
           to={i === 0 ? newerDate : entries[i - 1].lastUpdated}
           newest={startsList && i === 0}
           changes={changes}
+          places={places}
         />
       ))}
     </div>
   );
 });
 
-function PageGroups({ paging, changes }: { paging: HistoryPaging; changes: HistoryChangeSource }) {
+function PageGroups({
+  paging,
+  changes,
+  places,
+}: {
+  paging: HistoryPaging;
+  changes: HistoryChangeSource;
+  places: HistoryPlaces;
+}) {
   let newerDate: Date | undefined;
   let startsList = true;
   return paging.pages.map((entries, i) => {
@@ -83,6 +96,7 @@ function PageGroups({ paging, changes }: { paging: HistoryPaging; changes: Histo
         newerDate={newerDate}
         startsList={startsList}
         changes={changes}
+        places={places}
       />
     );
     if (entries.length > 0) {
@@ -138,6 +152,8 @@ export function HistoryScreen() {
   // The chart follows a page behind, in a render of its own, so appending a page waits for no chart.
   const chartPages = useDeferredValue(value.pages);
   const [exportFlow] = useState(() => new HistoryExportFlow({ source: manager, share: getShareService }));
+  const measurements = useAppServices().measurements;
+  const [places] = useState(() => new HistoryPlaces(measurements));
   const content = useRef<HTMLIonContentElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
@@ -152,6 +168,7 @@ export function HistoryScreen() {
   }, [paging]);
 
   useEffect(() => () => exportFlow.dispose(), [exportFlow]);
+  useEffect(() => () => places.dispose(), [places]);
 
   // Scrolling alone does not ask again while the loaded cards do not reach far below the screen.
   useEffect(() => {
@@ -207,7 +224,7 @@ export function HistoryScreen() {
         </IonRefresher>
         <HistorySignalChart pages={chartPages} />
         <div className="history-list" ref={list}>
-          <PageGroups paging={value} changes={manager} />
+          <PageGroups paging={value} changes={manager} places={places} />
         </div>
         <ListStatus paging={value} onRetry={() => void paging.retry()} />
         {/* Left enabled: disabling it while it loads would keep it from ever firing again. */}

@@ -81,7 +81,7 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
     timeout: 10_000,
   });
   await goBackToRoot();
-  // The drawer is still open beneath the page that was closed; "Home" closes it.
+  // "Home" in the drawer only closes it.
   await openFromDrawer('Home');
   const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
   await vi.waitFor(async () => expect(await menu.isOpen()).toBe(false));

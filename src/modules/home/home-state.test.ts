@@ -5,6 +5,8 @@ import type {
   PermissionStatus,
   PermissionStatuses,
 } from '../../platform/permissions';
+import { memoryPreferences } from '../../shared/testing/fake-app-services';
+import { PermissionAsks, rememberingAsks } from '../../tools/permission-asks';
 import { _HomeState, refreshOverlayMs } from './home-state';
 
 /** A permission service whose user answers requests with `answer`, or later when `holdRequests` is set. */
@@ -59,12 +61,13 @@ const allGranted = (): Record<AppPermission, PermissionStatus> => ({
   notification: 'granted',
 });
 
-function setUp(permissions: FakePermissions) {
+function setUp(permissions: PermissionService, asked: Pick<ReadonlySet<AppPermission>, 'has'> = new Set()) {
   const lines: string[] = [];
   const reported: unknown[] = [];
   const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
   const state = new _HomeState({
     permissions,
+    asked: (permission) => asked.has(permission),
     log: (line) => lines.push(line),
     reportError: (error) => reported.push(error),
     setTimer: (run, ms) => {
@@ -110,40 +113,87 @@ describe('_refresh', () => {
       'phone denied, granted on request',
       { phone: 'denied' },
       { phone: 'granted' },
-      'All: {locationAlways: granted, phone: granted}',
+      'All: {phone: granted}',
       [false, false, false],
     ],
     [
       'phone denied and refused',
       { phone: 'denied' },
       { phone: 'permanentlyDenied' },
-      'All: {locationAlways: granted, phone: permanentlyDenied}',
+      'All: {phone: permanentlyDenied}',
       [false, true, false],
     ],
     [
-      'background location and notifications missing',
-      { locationAlways: 'denied', notification: 'denied' },
-      {},
-      'All: {locationAlways: denied, phone: granted}',
-      [true, false, true],
+      'location and phone denied, location granted while in use',
+      { locationWhenInUse: 'denied', locationAlways: 'denied', phone: 'denied' },
+      { locationWhenInUse: 'granted' },
+      'All: {locationWhenInUse: granted, phone: denied}',
+      [true, true, false],
     ],
-  ])('%s: requests both together and logs the answer', async (_, start, answer, allLine, missing) => {
-    const permissions = new FakePermissions({ ...allGranted(), ...start }, answer);
-    const { state, lines } = setUp(permissions);
-    await state._refresh();
+  ])(
+    '%s: asks for what was never asked, together, and logs the answer',
+    async (_, start, answer, allLine, missing) => {
+      const permissions = new FakePermissions({ ...allGranted(), ...start }, answer);
+      const { state, lines } = setUp(permissions);
+      await state._refresh();
 
-    expect(permissions.requests).toEqual([['locationAlways', 'phone']]);
-    const anyMissing = missing.some(Boolean);
-    expect(lines).toEqual([
-      '_refresh called',
-      'NO Location Permissions',
-      allLine,
-      anyMissing
-        ? 'Missing some Permissions - ShowPermissionCard=true'
-        : 'Permissions already Granted - ShowPermissionCard=false',
-    ]);
-    expect([state.missingBackgroundLocation, state.missingPhone, state.missingNotification]).toEqual(missing);
-    expect(state.showPermissionCard).toBe(anyMissing);
+      expect(permissions.requests).toEqual([
+        (['locationWhenInUse', 'phone'] as const).filter((permission) => start[permission] === 'denied'),
+      ]);
+      const anyMissing = missing.some(Boolean);
+      expect(lines).toEqual([
+        '_refresh called',
+        'NO Location Permissions',
+        allLine,
+        anyMissing
+          ? 'Missing some Permissions - ShowPermissionCard=true'
+          : 'Permissions already Granted - ShowPermissionCard=false',
+      ]);
+      expect([state.missingBackgroundLocation, state.missingPhone, state.missingNotification]).toEqual(
+        missing,
+      );
+      expect(state.showPermissionCard).toBe(anyMissing);
+    },
+  );
+
+  it.each<[string, Partial<Record<AppPermission, PermissionStatus>>, AppPermission[]]>([
+    ['background location alone missing', { locationAlways: 'denied' }, []],
+    ['background location missing, asked before', { locationAlways: 'denied' }, ['locationAlways']],
+    ['phone asked before and refused', { phone: 'denied' }, ['phone']],
+    [
+      'location asked before and refused',
+      { locationWhenInUse: 'denied', locationAlways: 'denied' },
+      ['locationWhenInUse'],
+    ],
+    ['phone refused for good, never asked here', { phone: 'permanentlyDenied' }, []],
+  ])('%s: asks nothing, and the cards show what is missing', async (_, start, asked) => {
+    const permissions = new FakePermissions({ ...allGranted(), ...start });
+    const { state, lines } = setUp(permissions, new Set(asked));
+    await state._refresh();
+    expect(permissions.requests).toEqual([]);
+    expect(lines.slice(0, 2)).toEqual(['_refresh called', 'Getting Location Permissions']);
+    expect(state.showPermissionCard).toBe(true);
+  });
+
+  it("asks once in the app's life: a refusal is remembered in the store and not asked again after a restart", async () => {
+    const store = memoryPreferences();
+    const permissions = new FakePermissions(
+      { ...allGranted(), locationWhenInUse: 'denied', locationAlways: 'denied', phone: 'denied' },
+      { locationWhenInUse: 'granted', phone: 'denied' },
+    );
+    // Each start makes the app's objects anew over the same stored preferences.
+    const started = () => {
+      const asks = new PermissionAsks(store);
+      return setUp(rememberingAsks(permissions, asks), { has: asks.has }).state;
+    };
+    const first = started();
+    await first._refresh();
+    await first._refresh();
+    expect(permissions.requests).toEqual([['locationWhenInUse', 'phone']]);
+
+    await started()._refresh();
+    expect(permissions.requests).toHaveLength(1);
+    expect(store.getString('askedPermissions')).toBe('locationWhenInUse,phone');
   });
 
   it('never requests the notification permission when it alone is missing', async () => {

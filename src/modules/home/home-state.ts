@@ -5,10 +5,13 @@ import { debugPrint } from '../../shared/debug-lines';
 /** How long the busy overlay stays after a refresh's checks are done. */
 export const refreshOverlayMs = 1000;
 
-const requested: readonly AppPermission[] = ['locationAlways', 'phone'];
+/** What a refresh may ask for: location while the app is in use and the phone, never background location. */
+const askable: readonly AppPermission[] = ['locationWhenInUse', 'phone'];
 
 export interface HomeStateOptions {
   permissions: PermissionService;
+  /** Whether the user has ever been asked for a permission in this app's life. */
+  asked: (permission: AppPermission) => boolean;
   log?: (line: string) => void;
   reportError?: ErrorReporter;
   setTimer?: (run: () => void, ms: number) => () => void;
@@ -38,6 +41,7 @@ export class _HomeState {
   refreshing = false;
 
   private readonly permissions: PermissionService;
+  private readonly asked: (permission: AppPermission) => boolean;
   private readonly log: (line: string) => void;
   private readonly reportError: ErrorReporter;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
@@ -47,6 +51,7 @@ export class _HomeState {
 
   constructor(options: HomeStateOptions) {
     this.permissions = options.permissions;
+    this.asked = options.asked;
     this.log = options.log ?? ((line) => debugPrint(line));
     this.reportError = options.reportError ?? reportUncaughtError;
     this.setTimer = options.setTimer ?? defaultTimer;
@@ -60,8 +65,9 @@ export class _HomeState {
   readonly isRefreshing = (): boolean => this.refreshing;
 
   /**
-   * Checks the permissions and asks for location all the time and the phone when either is missing.
-   * Completes when the checks are done; the busy flag clears a second later. A failure is reported and
+   * Checks the permissions and asks for location while in use and the phone when they are missing and
+   * have never been asked for: a refusal is the warning cards' to show, not the refresh's to ask again,
+   * and background location is asked only from its card or the guide. Completes when the checks are done; the busy flag clears a second later. A failure is reported and
    * leaves the busy flag set until a later refresh clears it.
    */
   readonly _refresh = (): Promise<void> => {
@@ -83,16 +89,16 @@ export class _HomeState {
   private async run(): Promise<void> {
     this.setRefreshing(true);
     this.log('_refresh called');
-    const [locationAlways, phone] = await Promise.all([
-      this.permissions.isGranted('locationAlways'),
-      this.permissions.isGranted('phone'),
-    ]);
-    if (locationAlways && phone) {
+    const statuses = await Promise.all(askable.map((permission) => this.permissions.status(permission)));
+    const toAsk = askable.filter(
+      (permission, index) => statuses[index] === 'denied' && !this.asked(permission),
+    );
+    if (toAsk.length === 0) {
       this.log('Getting Location Permissions');
     } else {
       this.log('NO Location Permissions');
-      const statuses = await this.permissions.requestMany(requested);
-      this.log(`All: ${statusesText(statuses)}`);
+      const answers = await this.permissions.requestMany(toAsk);
+      this.log(`All: ${statusesText(answers)}`);
     }
     this.missingBackgroundLocation = !(await this.permissions.isGranted('locationAlways'));
     this.missingPhone = !(await this.permissions.isGranted('phone'));

@@ -64,7 +64,7 @@ describe('Home', () => {
     const { offer, lines } = await renderHome();
     offer(singleSim());
     await expect
-      .element(page.getByText(/^\(Last Updated: \d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M\)$/))
+      .element(page.getByText(/^\(Last Updated: \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M\)$/))
       .toBeVisible();
     const bar = document.querySelector('.home-last-updated') as HTMLElement;
     // The secondary cyan in the shade that reads under the bar's white text.
@@ -291,7 +291,7 @@ describe('tower dialog', () => {
     await expect.element(panels.first()).toBeVisible();
     expect(
       panels.all().map((panel) => panel.element().querySelector('.tower-header-title')?.textContent),
-    ).toEqual(['Tower 101', 'Tower 202', 'Tower ']);
+    ).toEqual(['Tower 101', 'Tower 202', 'Tower Unavailable']);
     expect(panels.first().element().querySelector('.tower-header-subtitle')?.textContent).toBe('Registered');
     expect(panels.nth(1).element().querySelector('.tower-header-subtitle')?.textContent).toBe(' ');
 
@@ -324,48 +324,75 @@ describe('tower dialog', () => {
   });
 });
 
+/** A mouse drag across `element` by (dx, dy), in six moves, from 20 px below its top. */
+async function drag(element: Element, dx: number, dy: number) {
+  const box = element.getBoundingClientRect();
+  const start = { x: box.left + box.width / 2, y: box.top + 20 };
+  element.dispatchEvent(
+    new PointerEvent('pointerdown', {
+      bubbles: true,
+      pointerType: 'mouse',
+      button: 0,
+      buttons: 1,
+      clientX: start.x,
+      clientY: start.y,
+    }),
+  );
+  for (let step = 1; step <= 6; step++) {
+    element.dispatchEvent(
+      new PointerEvent('pointermove', {
+        bubbles: true,
+        pointerType: 'mouse',
+        buttons: 1,
+        clientX: start.x + (dx * step) / 6,
+        clientY: start.y + (dy * step) / 6,
+      }),
+    );
+  }
+  element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'mouse' }));
+  await new Promise((wait) => setTimeout(wait, 50));
+}
+
 describe('refresh by drag', () => {
   it('starts one refresh per vertical drag, none for a sideways one', async () => {
     const { offer, lines } = await renderHome();
     offer(singleSim());
     await vi.waitFor(() => expect(lines).toContain('Permissions already Granted - ShowPermissionCard=false'));
     const card = document.querySelector('.combined-card') as HTMLElement;
-    const box = card.getBoundingClientRect();
-    const drag = async (dx: number, dy: number) => {
-      const start = { x: box.left + box.width / 2, y: box.top + 20 };
-      card.dispatchEvent(
-        new PointerEvent('pointerdown', {
-          bubbles: true,
-          pointerType: 'mouse',
-          button: 0,
-          buttons: 1,
-          clientX: start.x,
-          clientY: start.y,
-        }),
-      );
-      for (let step = 1; step <= 6; step++) {
-        card.dispatchEvent(
-          new PointerEvent('pointermove', {
-            bubbles: true,
-            pointerType: 'mouse',
-            buttons: 1,
-            clientX: start.x + (dx * step) / 6,
-            clientY: start.y + (dy * step) / 6,
-          }),
-        );
-      }
-      card.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'mouse' }));
-      await new Promise((wait) => setTimeout(wait, 50));
-    };
     const runs = () => lines.filter((line) => line === '_refresh called').length;
 
-    await drag(0, 60);
+    await drag(card, 0, 60);
     expect(runs()).toBe(2);
-    await drag(80, 10);
+    await drag(card, 80, 10);
     expect(runs()).toBe(2);
-    await drag(0, -60);
+    await drag(card, 0, -60);
     expect(runs()).toBe(3);
     await userEvent.click(card);
     expect(runs()).toBe(3);
+  });
+
+  it('a drag that scrolls a tab page is a scroll; a pull at its top refreshes', async () => {
+    const { offer, lines } = await renderHome();
+    offer(singleSim());
+    await vi.waitFor(() => expect(lines).toContain('Permissions already Granted - ShowPermissionCard=false'));
+    const tabPage = document.querySelector('#home-tab-mobile') as HTMLElement;
+    // A short page, so that its cards scroll whatever the window's height.
+    tabPage.closest('ion-segment-view')!.setAttribute('style', 'min-height: 0; height: 200px; flex: none');
+    await vi.waitFor(() => expect(tabPage.scrollHeight).toBeGreaterThan(tabPage.clientHeight + 100));
+    const card = () => tabPage.querySelector('.detail-card-box') as HTMLElement;
+    const runs = () => lines.filter((line) => line === '_refresh called').length;
+
+    // At the top, a finger moving up scrolls the cards.
+    await drag(card(), 0, -60);
+    expect(runs()).toBe(1);
+    // Scrolled down, a finger moving down scrolls back.
+    tabPage.scrollTop = 80;
+    await drag(card(), 0, 60);
+    await drag(card(), 0, -60);
+    expect(runs()).toBe(1);
+    // At the top again, a pull refreshes, once for the whole gesture.
+    tabPage.scrollTop = 0;
+    await drag(card(), 0, 120);
+    expect(runs()).toBe(2);
   });
 });

@@ -21,7 +21,7 @@ import { ConnectionType } from '../../models/enums';
 import { afterNextFrame } from '../../shared/after-next-frame';
 import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { debugLine } from '../../shared/debug-lines';
-import { useAppServices, useConnectionData, usePermissionService } from '../../shared/hooks/use-app-services';
+import { useAppServices, useConnectionData } from '../../shared/hooks/use-app-services';
 import { ProgressSpinner } from '../../shared/progress-spinner';
 import { SectionErrorBoundary } from '../../shared/section-error-boundary';
 import { uiBenchProbe, type UiBenchProbe } from '../../shared/ui-bench-probe';
@@ -30,6 +30,7 @@ import { BluetoothHome } from './bluetooth-home';
 import { CombinedView } from './combined-view';
 import { _HomeState } from './home-state';
 import { MessageView } from './message-view';
+import { LocationOffChip } from '../../shared/location-off-chip';
 import { MobileHome } from './mobile/mobile-home';
 import { snapshotText } from './record-text';
 import { WifiHome } from './wifi/wifi-home';
@@ -50,29 +51,69 @@ const dragSlop = 8;
 /** The pull indicator's stroke: 2.5 wide on its 24-wide spinner, whose drawing is 48 units across. */
 const refresherStrokeUnits = '5';
 
+/** A scrolling element under a drag, with where it was scrolled to when the drag began. */
+interface Scroller {
+  element: Element;
+  top: number;
+}
+
 /**
- * Follows one drag at a time and starts a refresh once when it turns vertical. The refresh it started is
- * kept, so the pull-to-refresh that ends the same drag completes with it rather than asking again.
+ * Whether the scroller could move the way a finger moving by `dy` scrolls it, from where it was when
+ * the drag began (a touch has scrolled it a little by the time the drag is judged).
+ */
+function canScroll({ element, top }: Scroller, dy: number): boolean {
+  const room = element.scrollHeight - element.clientHeight;
+  if (room <= 1) return false;
+  const overflow = getComputedStyle(element).overflowY;
+  if (overflow !== 'auto' && overflow !== 'scroll') return false;
+  // A finger moving down scrolls the page back towards its top.
+  return dy > 0 ? top > 0 : top < room - 1;
+}
+
+/**
+ * What a drag that starts on `target` could scroll: the tab page under it and the frame's content area
+ * (whose scrolling element sits in its shadow root).
+ */
+function scrollersUnder(target: EventTarget | null): Scroller[] {
+  if (!(target instanceof Element)) return [];
+  const found: Element[] = [];
+  for (let element: Element | null = target; element; element = element.parentElement) {
+    if (element.localName === 'ion-content') {
+      const inner = element.shadowRoot?.querySelector('.inner-scroll');
+      if (inner) found.push(inner);
+      break;
+    }
+    found.push(element);
+  }
+  return found.map((element) => ({ element, top: element.scrollTop }));
+}
+
+/**
+ * Follows one drag at a time and starts a refresh once, when it turns vertical without scrolling
+ * anything: a pull at the top of a tab page, or a drag on what cannot scroll that way. A drag that
+ * scrolls is a scroll. The refresh it started is kept, so the pull-to-refresh that ends the same drag
+ * completes with it rather than asking again.
  */
 class VerticalDrag {
   private run: Promise<void> | undefined;
-  private origin: { x: number; y: number } | undefined;
-  private fired = false;
+  private origin: { x: number; y: number; scrollers: Scroller[] } | undefined;
+  private decided = false;
 
   constructor(private readonly refresh: () => Promise<void>) {}
 
-  start(x: number, y: number): void {
-    this.origin = { x, y };
-    this.fired = false;
+  start(x: number, y: number, target: EventTarget | null = null): void {
+    this.origin = { x, y, scrollers: scrollersUnder(target) };
+    this.decided = false;
     this.run = undefined;
   }
 
   move(x: number, y: number): void {
-    if (!this.origin || this.fired) return;
+    if (!this.origin || this.decided) return;
     const dx = Math.abs(x - this.origin.x);
-    const dy = Math.abs(y - this.origin.y);
-    if (dy < dragSlop || dy <= dx) return;
-    this.fired = true;
+    const dy = y - this.origin.y;
+    if (Math.abs(dy) < dragSlop || Math.abs(dy) <= dx) return;
+    this.decided = true;
+    if (this.origin.scrollers.some((scroller) => canScroll(scroller, dy))) return;
     this.run = this.refresh();
   }
 
@@ -109,16 +150,16 @@ function useWaiting(): boolean {
  */
 function LastUpdated() {
   useSnapshotDebugLine();
-  return <div className="home-last-updated">(Last Updated: {minuteText(new Date())})</div>;
+  return <div className="home-last-updated">(Last Updated: {secondText(new Date())})</div>;
 }
 
-let lastMinute: { key: string; text: string } | undefined;
+let lastSecond: { key: string; text: string } | undefined;
 
-/** The time in `sfd` (to the minute), formatted once per local minute. */
-function minuteText(date: Date): string {
-  const key = `${Math.floor(date.getTime() / 60_000)}:${date.getTimezoneOffset()}`;
-  if (lastMinute?.key !== key) lastMinute = { key, text: BandwickConstants.sfd.format(date) };
-  return lastMinute.text;
+/** The time in `sfds` (to the second, so a live stream is seen to be live), formatted once per second. */
+function secondText(date: Date): string {
+  const key = `${Math.floor(date.getTime() / 1000)}:${date.getTimezoneOffset()}`;
+  if (lastSecond?.key !== key) lastSecond = { key, text: BandwickConstants.sfds.format(date) };
+  return lastSecond.text;
 }
 
 /** The spinner before the first snapshot. */
@@ -155,8 +196,10 @@ function TabPage({ Page, shown }: { Page: ComponentType; shown: boolean }) {
 
 /** The home screen: the body of the home frame. */
 export function Home() {
-  const permissions = usePermissionService();
-  const [state] = useState(() => new _HomeState({ permissions }));
+  const services = useAppServices();
+  const [state] = useState(
+    () => new _HomeState({ permissions: services.permissions, asked: services.permissionAsks.has }),
+  );
   return <HomeView state={state} />;
 }
 
@@ -192,7 +235,7 @@ export function HomeView({ state }: { state: _HomeState }) {
   const touchStart = (event: TouchEvent) => {
     holdRefresherOnScrolledPage(event.target);
     const touch = event.touches[0];
-    if (event.touches.length === 1) drag.start(touch.clientX, touch.clientY);
+    if (event.touches.length === 1) drag.start(touch.clientX, touch.clientY, event.target);
     else drag.end();
   };
   const touchMove = (event: TouchEvent) => {
@@ -202,7 +245,7 @@ export function HomeView({ state }: { state: _HomeState }) {
   const pointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     holdRefresherOnScrolledPage(event.target);
-    drag.start(event.clientX, event.clientY);
+    drag.start(event.clientX, event.clientY, event.target);
   };
   const pointerMove = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && (event.buttons & 1) === 1) drag.move(event.clientX, event.clientY);
@@ -243,6 +286,7 @@ export function HomeView({ state }: { state: _HomeState }) {
             <div className="home-section">
               <SectionErrorBoundary name="The warnings">
                 <MessageView />
+                <LocationOffChip />
               </SectionErrorBoundary>
             </div>
             <IonSegment

@@ -2,6 +2,7 @@ import { IonFab, IonFabList, IonIcon } from '@ionic/react';
 import { IonFabButton } from '../../shared/ionic/fab-button';
 import { keypad } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../../shared/after-next-frame';
 import { useAfterFirstFrame } from '../../shared/hooks/use-after-first-frame';
 import { useDarkMode } from '../../shared/hooks/use-app-services';
 import { onDemandDialog } from '../../shared/on-demand-dialog';
@@ -15,8 +16,6 @@ import {
   type DialerEntryImage,
 } from './dialer-code-entries';
 import './dialer-codes-button.css';
-
-const moreCodesDelayMs = 500;
 
 const MoreCodesDialog = onDemandDialog(
   () => import('./more-codes-dialog').then((m) => m.MoreCodesDialog),
@@ -45,11 +44,11 @@ export function DialerCodesButton() {
   const darkMode = useDarkMode();
   const [open, setOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelOpening = useRef<(() => void) | undefined>(undefined);
   // The entries and the dialog are hidden in the first frame: built after it, or when the button opens.
   const drawn = useAfterFirstFrame() || open;
 
-  useEffect(() => () => clearTimeout(dialogTimer.current), []);
+  useEffect(() => () => cancelOpening.current?.(), []);
 
   const entryColor = dialerEntryColor(darkMode);
 
@@ -58,11 +57,11 @@ export function DialerCodesButton() {
     void runDialerCode(code);
   };
 
+  // The speed dial closes in one frame (its list is hidden at once): the dialog follows that frame.
   const showMoreCodes = () => {
-    // Loaded during the wait, so the dialog opens on time.
     void MoreCodesDialog.preload();
-    clearTimeout(dialogTimer.current);
-    dialogTimer.current = setTimeout(() => setDialogOpen(true), moreCodesDelayMs);
+    cancelOpening.current?.();
+    cancelOpening.current = afterNextFrame(() => setDialogOpen(true));
   };
 
   const runMoreCodes = () => {

@@ -4,6 +4,7 @@ import {
   cogOutline,
   helpBuoyOutline,
   homeOutline,
+  statsChartOutline,
   timeOutline,
 } from 'ionicons/icons';
 import type { FeedbackService } from '../../platform/feedback';
@@ -13,6 +14,7 @@ import { pagePaths } from './page-routes';
 export const drawerOrder = [
   'home',
   'networkHistory',
+  'statistics',
   'dataUsage',
   'settings',
   'helpCenter',
@@ -27,7 +29,7 @@ export type DrawerEntryImage = { kind: 'icon'; icon: string } | { kind: 'logo' }
 
 export interface DrawerActions {
   closeDrawer(): void;
-  /** Opens a screen as a page on top of the root; the drawer stays open beneath it. */
+  /** Opens a screen as a page on top of the root. */
   openPage(path: string): void;
   feedback: Pick<FeedbackService, 'showHelpCenter' | 'showFeatureRequests'>;
 }
@@ -52,6 +54,11 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
     image: { kind: 'icon', icon: timeOutline },
     run: ({ openPage }) => openPage(pagePaths.history),
   },
+  statistics: {
+    title: 'Statistics',
+    image: { kind: 'icon', icon: statsChartOutline },
+    run: ({ openPage }) => openPage(pagePaths.statistics),
+  },
   dataUsage: {
     title: 'Data Usage',
     image: { kind: 'icon', icon: analyticsOutline },
@@ -70,7 +77,8 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
   featureRequests: {
     title: 'Feature Requests',
     image: { kind: 'icon', icon: bulbOutline },
-    run: ({ feedback }) => void feedback.showFeatureRequests({ showBackButton: false }),
+    // A page pushed over the home like every other: it has the way back.
+    run: ({ feedback }) => void feedback.showFeatureRequests({ showBackButton: true }),
   },
   aboutBandwick: {
     title: 'About Bandwick',

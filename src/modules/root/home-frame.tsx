@@ -82,7 +82,11 @@ export function Drawer({ actions }: { actions: DrawerActions }) {
             button
             detail={false}
             className={entry.highlighted ? 'drawer-entry drawer-entry-highlighted' : 'drawer-entry'}
-            onClick={() => entry.run(actions)}
+            onClick={() => {
+              entry.run(actions);
+              // Whatever an entry opens, the drawer is closed when the user comes back to the home.
+              actions.closeDrawer();
+            }}
           >
             <EntryImage image={entry.image} />
             <IonLabel className="drawer-entry-title">{entry.title}</IonLabel>
@@ -95,8 +99,7 @@ export function Drawer({ actions }: { actions: DrawerActions }) {
 
 /**
  * The signed-in home: app bar, drawer, the home screen and the dialer-code button, placed in the root's
- * page. The drawer lives in that page, so a page pushed from it covers it and it is still open when the
- * user comes back.
+ * page. The drawer lives in that page; choosing an entry closes it while the page it opens comes in.
  */
 export function HomeFrame() {
   const navigate = useNavigate();

@@ -5,6 +5,7 @@ import { PageLoading } from './page-loading';
 /** Pages pushed on top of the root; each screen opened from the drawer has its route here. */
 export const pagePaths = {
   history: '/history',
+  statistics: '/statistics',
   dataUsage: '/data-usage',
   settings: '/settings',
   helpCenter: '/help-center',
@@ -31,6 +32,13 @@ export const pageRoutes: readonly { path: string; element: ReactNode }[] = [
     element: onDemand(
       () => import('../history/history-screen'),
       (m) => m.HistoryScreen,
+    ),
+  },
+  {
+    path: pagePaths.statistics,
+    element: onDemand(
+      () => import('../statistics/statistics-screen'),
+      (m) => m.StatisticsScreen,
     ),
   },
   {

@@ -102,6 +102,16 @@ export class RootAppState {
   }
 
   /**
+   * A tutorial page opened on top of another page is left by the way back (the back key or arrow): that
+   * ends the tutorial as "Exit Tutorial" does, so no root shows it again, after a reload neither. The
+   * page that goes keeps what it shows while it leaves. A failing write is reported.
+   */
+  readonly leaveIntro = (): void => {
+    if (this.view.kind !== 'home' || !this.view.showIntro) return;
+    this.options.preferences.setBool(showIntroKey, false).catch((error: unknown) => this.report(error));
+  };
+
+  /**
    * The root's page is shown again (another page on top of it has gone): the tutorial may have been
    * opened or finished meanwhile from another root page, so the stored flag is read again.
    */

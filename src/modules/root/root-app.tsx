@@ -1,5 +1,5 @@
-import { IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { IonPage, IonSpinner, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PreferenceStore } from '../../platform/preferences/definitions';
 import { afterNextFrame } from '../../shared/after-next-frame';
 import { useAppServices } from '../../shared/hooks/use-app-services';
@@ -63,8 +63,29 @@ export function HomeFrameSlot({
   return loaded ? <loaded.HomeFrame /> : <RootLoading />;
 }
 
-/** The first screen: follows the sign-in and shows the loading, login, error, onboarding or home frame. */
-export function RootApp() {
+/**
+ * Tells when its page is left by the way back (the back key, the back arrow, the browser's back), not
+ * by a page pushed on top. Its own component: it renders again with every route change, the root not.
+ */
+function LeftByWayBack({ onLeft }: { onLeft: () => void }) {
+  const router = useIonRouter();
+  const route = useRef(router.routeInfo);
+  useLayoutEffect(() => {
+    route.current = router.routeInfo;
+  });
+  useIonViewWillLeave(() => {
+    const { routeAction, routeDirection } = route.current;
+    if (routeAction === 'pop' || routeDirection === 'back') onLeft();
+  }, [onLeft]);
+  return null;
+}
+
+/**
+ * The first screen: follows the sign-in and shows the loading, login, error, onboarding or home frame.
+ * `pushed`: a root page opened on top of another (the tutorial from the settings), which ends the
+ * tutorial when it is left by the way back.
+ */
+export function RootApp({ pushed = false }: { pushed?: boolean }) {
   const services = useAppServices();
   const [state] = useState(
     () =>
@@ -81,7 +102,12 @@ export function RootApp() {
   useIonViewWillEnter(() => state.refreshIntro(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
 
-  return <IonPage className="root-app">{frameFor(view, state)}</IonPage>;
+  return (
+    <IonPage className="root-app">
+      {pushed && <LeftByWayBack onLeft={state.leaveIntro} />}
+      {frameFor(view, state)}
+    </IonPage>
+  );
 }
 
 function frameFor(view: RootView, state: RootAppState) {

@@ -82,7 +82,7 @@ async function renderShell() {
           <IonRouterOutlet>
             <Route path="/" element={<RootApp />} />
             <Route path={pagePaths.settings} element={<SettingsStandIn services={services} />} />
-            <Route path={pagePaths.tutorial} element={<RootApp />} />
+            <Route path={pagePaths.tutorial} element={<RootApp pushed />} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>
@@ -140,5 +140,41 @@ describe('the tutorial on top of the settings', () => {
       expect(home.querySelector('ion-title')?.textContent).toBe('Bandwick Pro');
       expect(home.querySelector('.onboarding')).toBeNull();
     });
+  });
+
+  it('left by the way back while it shows, ends as "Exit Tutorial" does: stored as done, the home beneath', async () => {
+    const services = await renderShell();
+    await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
+    await userEvent.click(page.elementLocator(document.querySelector('ion-menu-button')!));
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByRole('button', { name: 'View Tutorial' }).click();
+    await expect.element(page.getByText('Welcome to Bandwick 3.0!')).toBeVisible();
+    // Something rebuilds every root meanwhile: the one beneath reads the flag as set.
+    services.appStateNotifier.updateTheme(false);
+    expect(services.preferences.getBool('showintro')).toBe(true);
+
+    router?.goBack();
+    await expect.element(page.getByRole('heading', { name: 'Settings page' })).toBeVisible();
+    await vi.waitFor(() => expect(services.preferences.getBool('showintro')).toBe(false));
+    router?.goBack();
+    await vi.waitFor(() => {
+      const home = rootPages()[0];
+      expect(visible(home)).toBe(true);
+      expect(home.querySelector('ion-title')?.textContent).toBe('Bandwick Pro');
+      expect(home.querySelector('.onboarding')).toBeNull();
+    });
+  });
+
+  it('a page pushed over the tutorial leaves it running', async () => {
+    const services = await renderShell();
+    await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
+    await userEvent.click(page.elementLocator(document.querySelector('ion-menu-button')!));
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByRole('button', { name: 'View Tutorial' }).click();
+    await expect.element(page.getByText('Welcome to Bandwick 3.0!')).toBeVisible();
+
+    router?.push(pagePaths.settings);
+    await vi.waitFor(() => expect(visible(rootPages()[1])).toBe(false));
+    expect(services.preferences.getBool('showintro')).toBe(true);
   });
 });

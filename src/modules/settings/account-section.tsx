@@ -72,7 +72,7 @@ export function AccountSection() {
       >
         Debug log
       </IonToggle>
-      <p className="settings-note">
+      <p className="settings-privacy-note">
         {view.debugLogFixed
           ? 'Set by the page’s address (?debug=) for this visit.'
           : 'Writes what the app does to the phone’s log, to help find faults. Your account id is never written.'}
@@ -87,7 +87,7 @@ export function AccountSection() {
           Delete my account
         </IonButton>
       </div>
-      <p className="settings-note settings-note-end">
+      <p className="settings-privacy-note settings-privacy-note-end">
         Deletes your anonymous account and its profile. Your history and places stay on this phone.
       </p>
     </section>

@@ -289,34 +289,54 @@ describe('notification switch', () => {
 });
 
 describe('buttons', () => {
-  it('"Apply New Settings" stops the notification, then rebuilds, writing nothing', async () => {
-    const { state, preferences, events } = setup({ stored: { showNotification: true } });
-    const rebuilds = vi.fn();
-    state.subscribe(rebuilds);
+  it.each([
+    ['on', true, ['stopNotification', 'startNotification']],
+    ['off', false, ['stopNotification']],
+    ['never set', undefined, ['stopNotification']],
+  ])(
+    '"Apply New Settings" with the notification switch %s restarts what the switch shows, writing nothing',
+    async (_, stored, calls) => {
+      const { state, preferences, events } = setup({
+        stored: stored === undefined ? {} : { showNotification: stored },
+      });
+      const rebuilds = vi.fn();
+      state.subscribe(rebuilds);
+      await state.applyNewSettings();
+      expect(events).toEqual(calls);
+      expect(rebuilds).toHaveBeenCalledTimes(1);
+      expect(state.getView().showNotification).toBe(stored ?? false);
+      expect([...preferences.values]).toEqual(stored === undefined ? [] : [['showNotification', stored]]);
+    },
+  );
+
+  it('"Apply New Settings" reports a failed restart and shows the switch as stored', async () => {
+    const failure = new PlatformException('ERROR', 'no service');
+    const { state, reported } = setup({
+      stored: { showNotification: true },
+      connectionInfo: { startNotification: vi.fn(async () => Promise.reject(failure)) },
+    });
     await state.applyNewSettings();
-    expect(events).toEqual(['stopNotification']);
-    expect(rebuilds).toHaveBeenCalledTimes(1);
-    expect([...preferences.values]).toEqual([['showNotification', true]]);
+    expect(reported).toEqual([failure]);
+    expect(state.getView().showNotification).toBe(true);
   });
 
   describe('"View Tutorial"', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('asks for the tutorial again at once and opens it a second later', async () => {
+    it('asks for the tutorial again and opens it at once, with no timer and without waiting for the write', () => {
       vi.useFakeTimers();
       const preferences = memoryPreferences();
+      const setBool = preferences.setBool;
       const write = deferred<void>();
-      preferences.setBool = vi.fn(() => write.promise);
+      preferences.setBool = vi.fn((key: string, value: boolean) => {
+        void setBool(key, value);
+        return write.promise;
+      });
       const { state } = setup({ store: preferences });
-      const openTutorial = vi.fn();
-      const done = state.viewTutorial(openTutorial);
-      // The write is not waited for: it is still pending when the tutorial opens.
-      expect(preferences.setBool).toHaveBeenCalledWith('showintro', true);
-      await vi.advanceTimersByTimeAsync(999);
-      expect(openTutorial).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(openTutorial).toHaveBeenCalledTimes(1);
-      await done;
+      let storedWhenOpened: boolean | undefined;
+      state.viewTutorial(() => (storedWhenOpened = preferences.getBool('showintro')));
+      expect(storedWhenOpened).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
       write.resolve();
     });
   });

@@ -19,8 +19,6 @@ export const settingsKeys = {
 
 export const defaultHistoryTimeout = 5;
 export const historyTimeoutMax = 60;
-/** "View Tutorial" waits this long before opening the tutorial. */
-export const tutorialDelayMs = 1000;
 
 /** The theme shown for a stored "apptheme": unset is Light; numbers other than 0, 1 and 2 show System. */
 export function selectedThemeFor(stored: number | undefined): AppTheme {
@@ -68,10 +66,7 @@ export interface SettingsScreenStateOptions {
   /** Where failures that nobody handles go: the app's uncaught-error reporting. */
   reportError: ErrorReporter;
   log?: (line: string) => void;
-  wait?: (ms: number) => Promise<void>;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The settings screen's state and rules. Every rebuild reads the switches' and the timeout's stored
@@ -84,11 +79,9 @@ export class SettingsScreenState {
   private view: SettingsView;
   private readonly listeners = new Set<() => void>();
   private readonly log: (line: string) => void;
-  private readonly wait: (ms: number) => Promise<void>;
 
   constructor(private readonly options: SettingsScreenStateOptions) {
     this.log = options.log ?? ((line) => debugPrint(line));
-    this.wait = options.wait ?? sleep;
     this.selectedTheme = selectedThemeFor(options.preferences.getInt(settingsKeys.appTheme));
     this.view = this.build(0);
   }
@@ -170,21 +163,30 @@ export class SettingsScreenState {
     this.rebuild();
   }
 
-  /** "Apply New Settings": the native notification is stopped, then the screen rebuilt. */
+  /**
+   * "Apply New Settings": the native notification is stopped and, while the switch is on, started
+   * again with the settings now stored; then the screen is rebuilt, its switches as stored.
+   */
   async applyNewSettings(): Promise<void> {
+    const { connectionInfo, preferences } = this.options;
     try {
-      await this.options.connectionInfo.stopNotification();
+      await connectionInfo.stopNotification();
+      if (preferences.getBool(settingsKeys.showNotification) ?? false)
+        await connectionInfo.startNotification();
     } catch (error) {
       this.options.reportError(error);
+      this.rebuild();
       return;
     }
     this.rebuild();
   }
 
-  /** "View Tutorial": asks for the tutorial again, then opens it after a second. */
-  async viewTutorial(openTutorial: () => void): Promise<void> {
+  /**
+   * "View Tutorial": asks for the tutorial again and opens it at once. The store holds the new value as
+   * soon as it is written, so the tutorial's page reads it without waiting for the write to finish.
+   */
+  viewTutorial(openTutorial: () => void): void {
     this.options.preferences.setBool(settingsKeys.showIntro, true).catch(this.options.reportError);
-    await this.wait(tutorialDelayMs);
     openTutorial();
   }
 

@@ -148,13 +148,11 @@ describe('settings screen', () => {
     await vi.waitFor(() => expect(boot.checked).toBe(shown));
   });
 
-  it('"View Tutorial" asks for the tutorial and opens its page a second later', async () => {
+  it('"View Tutorial" asks for the tutorial and opens its page', async () => {
     const { app, preferences } = await openSettings();
-    const tapped = performance.now();
     await page.getByRole('button', { name: 'View Tutorial' }).click();
     expect(preferences.values.get('showintro')).toBe(true);
-    expect(app.screenViews).not.toContain(pagePaths.tutorial);
     await vi.waitFor(() => expect(app.screenViews).toContain(pagePaths.tutorial), { timeout: 3000 });
-    expect(performance.now() - tapped).toBeGreaterThanOrEqual(950);
+    await expect.element(page.getByText('Welcome to Bandwick 3.0!')).toBeVisible();
   });
 });

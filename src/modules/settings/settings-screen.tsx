@@ -12,6 +12,7 @@ import { useSelectPopoverRoles } from '../../shared/hooks/use-select-popover-rol
 import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { pagePaths } from '../root/page-routes';
 import { historyTimeoutMax, SettingsScreenState } from './settings-screen-state';
+import { LocationSettingsSection } from './location-settings-section';
 import { AccountSection } from './account-section';
 import { PageAppBar } from '../../shared/page-app-bar';
 import './settings-screen.css';
@@ -134,11 +135,12 @@ export function SettingsScreen() {
 
           <div className="settings-actions">
             <IonButton onClick={() => void state.applyNewSettings()}>Apply New Settings</IonButton>
-            <IonButton onClick={() => void state.viewTutorial(() => navigate(pagePaths.tutorial))}>
+            <IonButton onClick={() => state.viewTutorial(() => navigate(pagePaths.tutorial))}>
               View Tutorial
             </IonButton>
           </div>
 
+          <LocationSettingsSection />
           <AccountSection />
         </div>
       </IonContent>

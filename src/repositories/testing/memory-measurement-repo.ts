@@ -1,5 +1,5 @@
 import type { LocationMeasurement } from '../../models/location-measurement';
-import type { MeasurementRepo, TimeRange } from '../measurement-repo';
+import type { MeasurementChange, MeasurementRepo, TimeRange } from '../measurement-repo';
 import { nearestOf } from '../measurement-rules';
 
 function inRange(time: number, range: TimeRange): boolean {
@@ -17,7 +17,7 @@ export class MemoryMeasurementRepo implements MeasurementRepo {
   readonly batches: (readonly LocationMeasurement[])[] = [];
   private nextId = 1;
   private failures: Error[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(change?: MeasurementChange) => void>();
 
   constructor(initial: readonly LocationMeasurement[] = []) {
     if (initial.length > 0) this.store(initial);
@@ -37,7 +37,9 @@ export class MemoryMeasurementRepo implements MeasurementRepo {
     if (failure) throw failure;
     if (batch.length === 0) return;
     this.store(batch);
-    this.changed();
+    const from = batch.reduce((low, row) => Math.min(low, row.time), Infinity);
+    const to = batch.reduce((high, row) => Math.max(high, row.time), -Infinity);
+    this.changed({ kind: 'added', from, to });
   }
 
   async *pages(range: TimeRange, pageSize = 1000): AsyncIterable<LocationMeasurement[]> {
@@ -47,6 +49,17 @@ export class MemoryMeasurementRepo implements MeasurementRepo {
   }
 
   async nearest(time: number, withinMs: number): Promise<LocationMeasurement | undefined> {
+    return this.nearestOne(time, withinMs);
+  }
+
+  async nearestEach(
+    times: readonly number[],
+    withinMs: number,
+  ): Promise<(LocationMeasurement | undefined)[]> {
+    return times.map((time) => this.nearestOne(time, withinMs));
+  }
+
+  private nearestOne(time: number, withinMs: number): LocationMeasurement | undefined {
     let before: LocationMeasurement | undefined;
     let after: LocationMeasurement | undefined;
     for (const row of this.rows) {
@@ -54,13 +67,6 @@ export class MemoryMeasurementRepo implements MeasurementRepo {
       if (row.time >= time && row.time <= time + withinMs && after === undefined) after = row;
     }
     return nearestOf(time, before, after);
-  }
-
-  async nearestEach(
-    times: readonly number[],
-    withinMs: number,
-  ): Promise<(LocationMeasurement | undefined)[]> {
-    return Promise.all(times.map((time) => this.nearest(time, withinMs)));
   }
 
   async count(range: TimeRange = {}): Promise<number> {
@@ -73,16 +79,16 @@ export class MemoryMeasurementRepo implements MeasurementRepo {
     const limit = Math.max(0, Math.floor(maxCount));
     this.rows.splice(0, this.rows.length, ...kept.slice(Math.max(0, kept.length - limit)));
     const removed = before - this.rows.length;
-    if (removed > 0) this.changed();
+    if (removed > 0) this.changed({ kind: 'removed', before: this.rows[0]?.time ?? Infinity });
     return removed;
   }
 
   async clear(): Promise<void> {
     this.rows.splice(0);
-    this.changed();
+    this.changed({ kind: 'cleared' });
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (change?: MeasurementChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -93,7 +99,7 @@ export class MemoryMeasurementRepo implements MeasurementRepo {
     this.rows.sort((a, b) => a.time - b.time || (a.id ?? 0) - (b.id ?? 0));
   }
 
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  private changed(change: MeasurementChange): void {
+    for (const listener of [...this.listeners]) listener(change);
   }
 }

@@ -52,7 +52,7 @@ export async function renderSignedInApp(
 }
 
 /**
- * Opens the drawer (unless it is still open beneath a page that was closed), taps one of its entries and,
+ * Opens the drawer (unless it is open already), taps one of its entries and,
  * unless it is "Home", waits for the screen it opens to be shown on top.
  */
 export async function openFromDrawer(title: string): Promise<void> {

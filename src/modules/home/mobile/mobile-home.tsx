@@ -1,48 +1,59 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CellInfoData } from '../../../models/cell-info-data';
-import type { TowerDialog as TowerDialogData } from '../../../models/mobile-quick-data';
-import { useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useAppState, useConnectionData, usePreferences } from '../../../shared/hooks/use-app-services';
 import { onDemandDialog } from '../../../shared/on-demand-dialog';
+import { gnbIdBitsSetting } from '../../../tools/gnb-id-bits';
 import { MobileDetailCard } from '../detail-card';
 import { MOBILE_SIGNALS, SignalChartCard } from '../signal-chart-card';
 import { carrierAggregation } from './carrier-aggregation';
 import { CarrierAggregationCard } from './carrier-aggregation-card';
 import { loadMobileData } from './mobile-cards';
+import { noServingCellText, servingCell } from './serving-cell';
+import { ServingCellCard } from './serving-cell-card';
 import '../detail-card.css';
 import '../insight-cards.css';
 
 const TowerDialog = onDemandDialog(
   () => import('./tower-dialog').then((m) => m.TowerDialog),
-  (props) => props.cellInfoDatas !== undefined,
+  (props) => props.isOpen,
 );
 
 /**
- * The Mobile tab: the values of the selected SIM as a grid of cards ("Towers" opens the tower dialog),
- * then the carriers when the SIM aggregates, then the signal of the last minutes.
+ * The Mobile tab: the serving cell of the selected SIM, its values as a grid of cards ("Towers" opens
+ * the tower dialog), then the carriers when the SIM aggregates, then the signal of the last minutes.
  */
 function MobileHomeView() {
   const connectionData = useConnectionData();
   const activeSim = useAppState((notifier) => notifier.activeSim);
   const items = useMemo(() => loadMobileData(connectionData, activeSim), [connectionData, activeSim]);
+  const gnbIdBits = gnbIdBitsSetting(usePreferences());
+  const gnbIdLengths = useSyncExternalStore(gnbIdBits.subscribe, gnbIdBits.getVersion);
+  const mobile = connectionData.mobileData?.[activeSim];
+  const serving = useMemo(
+    () => mobile && servingCell(mobile, { gnbIdBits: (operator) => gnbIdBits.get(operator) }),
+    // `gnbIdLengths` changes with every stored gNB id length.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mobile, gnbIdBits, gnbIdLengths],
+  );
   const aggregation = useMemo(
     () => carrierAggregation(connectionData.mobileData?.[activeSim]),
     [connectionData, activeSim],
   );
-  const [openCells, setOpenCells] = useState<CellInfoData[] | undefined>(undefined);
-
-  // The card keeps one callback; it opens the dialog with the cells of the latest snapshot.
-  const towers = useRef<TowerDialogData | undefined>(undefined);
-  useLayoutEffect(() => {
-    towers.current = items.find((item) => item.towerDialog)?.towerDialog;
-  }, [items]);
-  const openTowers = useCallback(() => setOpenCells(towers.current?.cellInfoDatas ?? []), []);
-  const closeTowers = useCallback(() => setOpenCells(undefined), []);
+  // The dialog follows the selected SIM's cells in the live stream itself.
+  const [towersOpen, setTowersOpen] = useState(false);
+  const openTowers = useCallback(() => setTowersOpen(true), []);
+  const closeTowers = useCallback(() => setTowersOpen(false), []);
 
   if (connectionData.mobileData?.length === 0) {
     return <p className="tab-message">Allow permission to access this data</p>;
   }
   return (
     <div className="home-tab-body">
+      {mobile && (
+        <ServingCellCard
+          cell={serving}
+          noCellText={noServingCellText(mobile, { airplaneMode: connectionData.airplaneMode })}
+        />
+      )}
       <div className="detail-card-grid">
         {items.map((item) => (
           <MobileDetailCard
@@ -54,7 +65,7 @@ function MobileHomeView() {
       </div>
       {aggregation && <CarrierAggregationCard data={aggregation} />}
       <SignalChartCard signals={MOBILE_SIGNALS} title="Mobile Signal" />
-      <TowerDialog cellInfoDatas={openCells} onClose={closeTowers} />
+      <TowerDialog isOpen={towersOpen} onClose={closeTowers} />
     </div>
   );
 }

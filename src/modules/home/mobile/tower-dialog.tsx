@@ -2,11 +2,12 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonModal } from '../../../shared/ionic/modal';
 import { useIonToast } from '../../../shared/ionic/toast';
 import { shareSocialOutline } from 'ionicons/icons';
-import { memo, Suspense, useState } from 'react';
+import { memo, Suspense, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CellInfoData } from '../../../models/cell-info-data';
-import { useAppServices } from '../../../shared/hooks/use-app-services';
+import { useAppServices, useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
 import { retriableLazy } from '../../../shared/retriable-lazy';
+import type { TowerPanelExtra } from './tower-info';
 import './tower-dialog.css';
 
 // The panel is loaded when the dialog is first opened, not with the first screen.
@@ -47,37 +48,75 @@ function ShareSnapshotButton() {
   );
 }
 
+/** The live part of the dialog, there only while it shows: the title with the count, and the list. */
+function LiveTowers({ renderExtra }: { renderExtra: TowerPanelExtra | undefined }) {
+  const connectionData = useConnectionData();
+  const activeSim = useAppState((notifier) => notifier.activeSim);
+  const cells = connectionData.mobileData?.[activeSim]?.cellInfoDatas ?? NO_CELLS;
+  return (
+    <>
+      <h2 className="tower-dialog-title" id="tower-dialog-title">
+        Towers <span className="tower-dialog-count">({cells.length})</span>
+      </h2>
+      <div className="tower-dialog-scroll" data-testid="tower-dialog-scroll">
+        <Suspense
+          fallback={
+            <div className="tower-dialog-loading">
+              <IonSpinner name="circular" />
+            </div>
+          }
+        >
+          {/* A list of its own per SIM: another SIM's cells are not this one's cells gone. */}
+          <TowerInfo key={activeSim} cellInfoDatas={cells} renderExtra={renderExtra} />
+        </Suspense>
+      </div>
+    </>
+  );
+}
+
+const NO_CELLS: readonly CellInfoData[] = [];
+
 /**
- * The tower dialog: the tower panel of one SIM's cells, 24 in from every edge of the screen. It renders
- * again only when it opens or closes, not with each snapshot of the tab around it.
+ * The tower dialog: the tower panel of the selected SIM's cells, 24 in from every edge of the screen,
+ * following the live stream while it is open. Closed, it follows nothing. `renderExtra` draws a line
+ * of a cell's own under its panel's header.
  */
 export const TowerDialog = memo(function TowerDialog({
-  cellInfoDatas,
+  isOpen,
   onClose,
+  renderExtra,
 }: {
-  cellInfoDatas: CellInfoData[] | undefined;
+  isOpen: boolean;
   onClose: () => void;
+  renderExtra?: TowerPanelExtra;
 }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // The content stays while the dialog closes, and goes once it has.
+  const [shown, setShown] = useState(isOpen);
+  if (isOpen && !shown) setShown(true);
   // Above the whole frame (the app bar and the speed-dial button included), not inside the tab page.
   const host = document.querySelector('ion-app') ?? document.body;
   return createPortal(
-    <IonModal className="tower-dialog" isOpen={cellInfoDatas !== undefined} onDidDismiss={onClose}>
-      <div className="tower-dialog-body" role="dialog" aria-label="Towers">
-        <div className="tower-dialog-scroll">
-          {cellInfoDatas !== undefined && (
-            <Suspense
-              fallback={
-                <div className="tower-dialog-loading">
-                  <IonSpinner name="circular" />
-                </div>
-              }
-            >
-              <TowerInfo cellInfoDatas={cellInfoDatas} />
-            </Suspense>
-          )}
-        </div>
+    <IonModal
+      ref={modal}
+      className="tower-dialog"
+      isOpen={isOpen}
+      onDidDismiss={() => {
+        setShown(false);
+        onClose();
+      }}
+    >
+      <div className="tower-dialog-body" role="dialog" aria-labelledby="tower-dialog-title">
+        {shown && <LiveTowers renderExtra={renderExtra} />}
         <div className="tower-dialog-actions">
           <ShareSnapshotButton />
+          <IonButton
+            fill="clear"
+            className="tower-dialog-action"
+            onClick={() => void modal.current?.dismiss()}
+          >
+            Close
+          </IonButton>
         </div>
       </div>
     </IonModal>,

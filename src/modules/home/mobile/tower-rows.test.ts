@@ -1,23 +1,80 @@
 import { describe, expect, it } from 'vitest';
+import type { CellInfoData } from '../../../models';
 import { CellInfoTypes } from '../../../models/enums';
 import { BandwickConstants } from '../../../utilities/bandwick-constants';
 import { lteCell, otherCell } from '../testing/snapshots';
-import { towerPanelContent } from './tower-rows';
+import { towerTestCell } from '../testing/tower-cells';
+import { towerCell } from './tower-cell';
+import { towerCommonRows, towerPanelHeader } from './tower-rows';
 
+const INT_MAX = 2147483647;
 const labels = (rows: [string, string][]) => rows.map(([label]) => label);
+const header = (cell: CellInfoData) => towerPanelHeader(towerCell(cell));
 
-describe('towerPanelContent', () => {
-  it('gives an LTE cell its physical id as name and thirteen rows', () => {
+describe('towerPanelHeader', () => {
+  it.each<[string, CellInfoData, string, string, boolean]>([
+    ['an LTE cell by its PCI', lteCell(101, true), 'Tower 101', 'LTE', true],
+    ['an LTE cell whose PCI is not reported', lteCell(INT_MAX), 'Tower Unavailable', 'LTE', false],
+    ['an LTE cell without its identity', lteCell(undefined), 'Tower Unavailable', 'LTE', false],
+    ['an NR cell by its PCI', towerTestCell('NR', { identity: { pci: 811 } }), 'Tower 811', 'NR', false],
+    [
+      'a WCDMA cell by its PSC',
+      towerTestCell('WCDMA', { identity: { psc: 302 } }),
+      'Tower 302',
+      'WCDMA',
+      false,
+    ],
+    ['a GSM cell by its BSIC', towerTestCell('GSM', { identity: { bsic: 0 } }), 'Tower 0', 'GSM', false],
+    [
+      'a TD-SCDMA cell by its CPID',
+      towerTestCell('TDSCDMA', { identity: { cpid: 77 } }),
+      'Tower 77',
+      'TD-SCDMA',
+      false,
+    ],
+    [
+      'a CDMA cell by its base station',
+      towerTestCell('CDMA', { identity: { basestationId: 4105 }, registered: true }),
+      'Tower 4105',
+      'CDMA',
+      true,
+    ],
+    [
+      'a GSM cell that says nothing of itself',
+      otherCell(CellInfoTypes.GSM, true),
+      'Tower Unavailable',
+      'GSM',
+      true,
+    ],
+    ['a cell of unknown technology', otherCell(CellInfoTypes.UNKNOWN), 'Tower Unavailable', 'Unknown', false],
+  ])('names %s', (_, cell, title, technology, registered) => {
+    expect(header(cell)).toMatchObject({ title, technology, registered });
+  });
+
+  it('takes an untyped cell’s technology from the record it fills, and marks it', () => {
+    const cell = towerTestCell('WCDMA', { identity: { psc: 12 } });
+    cell.type = undefined;
+    expect(header(cell)).toEqual({
+      title: 'Tower 12',
+      technology: 'WCDMA',
+      registered: false,
+      untyped: true,
+    });
+    expect(header(otherCell(undefined))).toMatchObject({ technology: 'Unknown', untyped: true });
+    expect(header(otherCell(CellInfoTypes.NR)).untyped).toBe(false);
+  });
+});
+
+describe('towerCommonRows', () => {
+  it('gives an LTE cell registration, time, type and its ten identity rows', () => {
     const seen = 1_709_672_829;
-    const content = towerPanelContent(lteCell(101, true, seen));
-    expect(content.title).toBe('Tower 101');
-    expect(content.registered).toBe(true);
-    expect(content.rows.slice(0, 3)).toEqual([
+    const rows = towerCommonRows(towerCell(lteCell(101, true, seen)));
+    expect(rows.slice(0, 3)).toEqual([
       ['Is Registered', 'Yes'],
       ['Date/Time', BandwickConstants.sfd.format(new Date(seen * 1000))],
       ['Tower Type', 'LTE'],
     ]);
-    expect(labels(content.rows.slice(3))).toEqual([
+    expect(labels(rows.slice(3))).toEqual([
       'Cell Identity (ci)',
       'Mobile Country Code (mcc)',
       'Mobile Network Code (mnc)',
@@ -29,31 +86,22 @@ describe('towerPanelContent', () => {
       'PLMN IDs',
       'Band numbers',
     ]);
-    expect(content.rows[10]).toEqual(['Bandwidth', '20 MHz']);
+    expect(rows[10]).toEqual(['Bandwidth', '20 MHz']);
   });
 
-  it.each<[string, ReturnType<typeof lteCell>, string, string[], boolean]>([
-    ['an LTE cell whose id is not reported', lteCell(2147483647), 'Tower Unavailable', [], false],
-    ['an LTE cell without its identity', lteCell(undefined), 'Tower ', ['Tower Type'], false],
-    ['a GSM cell', otherCell(CellInfoTypes.GSM, true), 'Tower ', [], true],
-    ['a cell of unknown technology', otherCell(CellInfoTypes.UNKNOWN), 'Tower ', [], false],
-    ['a cell without a type', otherCell(undefined), 'Tower ', [], false],
-  ])('%s', (_, cell, title, extraRows, registered) => {
-    const content = towerPanelContent(cell);
-    expect(content.title).toBe(title);
-    expect(content.registered).toBe(registered);
-    const common = ['Is Registered', 'Date/Time'];
-    if (title === 'Tower Unavailable') expect(content.rows).toHaveLength(13);
-    else expect(labels(content.rows)).toEqual([...common, ...extraRows]);
+  it.each<[string, CellInfoData, string[]]>([
+    ['an LTE cell without its identity', lteCell(undefined), ['Tower Type']],
+    ['a GSM cell', otherCell(CellInfoTypes.GSM, true), []],
+    ['an NR cell', towerTestCell('NR', { identity: { pci: 1 } }), []],
+    ['a cell without a type', otherCell(undefined), []],
+  ])('gives %s the two common rows and no more of its own', (_, cell, extra) => {
+    expect(labels(towerCommonRows(towerCell(cell)))).toEqual(['Is Registered', 'Date/Time', ...extra]);
   });
 
-  it('shows "No" and "Unknown" for a cell that says nothing of itself, and marks an untyped cell', () => {
-    const content = towerPanelContent(otherCell(undefined));
-    expect(content.rows).toEqual([
+  it('shows "No" and "Unknown" for a cell that says nothing of itself', () => {
+    expect(towerCommonRows(towerCell(otherCell(undefined)))).toEqual([
       ['Is Registered', 'No'],
       ['Date/Time', 'Unknown'],
     ]);
-    expect(content.untyped).toBe(true);
-    expect(towerPanelContent(otherCell(CellInfoTypes.NR)).untyped).toBe(false);
   });
 });

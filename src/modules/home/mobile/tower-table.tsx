@@ -6,7 +6,7 @@ import type { CellInfoData } from '../../../models/cell-info-data';
 import { usePreferences } from '../../../shared/hooks/use-app-services';
 import { gnbIdBitsSetting, type GnbIdBitsSetting } from '../../../tools/gnb-id-bits';
 import { MAX_GNB_ID_BITS, MIN_GNB_ID_BITS } from '../../../utilities/radio-bands';
-import { towerInsightRows } from './tower-insight-rows';
+import { towerInsightRows, type TowerRow } from './tower-insight-rows';
 
 const GNB_ID_LENGTHS = Array.from(
   { length: MAX_GNB_ID_BITS - MIN_GNB_ID_BITS + 1 },
@@ -58,11 +58,22 @@ function GnbIdBitsChip({
   );
 }
 
+/** Keys for rows by label, the second of a label told apart by its count. */
+function rowKeys(rows: readonly TowerRow[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map(([label]) => {
+    const count = seen.get(label) ?? 0;
+    seen.set(label, count + 1);
+    return count === 0 ? label : `${label}~${count}`;
+  });
+}
+
 /**
- * One cell's table: the rows it was built with, then its band, frequencies and cell-site numbers. An
- * NR cell's rows follow the gNB id length of its operator, and change with it.
+ * One cell's table: the rows it is given, then its band, frequencies and cell-site numbers. Rows are
+ * keyed by label, so a new snapshot changes their texts in place. An NR cell's rows follow the gNB id
+ * length of its operator, and change with it.
  */
-export function TowerTable({ cell, rows }: { cell: CellInfoData; rows: [string, string][] }) {
+export function TowerTable({ cell, rows }: { cell: CellInfoData; rows: readonly TowerRow[] }) {
   const setting = gnbIdBitsSetting(usePreferences());
   const lengths = useSyncExternalStore(setting.subscribe, setting.getVersion);
   const insight = useMemo(
@@ -72,11 +83,13 @@ export function TowerTable({ cell, rows }: { cell: CellInfoData; rows: [string, 
     [cell, setting, lengths],
   );
   const gnbRow = insight.gnb ? rows.length + insight.gnb.row : -1;
+  const all = [...rows, ...insight.rows];
+  const keys = rowKeys(all);
   return (
     <table className="tower-table">
       <tbody>
-        {[...rows, ...insight.rows].map(([label, value], index) => (
-          <tr key={index}>
+        {all.map(([label, value], index) => (
+          <tr key={keys[index]}>
             <td>{label}</td>
             <td>
               {index === gnbRow && insight.gnb ? (

@@ -64,6 +64,6 @@ export async function renderInApp(
 /** A home state over `permissions` whose log lines are kept. */
 export function homeState(permissions: PermissionService = grantedPermissions) {
   const lines: string[] = [];
-  const state = new _HomeState({ permissions, log: (line) => lines.push(line) });
+  const state = new _HomeState({ permissions, asked: () => false, log: (line) => lines.push(line) });
   return { state, lines };
 }

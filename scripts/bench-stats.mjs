@@ -1,0 +1,184 @@
+// The statistics of a long history, in the built app in Chromium, beside their yardstick.
+//
+// Builds the app, serves it, and opens the statistics screen at a phone's size on the simulated phone
+// with a generated history of 100,000 full entries (`?historySize=100000`, each followed by the change
+// entries recorded after it). Each round computes the statistics of the whole history ("All", then
+// "Compute again"): the app times it (user-timing measure "statistics-compute"). Its yardstick, in
+// the same page and round: the same pages fetched from the phone and decoded in a worker by the same
+// reader, with nothing folded (the cost of reading the history at all). During both, every main-thread
+// task over 50 ms is recorded (long tasks). Target: the statistics in at most 10 s, no long task.
+//
+// Options: --rounds=N (default 1), --size=N full entries (default 100000), --range=day|week|month|all
+// (default all), --cpu=N (slow the CPU down N times; default 1).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+function option(name, fallback) {
+  const arg = process.argv.find((value) => value.startsWith(`--${name}=`));
+  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
+  return value;
+}
+
+const rounds = option('rounds', 1);
+const historySize = option('size', 100_000);
+const cpu = option('cpu', 1);
+const rangeArg = process.argv.find((value) => value.startsWith('--range='))?.slice(8) ?? 'all';
+const RANGE_TITLES = { day: '24 hours', week: '7 days', month: '30 days', all: 'All' };
+if (!(rangeArg in RANGE_TITLES)) throw new Error('--range must be day, week, month or all');
+const TARGET_MS = 10_000;
+const LONG_TASK_MS = 50;
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function waitForServer(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer`);
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// Every main-thread task over 50 ms from the page's start, kept where the bench can read it.
+const watchLongTasks = `
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+const takeLongTasks = `window.__benchLongTasks.splice(0)`;
+const computeCount = `performance.getEntriesByName('statistics-compute').length`;
+const lastCompute = `(() => {
+  const m = performance.getEntriesByName('statistics-compute').at(-1);
+  return { ms: m.duration, ...m.detail };
+})()`;
+
+/** Polled from here: waitForFunction evaluates its predicate inside the page, which the content policy forbids. */
+async function until(page, expression, predicate, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(expression);
+    if (predicate(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const count = (n) => n.toLocaleString('en-US');
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
+
+const outDir = mkdtempSync(join(tmpdir(), 'bandwick-bench-stats-'));
+let server;
+let browser;
+try {
+  const built = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('vite build failed');
+  const port = await freePort();
+  server = spawn(
+    process.execPath,
+    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    { cwd: root, stdio: 'ignore' },
+  );
+  const base = `http://127.0.0.1:${port}/`;
+  await waitForServer(base, 60_000);
+
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  await context.addInitScript(`localStorage.setItem('CapacitorStorage.showintro', 'false');${watchLongTasks}`);
+  const page = await context.newPage();
+  if (cpu > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  // The statistics screen alone: no home screen redrawing every snapshot behind it.
+  await page.goto(`${base}statistics?historySize=${historySize}&bench=stats`);
+  // The screen opens on the last 24 hours: a warm-up of the page, the worker and the phone's history.
+  await until(page, computeCount, (n) => n >= 1, 120_000);
+  await until(page, `typeof globalThis.bandwickStatsBench`, (type) => type === 'object', 30_000);
+
+  const statistics = [];
+  const yardstick = [];
+  const statisticsTasks = [];
+  const yardstickTasks = [];
+  let detail;
+  let read;
+  for (let round = 0; round < rounds; round++) {
+    await page.evaluate(takeLongTasks);
+    read = await page.evaluate(`globalThis.bandwickStatsBench.read(${JSON.stringify(rangeArg)})`);
+    yardstick.push(read.ms);
+    yardstickTasks.push(...(await page.evaluate(takeLongTasks)));
+
+    const before = await page.evaluate(computeCount);
+    const radio = page.getByRole('radio', { name: RANGE_TITLES[rangeArg] });
+    if ((await radio.getAttribute('aria-checked')) === 'true') {
+      await page.getByRole('button', { name: 'Compute again' }).click();
+    } else {
+      await radio.click();
+    }
+    await until(page, computeCount, (n) => n > before, 30 * 60_000);
+    detail = await page.evaluate(lastCompute);
+    statistics.push(detail.ms);
+    statisticsTasks.push(...(await page.evaluate(takeLongTasks)));
+  }
+
+  const longest = (tasks) => (tasks.length === 0 ? 'none' : `${Math.max(...tasks).toFixed(0)} ms`);
+  console.log(
+    `statistics of ${count(historySize)} full entries, range "${RANGE_TITLES[rangeArg]}": ` +
+      `${count(detail.full)} full entries and ${count(detail.changes)} change entries read, ` +
+      `${count(detail.skipped)} passed over; ${rounds} round${rounds === 1 ? '' : 's'}` +
+      `${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}`,
+  );
+  console.log(
+    `statistics: ${seconds(median(statistics))} (target at most ${seconds(TARGET_MS)}); ` +
+      `main-thread tasks over ${LONG_TASK_MS} ms: ${statisticsTasks.length}, longest ${longest(statisticsTasks)}`,
+  );
+  console.log(
+    `yardstick, the same pages read and decoded with nothing folded: ${seconds(median(yardstick))} ` +
+      `(${count(read.segments)} full entries, ${count(read.changes)} change entries); ` +
+      `main-thread tasks over ${LONG_TASK_MS} ms: ${yardstickTasks.length}, longest ${longest(yardstickTasks)}`,
+  );
+  console.log(
+    `statistics / yardstick: ${(median(statistics) / median(yardstick)).toFixed(2)}; ` +
+      `change entries per second: ${count(Math.round(detail.changes / (median(statistics) / 1000)))}`,
+  );
+} finally {
+  await browser?.close();
+  server?.kill();
+  rmSync(outDir, { recursive: true, force: true });
+}

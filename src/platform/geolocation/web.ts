@@ -1,0 +1,137 @@
+import { getSimulatedPermissions, type SimulatedPermissions } from '../../simulator/permission-state';
+import { resolveRouteKind, routeSeed, SimulatedRoute } from '../../simulator/routes';
+import { resolveScenario } from '../../simulator/scenarios';
+import { getSimulatedSystemUi } from '../../simulator/system-ui/system-ui';
+import type { PermissionStatus } from '../permissions/definitions';
+import type {
+  GeoFix,
+  GeolocationProblem,
+  GeolocationService,
+  GeoWatchEvent,
+  GeoWatchOptions,
+  LocationAccess,
+  LocationPermission,
+} from './definitions';
+
+/** The receiver reports at most once a second. */
+const RECEIVER_INTERVAL_MS = 1000;
+
+export interface GeolocationWebOptions {
+  permissions: Pick<SimulatedPermissions, 'status' | 'locationServicesEnabled' | 'subscribe'>;
+  /** Asks for the foreground location permission in the simulated system dialog. */
+  requestPermission: () => Promise<unknown>;
+  /** Where the phone is at a moment; undefined while it has no fix. */
+  fixAt: (timeMs: number) => GeoFix | undefined;
+  now?: () => number;
+  setInterval?: (callback: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+}
+
+function permissionOf(status: PermissionStatus): LocationPermission {
+  if (status === 'granted') return 'granted';
+  return status === 'permanentlyDenied' ? 'denied' : 'prompt';
+}
+
+const PROBLEM_TEXT: Record<GeolocationProblem, string> = {
+  permissionDenied: 'Location permission request was denied.',
+  servicesOff: 'Location services are not enabled.',
+  unavailable: 'There was an error trying to obtain the location.',
+};
+
+/**
+ * Browser stand-in: the simulated phone's receiver, moving along its scenario's route. It obeys the
+ * phone's foreground location permission and its location services: no fix while either is missing,
+ * and the permission is asked for in the phone's own dialog.
+ */
+export class GeolocationWeb implements GeolocationService {
+  private readonly now: () => number;
+  private readonly startTimer: (callback: () => void, ms: number) => unknown;
+  private readonly stopTimer: (handle: unknown) => void;
+  private readonly watches = new Map<string, () => void>();
+  private nextId = 1;
+
+  constructor(private readonly options: GeolocationWebOptions) {
+    this.now = options.now ?? (() => Date.now());
+    this.startTimer = options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
+    this.stopTimer =
+      options.clearInterval ??
+      ((handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>));
+  }
+
+  async access(): Promise<LocationAccess> {
+    return this.accessNow();
+  }
+
+  async requestPermission(): Promise<LocationAccess> {
+    if (this.options.permissions.status('locationWhenInUse') === 'denied')
+      await this.options.requestPermission();
+    return this.accessNow();
+  }
+
+  async watch(options: GeoWatchOptions, listener: (event: GeoWatchEvent) => void): Promise<string> {
+    const id = `watch-${this.nextId++}`;
+    let lastProblem: GeolocationProblem | undefined;
+    const tick = () => {
+      const problem = this.problemNow();
+      if (problem) {
+        // Told once each time the fixes stop, as the provider's error callback is.
+        if (problem !== lastProblem) listener({ problem, message: PROBLEM_TEXT[problem] });
+        lastProblem = problem;
+        return;
+      }
+      lastProblem = undefined;
+      const fix = this.options.fixAt(this.now());
+      if (fix) listener({ fix });
+    };
+    const timer = this.startTimer(tick, Math.max(RECEIVER_INTERVAL_MS, options.intervalMs));
+    // A permission taken away or location services switched off end the fixes at once.
+    const stopFollowing = this.options.permissions.subscribe(() => {
+      const problem = this.problemNow();
+      if (problem && problem !== lastProblem) tick();
+    });
+    this.watches.set(id, () => {
+      this.stopTimer(timer);
+      stopFollowing();
+    });
+    queueMicrotask(() => {
+      if (this.watches.has(id)) tick();
+    });
+    return id;
+  }
+
+  async clearWatch(id: string): Promise<void> {
+    this.watches.get(id)?.();
+    this.watches.delete(id);
+  }
+
+  private accessNow(): LocationAccess {
+    const { permissions } = this.options;
+    return {
+      permission: permissionOf(permissions.status('locationWhenInUse')),
+      servicesEnabled: permissions.locationServicesEnabled,
+    };
+  }
+
+  private problemNow(): GeolocationProblem | undefined {
+    const { permission, servicesEnabled } = this.accessNow();
+    if (permission !== 'granted') return 'permissionDenied';
+    return servicesEnabled ? undefined : 'servicesOff';
+  }
+}
+
+let shared: GeolocationWeb | undefined;
+
+/** The one simulated receiver of this page, on the route of the page's scenario (`?route=`, `?seed=`). */
+export function getGeolocationWeb(): GeolocationWeb {
+  if (!shared) {
+    const scenario = resolveScenario();
+    const route = new SimulatedRoute(scenario, resolveRouteKind(scenario), routeSeed(scenario));
+    const ui = getSimulatedSystemUi();
+    shared = new GeolocationWeb({
+      permissions: getSimulatedPermissions(),
+      requestPermission: () => ui.request('locationWhenInUse'),
+      fixAt: (time) => route.fixAt(time),
+    });
+  }
+  return shared;
+}

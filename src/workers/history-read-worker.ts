@@ -1,0 +1,27 @@
+// A worker that reads the whole history as any walk does (every page decoded by the exact reader and
+// cut into segments) and folds nothing: it counts. The yardstick of the walks that do fold something.
+import type { HistoryFold, HistorySegment } from './history-reader';
+import { serveHistoryWalks } from './history-reader';
+import type { HistoryWalkReply, HistoryWalkRequest, WorkerScope } from './history-walk-messages';
+
+export interface ReadCounts {
+  segments: number;
+  changes: number;
+}
+
+class CountingFold implements HistoryFold<ReadCounts> {
+  private readonly counts: ReadCounts = { segments: 0, changes: 0 };
+
+  segment(segment: HistorySegment): void {
+    this.counts.segments++;
+    this.counts.changes += segment.changes.length;
+  }
+
+  result(): ReadCounts {
+    return this.counts;
+  }
+}
+
+type Scope = WorkerScope<HistoryWalkRequest<null, never>, HistoryWalkReply<ReadCounts, never, never>>;
+
+serveHistoryWalks(self as unknown as Scope, () => new CountingFold());

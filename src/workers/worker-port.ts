@@ -1,0 +1,34 @@
+// Starting the app's workers. Each is its own module script, bundled by Vite from the URL below.
+import type { StatisticsCheckpoint, StatisticsParams } from '../modules/statistics/statistics-fold';
+import type { StatisticsResult } from '../modules/statistics/statistics-model';
+import type { ReadCounts } from './history-read-worker';
+import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history-walk-messages';
+
+/** A worker the main thread talks to, and can end. */
+export type OwnedWorkerPort<In, Out> = WorkerPort<In, Out> & { terminate(): void };
+
+export type StatisticsWorkerPort = OwnedWorkerPort<
+  HistoryWalkRequest<StatisticsParams, StatisticsCheckpoint>,
+  HistoryWalkReply<StatisticsResult, never, StatisticsCheckpoint>
+>;
+
+/** A new statistics worker. */
+export function startStatisticsWorker(): StatisticsWorkerPort {
+  return new Worker(new URL('./statistics-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'statistics',
+  }) as StatisticsWorkerPort;
+}
+
+export type HistoryReadWorkerPort = OwnedWorkerPort<
+  HistoryWalkRequest<null, never>,
+  HistoryWalkReply<ReadCounts, never, never>
+>;
+
+/** A new worker that reads the history and folds nothing (the walks' yardstick). */
+export function startHistoryReadWorker(): HistoryReadWorkerPort {
+  return new Worker(new URL('./history-read-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'history-read',
+  }) as HistoryReadWorkerPort;
+}

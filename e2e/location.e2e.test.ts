@@ -71,7 +71,7 @@ describe('where it happened', () => {
     );
     expect(await place.locator('.history-place-accuracy').textContent()).toMatch(/^±\d+ m$/);
     const label = await place.getAttribute('aria-label');
-    expect(label).toMatch(/^Place 47\.\d{5}, -122\.\d{5}, within \d+ m\. Open the map at this moment$/);
+    expect(label).toMatch(/^47\.\d{5}, -122\.\d{5} ±\d+ m, open the map at this moment$/);
     await still(page);
     await screenshot(page, 'history-card-place');
 

@@ -117,7 +117,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await context.close();
   });
 
-  it.for(['dual-sim', 'airplane', 'location-off', 'mobile-only', 'nr-standalone'])(
+  it.for(['dual-sim', 'airplane', 'location-off', 'mobile-only', 'nr-standalone', 'no-service'])(
     'home on the %s phone',
     async (scenario, { expect }) => {
       const { context, page } = await openHome(theme, { scenario });

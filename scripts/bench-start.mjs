@@ -1,15 +1,14 @@
-// Time to the first frame, the built app against a page that shows only an Ionic app bar.
+// Time to the first frame of the built app's starts, each against its floor.
 //
-// Both are built with the app's toolchain (the app: `dist/` when it is newer than every source, else a
-// fresh build; the yardstick: bench/start-baseline/) and served by a small static server that lets the
-// browser keep the hashed assets, as a deployed app would. Each run opens both in Debian's Chromium at
-// 412 x 915 with the CPU slowed 4 times, alternating which goes first:
+// The app (`dist/` when it is newer than every source, else a fresh build) is served by a small static
+// server that lets the browser keep the hashed assets, as a deployed app would. Each run opens it in
+// Debian's Chromium at 412 x 915 with the CPU slowed 4 times:
 //
 // - first start: a new browser profile (no cache, no storage, no IndexedDB), to the first frame a new
-//   user sees. For the app that is the tutorial's first page (the welcome text), which follows the
-//   anonymous sign-in and the creation of the profile; for the yardstick the app bar's title.
+//   user sees: the tutorial's first page (the welcome text), which follows the anonymous sign-in and
+//   the creation of the profile.
 // - first start, tutorial skipped: a new profile whose stored preferences only say the tutorial is done,
-//   to the home frame (reported beside the first start, without a target).
+//   to the home frame (reported for information, without a target).
 // - later start: the same profile opened again after the tutorial was left and the start settled, and
 //   after two more starts (cached assets and compiled code, stored preferences, account, profile and
 //   history), to the home frame: the app bar's title and the home screen showing the first snapshot.
@@ -20,10 +19,14 @@
 //
 // The floor of each start: the frame it ends on (the tutorial's first page, the home frame), copied from
 // the app as it was shown and drawn again by the same Ionic components and style sheets with none of the
-// app's code, opened the same way. What the app takes beyond it is its own work; the floor against the
-// app bar is what the frame's elements cost, which no change to the app's code can take away.
+// app's code, opened the same way (a first start of the tutorial's floor; a first and a later start of
+// the home frame's). What the app takes beyond its floor is its own work. Targets: a first start at most
+// 3.0 times its floor, a later start at most 1.5 times its floor. The app's runs and the floors' runs
+// alternate which goes first.
 //
-// Options: --runs=N (default 9), --cpu=N (default 4), --app=DIR (measure an app already built into DIR).
+// Options: --runs=N (default 9), --cpu=N (default 4), --app=DIR (measure an app already built into DIR),
+// --against=DIR (a second build, measured in the same runs, alternated with the first: an A/B of a
+// change; the floors are the first build's).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,7 +34,6 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import {
   buildApp,
-  buildBaseline,
   buildFloor,
   copyFrames,
   freshDist,
@@ -78,8 +80,8 @@ async function appSkippedRun(browser, url) {
 }
 
 /**
- * A page showing one frame (the app bar, a floor): a first start from a new profile and, unless `later`
- * is false, a later start after two more.
+ * A page showing one frame (a floor): a first start from a new profile and, unless `later` is false, a
+ * later start after two more.
  */
 async function pageRun(browser, url, kind, { later = true } = {}) {
   const profile = await openProfile(browser, { cpu, kinds: [kind] });
@@ -127,6 +129,7 @@ if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
 const scratch = mkdtempSync(join(tmpdir(), 'bandwick-bench-start-'));
 const servers = [];
 let browser;
+const targets = { first: 3.0, later: 1.5 };
 try {
   let appDir = option('app', undefined) ?? freshDist();
   if (appDir) console.log(`app: measuring the build in ${appDir}`);
@@ -134,11 +137,12 @@ try {
     appDir = join(scratch, 'app');
     buildApp(appDir);
   }
-  const baselineDir = join(scratch, 'baseline');
-  await buildBaseline(baselineDir);
+  const againstDir = option('against', undefined);
+  if (againstDir) console.log(`against: the build in ${againstDir}`);
   const app = await serve(appDir);
-  const baseline = await serve(baselineDir);
-  servers.push(app.server, baseline.server);
+  servers.push(app.server);
+  const against = againstDir ? await serve(againstDir) : undefined;
+  if (against) servers.push(against.server);
 
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
@@ -152,66 +156,70 @@ try {
     floors[kind] = floor.url;
   }
 
-  const results = {
-    appFirst: [],
-    appLater: [],
-    appSkipped: [],
-    barFirst: [],
-    barLater: [],
-    tutorialFloor: [],
-    homeFloor: [],
-  };
+  const builds = [{ name: 'app', url: app.url }, ...(against ? [{ name: 'against', url: against.url }] : [])];
+  const results = { tutorialFloor: [], homeFloorFirst: [], homeFloor: [] };
+  for (const { name } of builds)
+    Object.assign(results, { [`${name}First`]: [], [`${name}Later`]: [], [`${name}Skipped`]: [] });
+  const last = (list) => seconds(list[list.length - 1]);
   for (let run = 0; run < runs; run++) {
-    const measureApp = async () => {
-      const { first, later } = await appRun(browser, app.url);
-      results.appFirst.push(first);
-      results.appLater.push(later);
-      results.appSkipped.push(await appSkippedRun(browser, app.url));
-    };
-    const measureBar = async () => {
-      const { first, later } = await pageRun(browser, baseline.url, 'appBar');
-      results.barFirst.push(first);
-      results.barLater.push(later);
+    const steps = builds.map(({ name, url }) => async () => {
+      const { first, later } = await appRun(browser, url);
+      results[`${name}First`].push(first);
+      results[`${name}Later`].push(later);
+      results[`${name}Skipped`].push(await appSkippedRun(browser, url));
+    });
+    steps.push(async () => {
       results.tutorialFloor.push(
         (await pageRun(browser, floors.tutorial, 'tutorial', { later: false })).first,
       );
-      results.homeFloor.push((await pageRun(browser, floors.home, 'home')).later);
-    };
-    if (run % 2 === 0) {
-      await measureApp();
-      await measureBar();
-    } else {
-      await measureBar();
-      await measureApp();
-    }
-    const last = (list) => seconds(list[list.length - 1]);
+      const home = await pageRun(browser, floors.home, 'home');
+      results.homeFloorFirst.push(home.first);
+      results.homeFloor.push(home.later);
+    });
+    // Each run turns the order round by one, so that no page always goes first.
+    for (let i = 0; i < steps.length; i++) await steps[(i + run) % steps.length]();
+    const apps = builds
+      .map(
+        ({ name }) =>
+          `${name} first ${last(results[`${name}First`])} (tutorial skipped ${last(results[`${name}Skipped`])}), later ${last(results[`${name}Later`])}`,
+      )
+      .join('; ');
     console.log(
-      `run ${run + 1}/${runs}: first start app ${last(results.appFirst)} (tutorial skipped ${last(results.appSkipped)}), ` +
-        `app bar ${last(results.barFirst)}, floor ${last(results.tutorialFloor)}; ` +
-        `later start app ${last(results.appLater)}, app bar ${last(results.barLater)}, floor ${last(results.homeFloor)}`,
+      `run ${run + 1}/${runs}: ${apps}; floors: tutorial ${last(results.tutorialFloor)}, ` +
+        `home ${last(results.homeFloorFirst)} first, ${last(results.homeFloor)} later`,
     );
   }
 
   const m = Object.fromEntries(Object.entries(results).map(([key, list]) => [key, median(list)]));
   const ratio = (a, b) => (a / b).toFixed(2);
+  const verdict = (a, b, target) => (a / b <= target ? 'met' : 'NOT met');
   console.log(
     `\nmedians of ${runs} alternated runs, ${viewport.width}x${viewport.height}, CPU slowed ${cpu}x:`,
   );
   console.log(
-    `First start: app ${seconds(m.appFirst)}, app bar ${seconds(m.barFirst)}, ratio ${ratio(m.appFirst, m.barFirst)} (target ≤ 2.5)`,
+    `Floors (each start's frame drawn by Ionic alone): the tutorial's first page ${seconds(m.tutorialFloor)}; ` +
+      `the home frame ${seconds(m.homeFloorFirst)} on a first start, ${seconds(m.homeFloor)} on a later one`,
   );
-  console.log(
-    `  floor (the tutorial's first page drawn by Ionic alone): ${seconds(m.tutorialFloor)}, ratio ${ratio(m.tutorialFloor, m.barFirst)}`,
-  );
-  console.log(
-    `First start, tutorial skipped (to the home frame): app ${seconds(m.appSkipped)}, ratio ${ratio(m.appSkipped, m.barFirst)}`,
-  );
-  console.log(
-    `Later start: app ${seconds(m.appLater)}, app bar ${seconds(m.barLater)}, ratio ${ratio(m.appLater, m.barLater)} (target ≤ 2)`,
-  );
-  console.log(
-    `  floor (the home frame drawn by Ionic alone): ${seconds(m.homeFloor)}, ratio ${ratio(m.homeFloor, m.barLater)}`,
-  );
+  let met = true;
+  for (const { name } of builds) {
+    const first = m[`${name}First`];
+    const skipped = m[`${name}Skipped`];
+    const later = m[`${name}Later`];
+    met &&= first / m.tutorialFloor <= targets.first && later / m.homeFloor <= targets.later;
+    console.log(
+      `${builds.length > 1 ? `[${name}] ` : ''}First start (to the tutorial): ${seconds(first)}, ` +
+        `ratio to its floor ${ratio(first, m.tutorialFloor)} (target ≤ ${targets.first.toFixed(1)}) ${verdict(first, m.tutorialFloor, targets.first)}`,
+    );
+    console.log(
+      `${builds.length > 1 ? `[${name}] ` : ''}First start, tutorial skipped (to the home frame): ${seconds(skipped)}, ` +
+        `ratio to its floor ${ratio(skipped, m.homeFloorFirst)}`,
+    );
+    console.log(
+      `${builds.length > 1 ? `[${name}] ` : ''}Later start (to the home frame): ${seconds(later)}, ` +
+        `ratio to its floor ${ratio(later, m.homeFloor)} (target ≤ ${targets.later.toFixed(1)}) ${verdict(later, m.homeFloor, targets.later)}`,
+    );
+  }
+  console.log(met ? 'every target met' : 'some targets not met');
 } finally {
   await browser?.close();
   for (const server of servers) server.close();

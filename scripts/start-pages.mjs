@@ -1,5 +1,5 @@
-// The pages of the start-up measurements: builds of the app and of the app-bar yardstick, a static
-// server for them, and opening them in a phone-sized, slowed-down browser profile until a frame shows.
+// The pages of the start-up measurements: builds of the app and of each start's floor, a static server
+// for them, and opening them in a phone-sized, slowed-down browser profile until a frame shows.
 import { spawnSync } from 'node:child_process';
 import { cpSync, createReadStream, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,13 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const baselineRoot = join(root, 'bench', 'start-baseline');
 const floorRoot = join(root, 'bench', 'start-floor');
 export const viewport = { width: 412, height: 915 };
 
 /** What each measured frame is made of: every selector must be shown. */
 export const frames = {
-  appBar: ['ion-header ion-toolbar ion-title'],
   home: ['.bandwick-app-bar ion-title', '.home .home-last-updated', '.home .home-section'],
   tutorial: [
     '.onboarding-page[data-page="0"] .onboarding-welcome',
@@ -56,16 +54,6 @@ export function buildApp(outDir, extraArgs = []) {
     },
   );
   if (built.status !== 0) throw new Error('vite build of the app failed');
-}
-
-export async function buildBaseline(outDir) {
-  await build({
-    root: baselineRoot,
-    configFile: join(root, 'vite.config.ts'),
-    publicDir: false,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 // ---------------------------------------------------------------------------------------------------

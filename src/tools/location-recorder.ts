@@ -335,7 +335,7 @@ export class LocationRecorder {
 
   private locationMissing(missing: 'permission' | 'services'): void {
     const status: RecorderStatus = this.hadFixes ? 'paused' : 'unavailable';
-    if (this.state.status === 'recording') {
+    if (status === 'paused' && (this.state.status !== 'paused' || this.state.missing !== missing)) {
       this.log(
         `Location: recording paused, ${missing === 'permission' ? 'the location permission was taken away' : 'location services are off'}`,
       );

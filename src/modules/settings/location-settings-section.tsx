@@ -1,4 +1,5 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { IonAlert } from '../../shared/ionic/alert';
@@ -72,7 +73,8 @@ function countText(count: number | undefined): string {
 
 /** Settings of the location recording: the switch, how long locations are kept, and deleting them. */
 export function LocationSettingsSection() {
-  const recorder = useAppServices().locationRecorder;
+  const services = useAppServices();
+  const recorder = services.locationRecorder;
   const state = useLocationRecorder();
   const count = useStoredCount();
   const [confirming, setConfirming] = useState(false);
@@ -109,6 +111,17 @@ export function LocationSettingsSection() {
       >
         {recordingNote(state)}
       </p>
+      <button
+        type="button"
+        className="settings-row settings-link-row"
+        onClick={() => run(services.systemSettings.openAppSettings())}
+      >
+        <span>Location permission</span>
+        <span className="settings-link-hint">
+          Phone settings
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        </span>
+      </button>
 
       <div className="settings-row settings-theme-row">
         <span id="settings-keep-label">Keep locations for</span>

@@ -1,4 +1,8 @@
+import { getMeasurementRepo } from '../../repositories/measurement-store';
+import { ConnectionInfoManager } from '../../services/connection-info';
 import { getSimulatedPermissions, type SimulatedPermissions } from '../../simulator/permission-state';
+import { storePastTrack } from '../../simulator/routes-past-track';
+import { browserStorage } from '../../simulator/storage';
 import { resolveRouteKind, routeSeed, SimulatedRoute } from '../../simulator/routes';
 import { resolveScenario } from '../../simulator/scenarios';
 import { getSimulatedSystemUi } from '../../simulator/system-ui/system-ui';
@@ -132,6 +136,24 @@ export function getGeolocationWeb(): GeolocationWeb {
       requestPermission: () => ui.request('locationWhenInUse'),
       fixAt: (time) => route.fixAt(time),
     });
+    // The phone's past day on its route, once, in idle time: the history cards show their places.
+    const manager = new ConnectionInfoManager();
+    const storePast = () =>
+      storePastTrack({
+        repo: getMeasurementRepo(),
+        fixAt: (time) => route.fixAt(time),
+        fullEntries: async (offset) =>
+          (await manager.queryFullHistoryEntries(offset)).flatMap((entry) =>
+            entry.lastUpdated && entry.dataString !== undefined
+              ? [{ time: entry.lastUpdated.getTime(), snapshot: entry.fullConnectionData }]
+              : [],
+          ),
+        storage: browserStorage(),
+        scenario,
+      }).catch((error: unknown) => console.warn('Simulated phone: its past track was not stored', error));
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => void storePast(), { timeout: 10_000 });
+    else setTimeout(() => void storePast(), 2000);
   }
   return shared;
 }

@@ -84,10 +84,15 @@ describe('the statistics screen', () => {
     if (simCount === 1) {
       await still(page);
       await screenshot(page, 'statistics');
-      await page.locator('.statistics-histogram').first().scrollIntoViewIfNeeded();
+      await page
+        .locator('.statistics-content')
+        .evaluate((content) =>
+          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
       await still(page);
       await screenshot(page, 'statistics-signal');
     } else {
+      await simCard(page, 2).locator('h2').scrollIntoViewIfNeeded();
       await still(page);
       await screenshot(page, 'statistics-dual-sim');
     }

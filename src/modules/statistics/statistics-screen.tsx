@@ -254,7 +254,7 @@ export function StatisticsScreen({ state = getStatisticsState() }: { state?: Sta
             aria-label="Compute again"
             onClick={() => void state.refresh().catch(reportUncaughtError)}
           >
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
         }
       />

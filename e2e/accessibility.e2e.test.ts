@@ -117,7 +117,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await context.close();
   });
 
-  it.for(['dual-sim', 'airplane', 'location-off', 'mobile-only', 'nr-standalone'])(
+  it.for(['dual-sim', 'airplane', 'location-off', 'mobile-only', 'nr-standalone', 'no-service'])(
     'home on the %s phone',
     async (scenario, { expect }) => {
       const { context, page } = await openHome(theme, { scenario });
@@ -191,7 +191,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
     await settings.getByText('Recommended Settings').waitFor();
     await expectAccessible(expect, page, `settings (${theme.name})`);
-    await settings.locator('ion-select').click();
+    await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `settings, theme list (${theme.name})`);
     await page.keyboard.press('Escape');
@@ -211,6 +211,31 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const dataUsage = await openFromDrawer(page, 'Data Usage', 'Data Usage');
     await dataUsage.getByText('Data Usage is Being Sunset').waitFor();
     await expectAccessible(expect, page, `data usage (${theme.name})`);
+    await context.close();
+  });
+
+  it("where it happened: a history card with its place, the settings' location section, its list and the delete dialog", async ({
+    expect,
+  }) => {
+    const { context, page } = await openHome(theme);
+    const history = await openFromDrawer(page, 'Network History', 'History');
+    await history.locator('.history-place').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await expectAccessible(expect, page, `history with places (${theme.name})`);
+    await goBack(page);
+
+    const settings = await openFromDrawer(page, 'Settings', 'Settings');
+    const section = settings.locator('.settings-location');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByText(/locations? stored on this phone/).waitFor();
+    await expectAccessible(expect, page, `settings, location (${theme.name})`);
+    await section.locator('ion-select').click();
+    await page.getByRole('radio', { name: '1 year' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `settings, keep-locations list (${theme.name})`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: '1 year' }).waitFor({ state: 'detached' });
+    await section.getByRole('button', { name: 'Delete location data' }).click();
+    await page.getByText(/This cannot be undone\./).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `delete-location-data dialog (${theme.name})`);
     await context.close();
   });
 

@@ -158,7 +158,7 @@ describe('the built app', () => {
 
     // Settings: the theme list and its toast.
     await openFromDrawer(page, 'Settings', 'Settings');
-    await shownPage(page).locator('ion-select').click();
+    await shownPage(page).locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'Dark' }).click();
     await page.locator('ion-toast').waitFor({ state: 'visible' });
 

@@ -130,7 +130,7 @@ describe('the dev server on a first run', () => {
     await goBack(page);
 
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
-    await settings.locator('ion-select').click();
+    await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'Dark' }).click();
     await page.locator('ion-toast').waitFor({ state: 'visible', timeout: 30_000 });
     await goBack(page);

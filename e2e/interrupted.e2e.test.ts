@@ -290,7 +290,7 @@ describe('a page left in the middle of a write', () => {
     // The theme is stored before the root rebuilds and stamps the login; cut off during that stamp.
     let settings = await openFromDrawer(page, 'Settings', 'Settings');
     const from = log.length;
-    await settings.locator('ion-select').click();
+    await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'Dark' }).click();
     await logged(log, /^Slow store: document V3users\/\w+ updated/, from);
     await leave(page);

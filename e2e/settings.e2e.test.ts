@@ -64,7 +64,7 @@ describe('settings and the information screens', () => {
     expect(await appBarColour(settings)).toBe('rgb(255, 255, 255)');
     await screenshot(page, 'settings');
 
-    await settings.locator('ion-select').click();
+    await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'Dark' }).click();
     await page.locator('ion-toast').filter({ hasText: 'App Theme saved' }).waitFor({ state: 'visible' });
     expect(

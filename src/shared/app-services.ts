@@ -10,7 +10,8 @@ import type { PreferenceStore } from '../platform/preferences/definitions';
 import { getSystemSettings, type SystemSettingsOpener } from '../platform/system-settings';
 import { UserService } from '../services/user-service';
 import { AppStateNotifier } from '../tools/app-state-notifier';
-import { LocationRecorder } from '../tools/location-recorder';
+import type { LocationRecorder } from '../tools/location-recorder';
+import { LocationRecorderHandle, type LocationRecorderControls } from '../tools/location-recorder-handle';
 import { PermissionAsks, rememberingAsks } from '../tools/permission-asks';
 import { SignalHistory } from '../tools/signal-history';
 import { uiBenchProbe } from './ui-bench-probe';
@@ -92,7 +93,7 @@ export class AppServices {
   private notifierReady = false;
   private signals: { history: SignalHistory; stop: () => void } | undefined;
   private measurementRepo: MeasurementRepo | undefined;
-  private recorder: LocationRecorder | undefined;
+  private recorder: LocationRecorderHandle | undefined;
 
   constructor(preferences: PreferenceStore, factories: AppServicesFactories = defaultAppServicesFactories) {
     this.preferences = preferences;
@@ -138,16 +139,19 @@ export class AppServices {
   }
 
   /** Records where the phone is while the app is in front; made at its first lookup, started by the root. */
-  get locationRecorder(): LocationRecorder {
-    this.recorder ??=
-      this.factories.createLocationRecorder?.(this) ??
-      new LocationRecorder({
+  get locationRecorder(): LocationRecorderControls {
+    this.recorder ??= new LocationRecorderHandle(async () => {
+      const made = this.factories.createLocationRecorder?.(this);
+      if (made) return made;
+      const { LocationRecorder } = await import('../tools/location-recorder');
+      return new LocationRecorder({
         geolocation: getGeolocation(),
         repo: this.measurements,
         foreground: getAppForeground(),
         preferences: this.preferences,
         snapshots: this.notifier.connectionDataStream,
       });
+    }, this.preferences);
     return this.recorder;
   }
 

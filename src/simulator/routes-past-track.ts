@@ -4,7 +4,7 @@
 import type { ConnectionData } from '../models/connection-data';
 import type { LocationMeasurement } from '../models/location-measurement';
 import type { MeasurementRepo } from '../repositories/measurement-repo';
-import { measurementOf } from '../tools/location-recorder-rules';
+import { measurementOf } from '../tools/location-recorder-measurement';
 import type { SimulatedFix } from './routes';
 import { readStoredJson, writeStoredJson, type KeyValueStorage } from './storage';
 

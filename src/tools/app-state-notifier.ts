@@ -43,6 +43,8 @@ export class AppStateNotifier {
   backgroundLocationPermission = false;
   notificationPermission = false;
   activeSim = 0;
+  /** The first permission check has answered: until then the four flags are only their initial values. */
+  permissionsRead = false;
   readonly connectionDataSubject = new BehaviorSubject<ConnectionData>(ConnectionData.blank());
   connectionInfoStream: Subscription | undefined;
 
@@ -180,6 +182,9 @@ export class AppStateNotifier {
     ) {
       this.updatePerms(locationAlways, locationWhenInUse, notification, phone, { restartListeners: false });
     }
+    // Once, so that what shows the flags shows the answers rather than the initial values.
+    this.permissionsRead = true;
+    this.notifyListeners();
   }
 
   private notifyListeners(): void {

@@ -1,10 +1,10 @@
 // The rules of the location recording: which fixes are sound, which are recorded, and what a
 // measurement holds.
 
-import type { ConnectionData } from '../models/connection-data';
 import type { LocationMeasurement } from '../models/location-measurement';
 import type { GeoFix } from '../platform/geolocation/definitions';
-import { connectedWifiDbm, servingCellSamples } from '../utilities/measurement-cells';
+import type { PreferenceStore } from '../platform/preferences/definitions';
+import type { LocationRecorderState } from './location-recorder';
 
 /** A measurement at most this often... */
 export const RECORD_INTERVAL_MS = 5000;
@@ -79,27 +79,26 @@ export function isDue(
   return elapsed >= RECORD_INTERVAL_MS && metresBetween(last, fix) >= MIN_DISTANCE_M;
 }
 
-/** The measurement of a fix with what the radios report in the snapshot of that moment. */
-export function measurementOf(fix: GeoFix, snapshot: ConnectionData): LocationMeasurement {
-  const measurement: LocationMeasurement = {
-    time: fix.time,
-    latitude: fix.latitude,
-    longitude: fix.longitude,
-    accuracy: fix.accuracy,
-    cells: servingCellSamples(snapshot),
-    connectionType: snapshot.connectionType ?? 'UNKNOWN',
-  };
-  if (isNumber(fix.speed) && fix.speed >= 0) measurement.speed = fix.speed;
-  if (isNumber(fix.bearing)) measurement.bearing = fix.bearing;
-  if (isNumber(fix.altitude)) measurement.altitude = fix.altitude;
-  const wifiDbm = connectedWifiDbm(snapshot);
-  if (wifiDbm !== undefined) measurement.wifiDbm = wifiDbm;
-  return measurement;
-}
-
 /** A stored "Keep locations for" choice; anything else reads as the default. */
 export function keepDaysOf(stored: number | undefined): KeepDays {
   return (KEEP_DAYS_CHOICES as readonly number[]).includes(stored ?? NaN)
     ? (stored as KeepDays)
     : DEFAULT_KEEP_DAYS;
+}
+
+/** What the recording shows before it has started: the stored settings, nothing taken. */
+export function initialRecorderState(
+  preferences: Pick<PreferenceStore, 'getBool' | 'getInt'>,
+): LocationRecorderState {
+  const recordLocations = preferences.getBool(RECORD_LOCATIONS_KEY) ?? true;
+  return {
+    status: recordLocations ? 'background' : 'off',
+    recordLocations,
+    keepDays: keepDaysOf(preferences.getInt(KEEP_LOCATIONS_DAYS_KEY)),
+    surveyMode: false,
+    surveyEndedInBackground: false,
+    recorded: 0,
+    pending: 0,
+    dropped: { coordinates: 0, accuracy: 0, time: 0 },
+  };
 }

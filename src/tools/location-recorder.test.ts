@@ -15,10 +15,10 @@ import {
   isDue,
   KEEP_LOCATIONS_DAYS_KEY,
   keepDaysOf,
-  measurementOf,
   RECORD_LOCATIONS_KEY,
   unsoundFix,
 } from './location-recorder-rules';
+import { measurementOf } from './location-recorder-measurement';
 
 const T0 = Date.UTC(2026, 11, 1, 12, 0, 0);
 /** One metre northwards, in degrees of latitude. */

@@ -10,11 +10,11 @@ import { isQuotaError } from '../repositories/measurement-rules';
 import {
   DAY_MS,
   DROP_REASON_TEXT,
+  initialRecorderState,
   isDue,
   KEEP_LOCATIONS_DAYS_KEY,
   keepDaysOf,
   MAX_MEASUREMENTS,
-  measurementOf,
   RECORD_INTERVAL_MS,
   RECORD_LOCATIONS_KEY,
   SURVEY_INTERVAL_MS,
@@ -22,6 +22,7 @@ import {
   type DropReason,
   type KeepDays,
 } from './location-recorder-rules';
+import { measurementOf } from './location-recorder-measurement';
 
 /**
  * - `off`: "Record locations" is switched off.
@@ -164,17 +165,7 @@ export class LocationRecorder {
     this.accessPollMs = options.accessPollMs ?? 3000;
     this.firstPruneAfterMs = options.firstPruneAfterMs ?? 20_000;
     this.pruneEveryMs = options.pruneEveryMs ?? 60 * 60_000;
-    this.state = {
-      status: 'off',
-      recordLocations: this.recordLocationsSetting(),
-      keepDays: keepDaysOf(this.preferences.getInt(KEEP_LOCATIONS_DAYS_KEY)),
-      surveyMode: false,
-      surveyEndedInBackground: false,
-      recorded: 0,
-      pending: 0,
-      dropped: { coordinates: 0, accuracy: 0, time: 0 },
-    };
-    this.state.status = this.state.recordLocations ? 'background' : 'off';
+    this.state = initialRecorderState(this.preferences);
   }
 
   readonly getState = (): LocationRecorderState => this.state;
@@ -285,10 +276,6 @@ export class LocationRecorder {
   }
 
   // ---------------------------------------------------------------------------------------------
-
-  private recordLocationsSetting(): boolean {
-    return this.preferences.getBool(RECORD_LOCATIONS_KEY) ?? true;
-  }
 
   private foregroundChanged(state: AppForegroundState): void {
     this.foreground = state;

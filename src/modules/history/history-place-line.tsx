@@ -32,7 +32,7 @@ export function HistoryPlaceLine({ places, time }: { places: HistoryPlaces; time
     <button
       type="button"
       className="history-place"
-      aria-label={`Place ${coordinates}, within ${accuracy.slice(1)}. Open the map at this moment`}
+      aria-label={`${coordinates} ${accuracy}, open the map at this moment`}
       onClick={() => navigate(mapPathAt(time))}
     >
       <IonIcon icon={locationOutline} aria-hidden="true" />

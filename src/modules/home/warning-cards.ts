@@ -13,8 +13,17 @@ export type WarningCardId =
 
 export type WarningIcon = 'warning' | 'location' | 'phone';
 
-/** What "Give Permission" does; `none`: the card has no button. */
-export type WarningAction = 'none' | 'permissionGuide' | 'phonePermission' | 'notificationSettings';
+/** What the card's button does; `none`: the card has no button. */
+export type WarningAction =
+  'none' | 'permissionGuide' | 'phonePermission' | 'notificationSettings' | 'locationSettings';
+
+/** The label of the button of each action. */
+export const WARNING_ACTION_LABELS: Record<Exclude<WarningAction, 'none'>, string> = {
+  permissionGuide: 'Give Permission',
+  phonePermission: 'Give Permission',
+  notificationSettings: 'Give Permission',
+  locationSettings: 'Turn On',
+};
 
 export interface WarningCard {
   id: WarningCardId;
@@ -41,7 +50,7 @@ export const WARNING_CARDS: readonly WarningCardRow[] = [
     icon: 'warning',
     title: 'Location Services is Disabled',
     text: 'Bandwick will not work correctly unless Location Services is turned on',
-    action: 'none',
+    action: 'locationSettings',
     closable: false,
     shows: (input) => input.locationServicesEnabled !== true,
   },

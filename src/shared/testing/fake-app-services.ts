@@ -126,6 +126,7 @@ export interface TestApp {
 const quietSystemSettings: SystemSettingsOpener = {
   openAppSettings: async () => {},
   openNotificationSettings: async () => {},
+  openLocationSettings: async () => {},
 };
 
 /** Factories for the root view with every outside service faked (every permission granted by default). */

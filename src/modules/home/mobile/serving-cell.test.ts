@@ -120,7 +120,7 @@ describe('servingCell', () => {
       SINR: '13 dB Good',
       CQI: '9',
       RSSI: '-63 dBm Excellent',
-      'Timing Advance': '≈ 780 m (TA 10)',
+      Distance: '≈ 780 m (TA 10)',
     });
     expect(serving?.measures.find((m) => m.label === 'RSRP')?.level).toBe('fair');
   });
@@ -215,7 +215,7 @@ describe('servingCell', () => {
       'Cell ID': '20511',
       LAC: '310',
     });
-    expect(measures(serving)).toEqual({ RSSI: '-79 dBm Good', 'Bit Error Rate': '0', 'Timing Advance': '2' });
+    expect(measures(serving)).toEqual({ RSSI: '-79 dBm Good', 'Bit Error Rate': '0', TA: '2' });
   });
 
   it('CDMA: system, network and base station; Ec/Io from tenths of a dB', () => {

@@ -154,7 +154,7 @@ function lte(cell: CellInfoData): ServingCell {
     .rated('SINR', strength?.rssnr, 'sinr')
     .plain('CQI', reported(strength?.cqi)?.toString())
     .rated('RSSI', strength?.rssi, 'lteRssi')
-    .plain('Timing Advance', timingAdvanceText(strength?.timingAdvance));
+    .plain('Distance', timingAdvanceText(strength?.timingAdvance));
   return { technology: 'LTE', band, identity: built.identity, measures: built.measures };
 }
 
@@ -230,7 +230,7 @@ function gsm(cell: CellInfoData): ServingCell {
   built
     .rated('RSSI', strength?.rssi ?? signal?.dbm, 'gsmRssi')
     .plain('Bit Error Rate', reported(strength?.bitErrorRate)?.toString())
-    .plain('Timing Advance', reported(strength?.timingAdvance)?.toString());
+    .plain('TA', reported(strength?.timingAdvance)?.toString());
   return {
     technology: 'GSM',
     band: reading?.bands.join(' / '),

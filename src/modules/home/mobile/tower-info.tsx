@@ -9,6 +9,7 @@ import { towerPanelHeader, towerPanelRows } from './tower-rows';
 import { TowerTable } from './tower-table';
 import '../../../shared/surfaces.css';
 import './tower-info.css';
+import { debugPrint } from '../../../shared/debug-lines';
 
 /** The time and the timers the list marks and drops gone cells by; tests give their own. */
 export interface TowerClock {
@@ -63,7 +64,7 @@ const TowerPanel = memo(function TowerPanel({
     return () => clearTimeout(id);
   }, [open, drawn]);
   useEffect(() => {
-    if (header.untyped) console.debug('Null switch value');
+    if (header.untyped) debugPrint('Null switch value');
   }, [header.untyped]);
   const extra = renderExtra?.(entry);
 

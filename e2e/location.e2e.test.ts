@@ -145,7 +145,7 @@ describe('where it happened', () => {
     await chip.waitFor({ state: 'visible' });
     expect(await chip.textContent()).toBe('Location off');
     await still(page);
-    await screenshot(page, 'home-location-off');
+    await screenshot(page, 'home-location-chip');
 
     // Tapping the chip asks again in the system dialog; allowed, the recording goes on.
     await chip.click();

@@ -2,6 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, phoneViewport, screenshot, waitInPage } from './testing/browser';
 
+const smallPhone = { width: 360, height: 640 };
+
 function tutorialPage(page: Page, index: number) {
   return page.locator(`.onboarding-page[data-page="${index}"]`);
 }
@@ -11,7 +13,7 @@ async function showsPage(page: Page, index: number): Promise<void> {
   await page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`).waitFor({ timeout: 20_000 });
   await waitInPage(
     page,
-    `document.querySelector('.onboarding-pages')?.scrollLeft === ${index * phoneViewport.width}`,
+    `(() => { const pages = document.querySelector('.onboarding-pages'); return !!pages && pages.scrollLeft === ${index} * pages.clientWidth; })()`,
   );
   // Away from the buttons, so no hover is drawn.
   await page.mouse.move(0, 0);
@@ -212,6 +214,63 @@ describe('the first-run tutorial', () => {
     await tap(page, 0, 'Exit Tutorial');
     await homeFrame(page);
     expect(await page.evaluate(storedShowIntro)).toBe('false');
+    await context.close();
+  });
+
+  it.each([
+    ['412 x 915', phoneViewport, ''],
+    ['360 x 640', smallPhone, '-small'],
+  ])("keeps every page's buttons in sight at %s, the text scrolling above them", async (_, size, suffix) => {
+    const { context, page, pageErrors } = await openApp(browser, {
+      skipIntro: false,
+      scenario: 'no-permissions',
+      permissions: 'denied',
+    });
+    await page.setViewportSize(size);
+    const next: Record<number, string> = {
+      0: 'Continue',
+      1: 'Deny',
+      2: 'Deny',
+      3: 'Deny',
+      4: 'Deny',
+      5: 'Continue',
+      6: 'Continue',
+    };
+    for (let index = 0; index <= 7; index++) {
+      await showsPage(page, index);
+      const layout = await tutorialPage(page, index).evaluate((section) => {
+        const box = (element: typeof section) => element.getBoundingClientRect();
+        const content = section.querySelector('.onboarding-page-content')!;
+        const controls = section.ownerDocument.querySelector('.onboarding-controls')!;
+        return {
+          buttons: [...section.querySelectorAll('.onboarding-button')].map((button) => {
+            const { left, right, top, bottom } = box(button);
+            return { left, right, top, bottom };
+          }),
+          contentBottom: box(content).bottom,
+          scrolls: content.scrollHeight > content.clientHeight,
+          controlsTop: box(controls).top,
+        };
+      });
+      expect(layout.buttons.length).toBeGreaterThan(0);
+      for (const button of layout.buttons) {
+        expect(button.left).toBeGreaterThanOrEqual(0);
+        expect(button.right).toBeLessThanOrEqual(size.width);
+        // Below the page's text, above the pager's own controls.
+        expect(button.top).toBeGreaterThanOrEqual(layout.contentBottom);
+        expect(button.bottom).toBeLessThanOrEqual(layout.controlsTop);
+      }
+      if (index === 0) {
+        // The welcome text is longer than the screen: it scrolls, the buttons stay.
+        expect(layout.scrolls).toBe(true);
+      }
+      // The full size is pictured by the walk through the pages above.
+      if (suffix && (index === 0 || index === 2)) await screenshot(page, `onboarding-${index}${suffix}`);
+      if (index < 7) await tap(page, index, next[index]);
+    }
+    await tap(page, 7, 'Exit Tutorial');
+    await homeFrame(page);
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 

@@ -140,4 +140,40 @@ describe('the permission paths on the simulated phone', () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
+
+  it('location services off: "Turn On" opens the phone\'s location page; the bar names the problem', async () => {
+    const { context, page, pageErrors } = await openApp(browser, {
+      scenario: 'location-off',
+      permissions: 'granted',
+    });
+    const servicesCard = card(page, 'Location Services is Disabled');
+    await servicesCard.waitFor({ state: 'visible', timeout: 30_000 });
+    await servicesCard.getByRole('button', { name: 'Turn On' }).click();
+    const settings = page.getByRole('dialog', { name: 'Location' });
+    await settings.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300); // the page's slide in
+    await screenshot(page, 'permissions-location-settings');
+    await settings.getByRole('switch', { name: 'Use location' }).click();
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await settings.waitFor({ state: 'detached' });
+    // The next snapshot has location services on: the card goes.
+    await servicesCard.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Off again, with the warnings dismissed: the bar says what is wrong.
+    const off = await openApp(browser, {
+      scenario: 'location-off',
+      permissions: 'granted',
+      initScript: "localStorage.setItem('CapacitorStorage.cancelledPermission', 'true')",
+    });
+    const bar = off.page.getByRole('button', { name: 'Location Services is Disabled' });
+    await bar.waitFor({ state: 'visible', timeout: 30_000 });
+    await off.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await screenshot(off.page, 'permissions-bar-location-off');
+    await bar.click();
+    await card(off.page, 'Location Services is Disabled').waitFor({ state: 'visible' });
+    expect(pageErrors).toEqual([]);
+    expect(off.pageErrors).toEqual([]);
+    await off.context.close();
+    await context.close();
+  });
 });

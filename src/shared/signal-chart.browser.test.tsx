@@ -94,3 +94,33 @@ it('shows the live signal of the last ten minutes, and says so when there is non
   // A single-SIM phone draws no second line.
   expect(page.getByText('SIM 2').query()).toBeNull();
 });
+
+it.each([360, 412])(
+  'draws the last time label whole when its tick is at the right edge (%i px wide)',
+  async (width) => {
+    setThemeColours('#0f9d58', '0, 0, 0');
+    // Ten minutes to 7:40 AM, local time: the last tick, "7:40 AM", sits at the plot's right edge.
+    const end = new Date(2024, 2, 5, 7, 40).getTime();
+    const span = Array.from({ length: 11 }, (_, i) => end - (10 - i) * MINUTE);
+    await render(
+      <div style={{ width }}>
+        <LazySignalChart
+          label="Signal at the edge"
+          times={span}
+          range={[span[0], end]}
+          series={[{ label: 'SIM 1', values: span.map(() => -90) }]}
+        />
+      </div>,
+    );
+    await expect.element(page.getByRole('img', { name: 'Signal at the edge' })).toBeVisible();
+    await document.fonts.ready;
+    const canvas = document.querySelector<HTMLCanvasElement>('.bandwick-signal-chart canvas')!;
+    await expect.poll(() => canvas.width).toBeGreaterThan(0);
+    // The axis band at the bottom: the two right-most columns carry no ink of a cut label.
+    const context = canvas.getContext('2d')!;
+    const band = Math.round(30 * (canvas.width / width));
+    const edge = context.getImageData(canvas.width - 2, canvas.height - band, 2, band).data;
+    const inked = edge.filter((_, i) => i % 4 === 3 && edge[i] > 0).length;
+    expect(inked).toBe(0);
+  },
+);

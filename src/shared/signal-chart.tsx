@@ -50,6 +50,27 @@ function readColors(element: Element): ChartColors {
   };
 }
 
+const AXIS_FONT = '12px Roboto, sans-serif';
+
+/** The widest time label the axis draws ("12:59 PM"; the two-line and date labels are narrower). */
+const WIDEST_TIME_LABEL = '12:59 PM';
+
+let timeLabelHalf: number | undefined;
+
+/**
+ * Room to the right of the plot for half the widest time label: a label is centred on its tick, and the
+ * last tick can sit at the plot's right edge, so a narrower margin cuts it ("7:40 AN").
+ */
+function rightPadding(): number {
+  if (timeLabelHalf === undefined) {
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return 32;
+    context.font = AXIS_FONT;
+    timeLabelHalf = Math.ceil(context.measureText(WIDEST_TIME_LABEL).width / 2);
+  }
+  return Math.max(12, timeLabelHalf + 2);
+}
+
 function chartOptions(
   width: number,
   height: number,
@@ -59,8 +80,8 @@ function chartOptions(
 ): uPlot.Options {
   const axis = (extra: Partial<uPlot.Axis>): uPlot.Axis => ({
     stroke: colors.text,
-    font: '12px Roboto, sans-serif',
-    labelFont: '12px Roboto, sans-serif',
+    font: AXIS_FONT,
+    labelFont: AXIS_FONT,
     grid: { stroke: colors.grid, width: 1 },
     ticks: { stroke: colors.grid, width: 1 },
     ...extra,
@@ -69,7 +90,7 @@ function chartOptions(
     width,
     height,
     ms: 1,
-    padding: [8, 12, 0, 0],
+    padding: [8, rightPadding(), 0, 0],
     legend: { live: false },
     cursor: { drag: { x: false, y: false }, points: { size: 6 } },
     scales: {

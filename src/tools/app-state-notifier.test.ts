@@ -10,6 +10,9 @@ import type { PreferenceStore } from '../platform/preferences/definitions';
 import { mobileJson, snapshotJson } from '../services/test-snapshots';
 import type { NetworkOperators } from '../utilities/network-operators';
 import { AppStateNotifier, type AppStateNotifierOptions } from './app-state-notifier';
+import { debugLogOnInTests } from '../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const TABLE: NetworkOperators = {
   '310_260': { name: 'T-Mobile' },
@@ -147,23 +150,35 @@ describe('AppStateNotifier', () => {
   });
 
   describe('permissions at construction', () => {
-    it('asks for all four and stores the answers without restarting or notifying', async () => {
-      const service = permissions({ locationWhenInUse: true, phone: true });
-      const listener = vi.fn();
-      const { notifier } = await startedNotifier({ permissions: service });
-      notifier.subscribe(listener);
-      await settle();
+    it.each([
+      ['some granted', { locationWhenInUse: true, phone: true }],
+      ['none granted, as the flags start', {}],
+    ])(
+      '%s: asks for all four, stores the answers without restarting, and notifies once',
+      async (_, granted: Partial<Record<AppPermission, boolean>>) => {
+        const service = permissions(granted);
+        const notifier = new AppStateNotifier({ permissions: service, loadOperators: async () => TABLE });
+        const seen: boolean[] = [];
+        notifier.subscribe(() => {
+          seen.push(notifier.permissionsRead && notifier.phonePermission === (granted.phone ?? false));
+        });
+        expect(notifier.permissionsRead).toBe(false);
+        await settle();
+        await settle();
 
-      expect(service.asked).toEqual(['locationWhenInUse', 'locationAlways', 'phone', 'notification']);
-      expect(notifier).toMatchObject({
-        locationPermission: true,
-        backgroundLocationPermission: false,
-        phonePermission: true,
-        notificationPermission: false,
-      });
-      expect(transport.listens).toHaveLength(1);
-      expect(listener).not.toHaveBeenCalled();
-    });
+        expect(service.asked).toEqual(['locationWhenInUse', 'locationAlways', 'phone', 'notification']);
+        expect(notifier).toMatchObject({
+          locationPermission: granted.locationWhenInUse ?? false,
+          backgroundLocationPermission: false,
+          phonePermission: granted.phone ?? false,
+          notificationPermission: false,
+          permissionsRead: true,
+        });
+        expect(transport.listens).toHaveLength(1);
+        // One notification, with the answers already stored.
+        expect(seen).toEqual([true]);
+      },
+    );
 
     it('leaves the flags as they are and reports a failed query', async () => {
       const failure = new Error('permission service down');

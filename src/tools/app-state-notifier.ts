@@ -10,6 +10,7 @@ import {
   loadNetworkOperators,
   type NetworkOperators,
 } from '../utilities/network-operators';
+import { debugPrint } from '../shared/debug-lines';
 
 /** Hands an error that nobody handles to the app's uncaught-error reporting. */
 export type ErrorReporter = (error: unknown) => void;
@@ -43,6 +44,8 @@ export class AppStateNotifier {
   backgroundLocationPermission = false;
   notificationPermission = false;
   activeSim = 0;
+  /** The first permission check has answered: until then the four flags are only their initial values. */
+  permissionsRead = false;
   readonly connectionDataSubject = new BehaviorSubject<ConnectionData>(ConnectionData.blank());
   connectionInfoStream: Subscription | undefined;
 
@@ -124,7 +127,7 @@ export class AppStateNotifier {
   restartConnectionInfoListener(): Promise<void> {
     return this.serialised(async () => {
       this.stop();
-      console.debug('ConnectionInfo Restarting....');
+      debugPrint('ConnectionInfo Restarting....');
       await this.start();
     });
   }
@@ -149,7 +152,7 @@ export class AppStateNotifier {
     if (!this.connectionInfoStream) return;
     this.connectionInfoStream.unsubscribe();
     this.connectionInfoStream = undefined;
-    console.debug('ConnectionInfo Stream Stopped');
+    debugPrint('ConnectionInfo Stream Stopped');
   }
 
   private handleSnapshot(table: NetworkOperators, data: ConnectionData): void {
@@ -180,6 +183,9 @@ export class AppStateNotifier {
     ) {
       this.updatePerms(locationAlways, locationWhenInUse, notification, phone, { restartListeners: false });
     }
+    // Once, so that what shows the flags shows the answers rather than the initial values.
+    this.permissionsRead = true;
+    this.notifyListeners();
   }
 
   private notifyListeners(): void {

@@ -9,6 +9,9 @@ import { FULL_LEVEL, HistoryStore } from '../../simulator/history-store';
 import { SimulatedPhone } from '../../simulator/simulated-phone';
 import { memoryStorage } from '../../simulator/storage';
 import { cardNames, historyScroller, renderHistoryScreen } from './testing/render-history';
+import { debugLogOnInTests } from '../../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 let debug: MockInstance<typeof console.debug>;
 
@@ -190,19 +193,20 @@ describe('expanding a card', () => {
     fullEntry(id, T0 + id * 3_600_000, snapshotJson([mobileJson('310260', `Net ${id}`)])),
   );
 
-  it.each<[string, number, string]>([
-    ['light', 1, 'rgb(238, 238, 238)'],
-    ['dark', 2, 'rgb(117, 117, 117)'],
-    ['system', 0, 'rgb(238, 238, 238)'],
+  it.each<[string, number, boolean, string]>([
+    ['light', 1, true, 'rgb(238, 238, 238)'],
+    ['dark', 2, false, 'rgb(117, 117, 117)'],
+    ['system on a light phone', 0, false, 'rgb(238, 238, 238)'],
+    ['system on a dark phone', 0, true, 'rgb(117, 117, 117)'],
   ])(
     'shows the change cards between this entry and the next newer one (%s theme)',
-    async (_theme, apptheme, colour) => {
+    async (_theme, apptheme, phoneDark, colour) => {
       const transport = historyTransport(entries, () => [
         changeEntry(11, T0 + 2 * 3_600_000 + 120_000, [change('/mobileData/1/mobileSignalDbm', -95, -90)]),
         // Only passed-over paths: no card at all.
         changeEntry(10, T0 + 2 * 3_600_000 + 60_000, [change('/lastUpdated', 1, 2)]),
       ]);
-      await renderHistoryScreen(transport, { apptheme });
+      await renderHistoryScreen(transport, { apptheme }, { phoneDark });
       await expect.element(page.getByText('Net 2')).toBeVisible();
       await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
 

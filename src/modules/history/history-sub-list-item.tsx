@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import type { ConnectionDiff } from '../../models';
-import { usePreferences } from '../../shared/hooks/use-app-services';
+import { useDarkMode } from '../../shared/hooks/use-app-services';
 import { BandwickConstants } from '../../utilities/bandwick-constants';
 import { getHistoryDiffList } from '../../utilities/history-helper';
 import { HistoryDiffRow } from './history-diff-row';
@@ -10,15 +10,14 @@ export interface HistorySubListItemProps {
   date?: Date;
 }
 
-/** The stored "apptheme" of the dark theme. */
-const darkAppTheme = 2;
-
-/** One change entry inside an expanded card: its rows and its time; nothing when no change is shown. */
+/**
+ * One change entry inside an expanded card: its rows and its time; nothing when no change is shown. Its
+ * grey follows the theme shown (the phone's, when the theme is System), not the stored choice alone.
+ */
 export const HistorySubListItem = memo(function HistorySubListItem({ diffs, date }: HistorySubListItemProps) {
-  const appTheme = usePreferences().getInt('apptheme') ?? 1;
+  const dark = useDarkMode();
   const rows = useMemo(() => getHistoryDiffList(diffs), [diffs]);
   if (rows.length === 0) return <div className="history-sub-card-empty" />;
-  const dark = appTheme === darkAppTheme;
   return (
     <div className={`history-sub-card ${dark ? 'history-sub-card-dark' : 'history-sub-card-light'}`}>
       {rows.map((row, i) => (

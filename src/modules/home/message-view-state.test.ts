@@ -53,6 +53,7 @@ function setup(
   const systemSettings = {
     openAppSettings: async () => void calls.push('openAppSettings'),
     openNotificationSettings: async () => void calls.push('openNotificationSettings'),
+    openLocationSettings: async () => void calls.push('openLocationSettings'),
   };
   const logged: string[] = [];
   const reportError = vi.fn();
@@ -149,10 +150,33 @@ describe('coming back to the foreground', () => {
   });
 });
 
+describe('the first check', () => {
+  it.each([
+    ['answers with changed permissions', {}, ['updatePerms [true,true,true,true]'], 0],
+    ['answers with nothing changed', { flags: all }, [], 0],
+    ['fails', { failure: new Error('permission service gone') }, [], 1],
+  ])('lets the cards show once it %s', async (_, options, calls, reports) => {
+    const { state, calls: made, reportError } = setup({ flags: none, ...options });
+    const told = vi.fn();
+    state.subscribe(told);
+    expect(state.hasChecked()).toBe(false);
+    await state.start();
+    expect(state.hasChecked()).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(made).toEqual(calls);
+    expect(reportError).toHaveBeenCalledTimes(reports);
+  });
+});
+
 describe('"Give Permission"', () => {
   it.each<
-    ['phonePermission' | 'notificationSettings', Partial<Record<AppPermission, PermissionStatus>>, string[]]
+    [
+      'phonePermission' | 'notificationSettings' | 'locationSettings',
+      Partial<Record<AppPermission, PermissionStatus>>,
+      string[],
+    ]
   >([
+    ['locationSettings', {}, ['openLocationSettings']],
     ['phonePermission', { phone: 'denied' }, ['request phone']],
     ['phonePermission', { phone: 'permanentlyDenied' }, ['openAppSettings']],
     ['notificationSettings', { notification: 'denied' }, ['openNotificationSettings']],

@@ -10,6 +10,7 @@ import {
 } from '../../tools/app-state-notifier';
 import { errorText, logError } from '../../utilities/log-errors';
 import { warningCards, type WarningAction, type WarningCard } from './warning-cards';
+import { debugPrint } from '../../shared/debug-lines';
 
 /** Preference: the user has dismissed the warnings (absent: false). */
 export const CANCELLED_PERMISSION = 'cancelledPermission';
@@ -56,6 +57,7 @@ export class MessageViewState {
   private readonly log: (line: string) => void;
   private readonly logError: (error: unknown) => void;
   private lastFailure: string | undefined;
+  private checked = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: MessageViewStateOptions) {
@@ -64,11 +66,11 @@ export class MessageViewState {
     this.permissions = options.permissions;
     this.systemSettings = options.systemSettings;
     this.reportError = options.reportError ?? reportUncaughtError;
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => debugPrint(line));
     this.logError = options.logError ?? ((error) => logError(error));
   }
 
-  /** Tells when the dismissal changes. */
+  /** Tells when the dismissal changes and when the first check has answered. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -82,6 +84,21 @@ export class MessageViewState {
   }
 
   readonly getWarningsDismissed = (): boolean => this.preferences.getBool(CANCELLED_PERMISSION) ?? false;
+
+  /**
+   * Whether the view's first permission check has answered. Until then the notifier's flags may be its
+   * initial values or stale (permissions given in the tutorial since it read them), so no card shows.
+   */
+  readonly hasChecked = (): boolean => this.checked;
+
+  /** The view is shown: checks the permissions once, then the cards may show. */
+  start(): Promise<void> {
+    return this.guarded(() => this.recheckPermissions()).finally(() => {
+      if (this.checked) return;
+      this.checked = true;
+      this.notify();
+    });
+  }
 
   /** The warning cards for this snapshot and the notifier's permission flags, in display order. */
   warningCards(connectionData: ConnectionData): WarningCard[] {
@@ -116,10 +133,15 @@ export class MessageViewState {
     return this.storeDismissed(false);
   }
 
-  /** "Give Permission" of the phone and notification cards (the location cards open the guide). */
+  /**
+   * "Give Permission" of the phone and notification cards (the location cards open the guide), and
+   * "Turn On" of the location-services card.
+   */
   runAction(action: Exclude<WarningAction, 'none' | 'permissionGuide'>): Promise<void> {
     return this.guarded(async () => {
-      if (action === 'phonePermission') {
+      if (action === 'locationSettings') {
+        await this.systemSettings.openLocationSettings();
+      } else if (action === 'phonePermission') {
         if (await this.permissions.isPermanentlyDenied('phone')) await this.systemSettings.openAppSettings();
         else await this.permissions.request('phone');
       } else if (!(await this.permissions.isGranted('notification'))) {
@@ -168,8 +190,12 @@ export class MessageViewState {
   private async storeDismissed(dismissed: boolean): Promise<void> {
     const write = this.preferences.setBool(CANCELLED_PERMISSION, dismissed);
     // The store holds the new value at once; the view follows before the write has finished.
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
     await this.guarded(() => write);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private async guarded(work: () => Promise<unknown>): Promise<void> {

@@ -11,7 +11,11 @@ import { ConnectionData, type JsonObject } from '../../models';
 import type { StreamEvent } from '../../platform/channels/event-channel';
 import type { CrashReport } from '../../platform/crash-reporter';
 import { PermissionServiceWeb } from '../../platform/permissions/web';
-import type { AppPermission, PermissionStatus } from '../../platform/permissions/definitions';
+import type {
+  AppPermission,
+  PermissionService,
+  PermissionStatus,
+} from '../../platform/permissions/definitions';
 import { snapshotJson } from '../../services/test-snapshots';
 import { AppServices } from '../../shared/app-services';
 import { AppServicesContext } from '../../shared/app-services-context';
@@ -25,6 +29,9 @@ import { BandwickConstants } from '../../utilities/bandwick-constants';
 import { setCrashReporterForLogging } from '../../utilities/log-errors';
 import { MessageView } from './message-view';
 import { RESTART_LOG_LINE } from './message-view-state';
+import { debugLogOnInTests } from '../../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const crashReports: CrashReport[] = [];
 
@@ -63,10 +70,19 @@ function snapshot(change: JsonObject = {}): ConnectionData {
   return ConnectionData.fromJson({ ...snapshotJson(), ...change });
 }
 
-async function showMessageView(preferences = memoryPreferences()) {
+async function showMessageView(
+  preferences = memoryPreferences(),
+  {
+    permissions = new PermissionServiceWeb(),
+    beforeShown,
+  }: {
+    permissions?: PermissionService;
+    /** Runs once the notifier is made, before the view is shown. */
+    beforeShown?: (notifier: AppStateNotifier) => Promise<void>;
+  } = {},
+) {
   const snapshots = new Subject<StreamEvent<ConnectionData>>();
   const reportError = vi.fn();
-  const permissions = new PermissionServiceWeb();
   const notifier = new AppStateNotifier({
     permissions,
     connectionInfo: { connectionStream: snapshots },
@@ -74,6 +90,7 @@ async function showMessageView(preferences = memoryPreferences()) {
     reportError,
   });
   const restarts = vi.spyOn(notifier, 'restartConnectionInfoListener');
+  await beforeShown?.(notifier);
   const services = new AppServices(preferences, {
     createUserService: () => {
       throw new Error('not used here');
@@ -194,13 +211,15 @@ describe('the permission warnings on the simulated phone', () => {
     expect(debugLines).not.toContain(RESTART_LOG_LINE);
   });
 
-  it('shows only the location-services card, without button or close control, when that is all that is missing', async () => {
+  it('shows only the location-services card, with "Turn On" and no close control, when that is all that is missing', async () => {
     phoneWith('granted');
     applyTheme(BandwickConstants.lightTheme, document.documentElement, { animate: false });
     const { send } = await showMessageView();
     send(snapshot({ androidLocationEnabled: false }));
     await vi.waitFor(() => expect(cardTitles()).toEqual(['Location Services is Disabled']));
-    expect(document.querySelector('.warning-card-button')).toBeNull();
+    expect(
+      [...document.querySelectorAll('.warning-card-button')].map((button) => button.textContent),
+    ).toEqual(['Turn On']);
     expect(document.querySelector('.warning-card-close')).toBeNull();
     expect(
       getComputedStyle(document.querySelector('.warning-card') as Element)
@@ -210,6 +229,35 @@ describe('the permission warnings on the simulated phone', () => {
     ).toBe('rgb(179, 98, 6)');
     send(snapshot());
     await vi.waitFor(() => expect(document.querySelector('.warning-card')).toBeNull());
+  });
+});
+
+describe('location services off', () => {
+  it('"Turn On" opens the phone\'s location page, whose switch turns them on', async () => {
+    phoneWith('granted');
+    getSimulatedPermissions().setLocationServicesEnabled(false);
+    const { send } = await showMessageView();
+    send(snapshot({ androidLocationEnabled: false }));
+    await card('locationServices').getByRole('button', { name: 'Turn On' }).click();
+    const settings = page.getByRole('dialog', { name: 'Location' });
+    await expect.element(settings).toBeVisible();
+    const useLocation = settings.getByRole('switch', { name: 'Use location' });
+    await expect.element(useLocation).toHaveAttribute('aria-checked', 'false');
+    await useLocation.click();
+    await expect.element(useLocation).toHaveAttribute('aria-checked', 'true');
+    expect(getSimulatedPermissions().locationServicesEnabled).toBe(true);
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await expect.element(settings).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [false, 'Location Services is Disabled'],
+    [true, 'Sub-optimal performance due to missing permissions'],
+  ])('the orange bar with location services on: %s says "%s"', async (enabled, text) => {
+    phoneWith('granted', { phone: 'denied' });
+    const { send } = await showMessageView(memoryPreferences({ cancelledPermission: true }));
+    send(snapshot({ androidLocationEnabled: enabled }));
+    await expect.element(page.getByRole('button', { name: text })).toBeVisible();
   });
 });
 
@@ -266,5 +314,70 @@ describe('a failed card computation', () => {
     send(broken());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(crashReports.map((report) => report.message)).toEqual(['Error: snapshot unreadable']);
+  });
+});
+
+describe('no flash of warnings', () => {
+  /** Counts every warning card that was ever put in the document, for however short a time. */
+  function watchCards(): { shown: () => number; stop: () => void } {
+    let shown = 0;
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (
+            node instanceof Element &&
+            (node.matches('.warning-card') || node.querySelector('.warning-card'))
+          )
+            shown++;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return {
+      shown: () => shown + document.querySelectorAll('.warning-card').length,
+      stop: () => observer.disconnect(),
+    };
+  }
+
+  it('right after the tutorial granted everything, no card shows, not for a frame', async () => {
+    phoneWith('denied');
+    const cards = watchCards();
+    const { notifier } = await showMessageView(memoryPreferences(), {
+      // The notifier read the permissions at start, before the tutorial; the tutorial then granted all.
+      beforeShown: async (made) => {
+        await vi.waitFor(() => expect(made.permissionsRead).toBe(true));
+        phoneWith('granted');
+      },
+    });
+    await vi.waitFor(() => expect(notifier.phonePermission).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    cards.stop();
+    expect(cards.shown()).toBe(0);
+  });
+
+  it('with every permission granted and a slow permission service, no card shows before its answers', async () => {
+    phoneWith('granted');
+    const web = new PermissionServiceWeb();
+    const slow: PermissionService = {
+      ...web,
+      status: (permission) => web.status(permission),
+      isPermanentlyDenied: (permission) => web.isPermanentlyDenied(permission),
+      request: (permission) => web.request(permission),
+      requestMany: (permissions) => web.requestMany(permissions),
+      isGranted: async (permission) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return web.isGranted(permission);
+      },
+    };
+    const cards = watchCards();
+    const { notifier } = await showMessageView(memoryPreferences(), { permissions: slow });
+    await vi.waitFor(() => expect(notifier.permissionsRead).toBe(true), { timeout: 3000 });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    cards.stop();
+    expect(cards.shown()).toBe(0);
+  });
+
+  it('a permission still missing after the first check shows its card', async () => {
+    phoneWith('granted', { phone: 'denied' });
+    await showMessageView();
+    await vi.waitFor(() => expect(cardTitles()).toEqual(['Bandwick needs the Phone Permission']));
   });
 });

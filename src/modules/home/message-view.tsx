@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonCard } from '../../shared/ionic/card';
-import { call, close, location, warning } from 'ionicons/icons';
+import { call, close, location, notifications, warning } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ConnectionData } from '../../models';
+import { ConnectionType } from '../../models/enums';
 import { useVisibilityObserver } from '../../platform/visibility/use-visibility-observer';
 import {
   useAppStateNotifier,
@@ -15,7 +16,7 @@ import {
 import { onDemandDialog } from '../../shared/on-demand-dialog';
 import { RootError } from '../root/root-error-screen';
 import { MessageViewState } from './message-view-state';
-import type { WarningCard, WarningIcon } from './warning-cards';
+import { WARNING_ACTION_LABELS, type WarningCard, type WarningIcon } from './warning-cards';
 import './message-view.css';
 
 const PermissionGuideSheet = onDemandDialog(
@@ -23,9 +24,17 @@ const PermissionGuideSheet = onDemandDialog(
   (props) => props.isOpen,
 );
 
-const ICONS: Record<WarningIcon, string> = { warning, location, phone: call };
+const ICONS: Record<WarningIcon, string> = { warning, location, phone: call, notification: notifications };
 
 type CardsResult = { cards: WarningCard[] } | { error: unknown };
+
+/** The orange bar's text: location services switched off, when that is the problem, else the permissions. */
+export function permissionBarText(connectionData: ConnectionData): string {
+  return connectionData.connectionType !== ConnectionType.BLANK &&
+    connectionData.androidLocationEnabled !== true
+    ? 'Location Services is Disabled'
+    : 'Sub-optimal performance due to missing permissions';
+}
 
 function computeCards(state: MessageViewState, data: ConnectionData): CardsResult {
   try {
@@ -57,10 +66,15 @@ export function MessageView() {
   );
   useEffect(() => state.setPreferences(preferences), [state, preferences]);
   const warningsDismissed = useSyncExternalStore(state.subscribe, state.getWarningsDismissed);
+  const checked = useSyncExternalStore(state.subscribe, state.hasChecked);
+  useEffect(() => void state.start(), [state]);
   const [guideOpen, setGuideOpen] = useState(false);
   useVisibilityObserver((event) => state.onLifecycleEvent(event));
 
-  const result = warningsDismissed ? undefined : computeCards(state, connectionData);
+  // No card before the first check has answered, nor for the blank snapshot before the first real one:
+  // a card shown on values that are then replaced would flash.
+  const known = checked && connectionData.connectionType !== ConnectionType.BLANK;
+  const result = warningsDismissed || !known ? undefined : computeCards(state, connectionData);
   const failure = result && 'error' in result ? result.error : undefined;
   useEffect(() => {
     if (failure !== undefined) state.reportCardsFailure(failure);
@@ -82,7 +96,7 @@ export function MessageView() {
   if (warningsDismissed) {
     content = (
       <button type="button" className="permission-bar" onClick={() => void state.restoreWarnings()}>
-        Sub-optimal performance due to missing permissions
+        {permissionBarText(connectionData)}
       </button>
     );
   } else if (result && 'error' in result) {
@@ -146,7 +160,7 @@ const WarningCardView = memo(function WarningCardView({
                 size="small"
                 onClick={() => onGivePermission(card)}
               >
-                Give Permission
+                {WARNING_ACTION_LABELS[card.action]}
               </IonButton>
             </div>
           ) : null}

@@ -35,6 +35,7 @@ function setup(statuses: Partial<Record<AppPermission, PermissionStatus>> = {}) 
     systemSettings: {
       openAppSettings: async () => void calls.push('app settings'),
       openNotificationSettings: async () => void calls.push('notification settings'),
+      openLocationSettings: async () => void calls.push('location settings'),
     },
     deviceInfo: {
       getBuildRecord: async () => ({ model: 'Pixel 7', manufacturer: 'Google', release: '14', sdkInt: 34 }),

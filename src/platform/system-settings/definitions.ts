@@ -4,4 +4,6 @@ export interface SystemSettingsOpener {
   openAppSettings(): Promise<void>;
   /** The app's notification settings page. */
   openNotificationSettings(): Promise<void>;
+  /** The phone's location settings, with its location services switch. */
+  openLocationSettings(): Promise<void>;
 }

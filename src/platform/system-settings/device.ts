@@ -10,4 +10,8 @@ export class SystemSettingsDevice implements SystemSettingsOpener {
   async openNotificationSettings(): Promise<void> {
     await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification });
   }
+
+  async openLocationSettings(): Promise<void> {
+    await NativeSettings.openAndroid({ option: AndroidSettings.Location });
+  }
 }

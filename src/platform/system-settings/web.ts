@@ -12,4 +12,8 @@ export class SystemSettingsWeb implements SystemSettingsOpener {
   openNotificationSettings(): Promise<void> {
     return this.ui.openSettings('notifications');
   }
+
+  openLocationSettings(): Promise<void> {
+    return this.ui.openSettings('location');
+  }
 }

@@ -27,7 +27,19 @@ const LOCATION_CHOICES: readonly [LocationChoice, string][] = [
   ['deny', "Don't allow"],
 ];
 
-const PAGE_TITLES: Record<SettingsPage, string> = { app: 'App info', notifications: 'Notifications' };
+const PAGE_TITLES: Record<SettingsPage, string> = {
+  app: 'App info',
+  notifications: 'Notifications',
+  location: 'Location',
+};
+
+/** How the phone's location page sums up the app's location permission. */
+const LOCATION_SUMMARIES: Record<LocationChoice, string> = {
+  always: 'Allowed all the time',
+  whileUsing: 'Allowed only while in use',
+  ask: 'Ask every time',
+  deny: 'Not allowed',
+};
 
 // Material icon outlines (24 x 24).
 const ICON_PATHS = {
@@ -279,6 +291,17 @@ function SettingsScreen({ ui, page }: { ui: SimulatedSystemUi; page: SettingsPag
   const phoneAllowed = permissions.isGranted('phone');
   const notificationsAllowed = permissions.isGranted('notification');
   const title = PAGE_TITLES[page];
+  const locationServices = (
+    <section className="sim-settings-section" key="location-services">
+      <h2 className="sim-settings-heading">Location services</h2>
+      <Switch
+        label="Use location"
+        summary="For every app on this phone"
+        checked={permissions.locationServicesEnabled}
+        onToggle={(on) => ui.setLocationServices(on)}
+      />
+    </section>
+  );
 
   const notifications = (
     <section className="sim-settings-section" key="notifications">
@@ -339,20 +362,31 @@ function SettingsScreen({ ui, page }: { ui: SimulatedSystemUi; page: SettingsPag
       </div>
       <div className="sim-settings-scroll">
         <h1 className="sim-settings-title">{title}</h1>
-        <div className="sim-settings-app">
-          <img src="/assets/bandwick.svg" width={64} height={64} alt="" />
-          <div className="sim-settings-app-name">{APP_NAME}</div>
-        </div>
-        {page === 'notifications' ? [notifications, appPermissions] : [appPermissions, notifications]}
-        <section className="sim-settings-section">
-          <h2 className="sim-settings-heading">Location services</h2>
-          <Switch
-            label="Use location"
-            summary="For every app on this phone"
-            checked={permissions.locationServicesEnabled}
-            onToggle={(on) => ui.setLocationServices(on)}
-          />
-        </section>
+        {page === 'location' ? (
+          // The phone's own page: its switch first, then what each app may do.
+          <>
+            {locationServices}
+            <section className="sim-settings-section">
+              <h2 className="sim-settings-heading">App location permissions</h2>
+              <div className="sim-info-row">
+                <Icon className="sim-group-icon" path={ICON_PATHS.location} />
+                <span className="sim-row-text">
+                  <span className="sim-row-title">{APP_NAME}</span>
+                  <span className="sim-row-summary">{LOCATION_SUMMARIES[location]}</span>
+                </span>
+              </div>
+            </section>
+          </>
+        ) : (
+          <>
+            <div className="sim-settings-app">
+              <img src="/assets/bandwick.svg" width={64} height={64} alt="" />
+              <div className="sim-settings-app-name">{APP_NAME}</div>
+            </div>
+            {page === 'notifications' ? [notifications, appPermissions] : [appPermissions, notifications]}
+            {locationServices}
+          </>
+        )}
         <p className="sim-settings-hint">Simulated phone: the back arrow or Esc returns to {APP_NAME}.</p>
       </div>
     </div>

@@ -11,8 +11,8 @@ export type DialogGroup = 'location' | 'phone' | 'notification';
 /** A button of a permission dialog; `dismiss` is a tap outside it or the back key. */
 export type DialogChoice = 'whileUsing' | 'onlyThisTime' | 'allow' | 'deny' | 'dismiss';
 
-/** The simulated phone's answer to the app's "open settings" shortcuts. */
-export type SettingsPage = 'app' | 'notifications';
+/** The simulated phone's answer to the app's "open settings" shortcuts: the app's pages and the phone's location page. */
+export type SettingsPage = 'app' | 'notifications' | 'location';
 
 /** A choice of the location permission's page: the four options Android offers there. */
 export type LocationChoice = 'always' | 'whileUsing' | 'ask' | 'deny';

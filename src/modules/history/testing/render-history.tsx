@@ -12,18 +12,30 @@ import { AppServicesContext } from '../../../shared/app-services-context';
 import { routerFuture } from '../../../shared/router-future';
 import { memoryPreferences, testApp } from '../../../shared/testing/fake-app-services';
 import '../../../theme/theme.css';
+import { followSystemTheme } from '../../../theme/theme-mode';
 import { HistoryScreen } from '../history-screen';
 
 let ionicReady = false;
 
-/** The history screen on its own page, its history calls answered by `transport`. */
-export async function renderHistoryScreen(transport: ChannelTransport, stored: Record<string, number> = {}) {
+/**
+ * The history screen on its own page, its history calls answered by `transport`; the theme follows the
+ * stored choice and, for System, a phone set to dark when `phoneDark` is given.
+ */
+export async function renderHistoryScreen(
+  transport: ChannelTransport,
+  stored: Record<string, number> = {},
+  { phoneDark = false }: { phoneDark?: boolean } = {},
+) {
   if (!ionicReady) {
     setupIonicReact({ mode: 'md', animated: false });
     ionicReady = true;
   }
   setChannelTransport(transport);
   const services = new AppServices(memoryPreferences(stored), testApp().factories);
+  followSystemTheme(services.appStateNotifier, services.preferences, {
+    prefersDark: phoneDark,
+    subscribe: () => () => {},
+  });
   const screen = await render(
     <AppServicesContext.Provider value={services}>
       <IonApp>

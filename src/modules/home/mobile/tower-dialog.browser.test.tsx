@@ -312,9 +312,7 @@ describe('tower dialog, live', () => {
       entry.tower.registered ? null : <span className="guess">Likely: {entry.tower.signalDbm}</span>,
     );
     const onClose = vi.fn();
-    const { offer } = await render(() => (
-      <TowerDialog isOpen onClose={onClose} renderExtra={renderExtra} />
-    ));
+    const { offer } = await render(() => <TowerDialog isOpen onClose={onClose} renderExtra={renderExtra} />);
     offer(snapshot({ mobiles: [mobile({ cells: [lteServing(), lteNeighbour(202, -101)] })] }));
     await vi.waitFor(() =>
       expect(panelTitled('Tower 202')?.querySelector('.guess')?.textContent).toBe('Likely: -101'),

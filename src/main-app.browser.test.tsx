@@ -14,6 +14,9 @@ import { goBackToRoot } from './shared/testing/signed-in-app';
 import './theme/theme.css';
 import type { CrashReport } from './platform/crash-reporter';
 import { setCrashReporterForLogging } from './utilities/log-errors';
+import { debugLogOnInTests } from './shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const crashReports: CrashReport[] = [];
 
@@ -146,6 +149,7 @@ describe('home frame', () => {
     expect(titles).toEqual([
       'Home',
       'Network History',
+      'Map',
       'Statistics',
       'Data Usage',
       'Settings',
@@ -199,14 +203,14 @@ describe('home frame', () => {
     await new Promise((wait) => setTimeout(wait, 400));
 
     const entries = [...menu.querySelectorAll('.drawer-entry')];
-    expect(entries).toHaveLength(9);
+    expect(entries).toHaveLength(10);
     const titles = entries.map((entry) => entry.querySelector('.drawer-entry-title')!);
     expect(new Set(titles.map((title) => getComputedStyle(title).fontSize))).toEqual(new Set(['20px']));
     const lefts = (elements: Element[]) =>
       new Set(elements.map((found) => Math.round(found.getBoundingClientRect().left)));
     expect(lefts(titles).size).toBe(1);
     const images = entries.map((entry) => entry.querySelector('[slot="start"]')!);
-    expect(images.map((image) => image.localName)).toEqual([...Array(7).fill('ion-icon'), 'img', 'img']);
+    expect(images.map((image) => image.localName)).toEqual([...Array(8).fill('ion-icon'), 'img', 'img']);
     expect(lefts(images).size).toBe(1);
     const widths = new Set(images.map((image) => Math.round(image.getBoundingClientRect().width)));
     expect(widths).toEqual(new Set([24]));

@@ -2,12 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CrashReporter } from './platform/crash-reporter';
 import type { PreferenceStore } from './platform/preferences/definitions';
 import { _initializeApp, startApp, type StartupHooks, type StartupServices } from './startup';
+import { DebugLogSwitch, setDebugLogForTests } from './shared/debug-lines';
+import { debugLogOnInTests } from './shared/testing/debug-log';
+
+debugLogOnInTests();
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const store = { getInt: () => undefined } as unknown as PreferenceStore;
+const store = { getInt: () => undefined, getBool: () => undefined } as unknown as PreferenceStore;
 
 function fakeServices(calls: string[], fail: Partial<Record<string, Error>> = {}): StartupServices {
   const step = (name: string) => async () => {
@@ -44,6 +48,24 @@ function fakeServices(calls: string[], fail: Partial<Record<string, Error>> = {}
 }
 
 describe('_initializeApp', () => {
+  it.each([
+    ['on', true, true],
+    ['off', false, false],
+  ])(
+    'switches the debug log %s as the stored "Debug log" setting says, once the store is open',
+    async (_name, stored, on) => {
+      const services = fakeServices([]);
+      const debugLog = new DebugLogSwitch(!on, undefined);
+      setDebugLogForTests(debugLog);
+      services.openPreferences = async () =>
+        ({
+          getBool: (key: string) => (key === 'debugLog' ? stored : undefined),
+        }) as unknown as PreferenceStore;
+      await _initializeApp(services);
+      expect(debugLog.isOn()).toBe(on);
+    },
+  );
+
   it('runs the steps in order and yields the opened store', async () => {
     const calls: string[] = [];
     await expect(_initializeApp(fakeServices(calls))).resolves.toBe(store);
@@ -61,6 +83,45 @@ describe('_initializeApp', () => {
     expect(calls).toEqual([...ran, 'logError down']);
     expect(debug).toHaveBeenCalledWith('Firebase Error: Error: down');
     debug.mockRestore();
+  });
+
+  it('starts the store and the native service while the backend is still starting', async () => {
+    const calls: string[] = [];
+    const services = fakeServices(calls);
+    let backendUp: () => void = () => {};
+    services.initializeBackend = () => {
+      calls.push('backend');
+      return new Promise<void>((done) => (backendUp = done));
+    };
+    const result = _initializeApp(services);
+    await Promise.resolve();
+    expect(calls).toEqual(['backend', 'preferences', 'native service']);
+    // Nothing after them runs before the backend is up.
+    backendUp();
+    await expect(result).resolves.toBe(store);
+    expect(calls).toEqual(['backend', 'preferences', 'native service', 'crash enabled true', 'hook chained']);
+  });
+
+  it('reports only the first failure in start-up order when several steps fail', async () => {
+    const calls: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const result = await _initializeApp(
+        fakeServices(calls, {
+          backend: new Error('backend down'),
+          'native service': new Error('no service'),
+        }),
+      );
+      await new Promise((wait) => setTimeout(wait, 0));
+      expect(result).toBeUndefined();
+      expect(calls.filter((call) => call.startsWith('logError'))).toEqual(['logError backend down']);
+      expect(calls).not.toContain('crash enabled true');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it.each(['backend', 'preferences'])('yields no store when %s fails', async (failing) => {

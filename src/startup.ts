@@ -8,6 +8,7 @@ import type { PreferenceStore } from './platform/preferences/definitions';
 import { ConnectionInfoManager } from './services/connection-info';
 import { chainFrameworkErrorHook } from './shared/framework-error-hook';
 import { errorText, logError } from './utilities/log-errors';
+import { DEBUG_LOG_KEY, debugLogSwitch, debugPrint } from './shared/debug-lines';
 
 /** The services start-up talks to; the platform ones unless a test supplies others. */
 export interface StartupServices {
@@ -53,22 +54,39 @@ export function sharedPreferences(): PreferenceStore | undefined {
 
 /**
  * Initialises the backend, opens the preference store, starts the native service, switches crash
- * collection on and chains the rendering error hook. A failure is printed and reported and skips the
- * remaining steps; the result is the store when it was opened.
+ * collection on and chains the rendering error hook. The first three need nothing of one another, so
+ * they are started side by side and then awaited in that order: a failure is printed and reported and
+ * skips the remaining steps (the first failure in that order; the others are not awaited); the result
+ * is the store when it was opened after the backend.
  */
 export async function _initializeApp(services: StartupServices): Promise<PreferenceStore | undefined> {
   let store: PreferenceStore | undefined;
   try {
-    await services.initializeBackend();
-    store = await services.openPreferences();
-    await services.startConnectionService();
+    const backend = services.initializeBackend();
+    const preferences = started(() => services.openPreferences());
+    const connectionService = started(() => services.startConnectionService());
+    await backend;
+    store = await preferences;
+    // The "Debug log" setting holds from here on.
+    debugLogSwitch().useSetting(store.getBool(DEBUG_LOG_KEY));
+    await connectionService;
     await services.crashReporter.setEnabled({ enabled: true });
     services.chainFrameworkErrorHook(services.crashReporter);
   } catch (error) {
-    console.debug(`Firebase Error: ${errorText(error)}`);
+    debugPrint(`Firebase Error: ${errorText(error)}`);
     services.logError(error);
   }
   return store;
+}
+
+/**
+ * Starts a step whose result is awaited later: the promise is marked as handled, so that its failure
+ * is not an unhandled rejection when an earlier step's failure ends start-up before it is awaited.
+ */
+function started<T>(step: () => Promise<T>): Promise<T> {
+  const running = step();
+  running.catch(() => undefined);
+  return running;
 }
 
 export interface StartupHooks {

@@ -114,7 +114,7 @@ describe('home screen', () => {
     expect(rowLabels[12]).toBe('Band numbers');
     expect(rowLabels.slice(13, 19)).toEqual(['RSRP', 'RSRQ', 'SINR', 'CQI', 'RSSI', 'Timing Advance']);
     expect(rowLabels.indexOf('Band')).toBeGreaterThan(18);
-    await page.evaluate("document.querySelector('.tower-dialog-body').scrollTop = 0");
+    await page.evaluate("document.querySelector('[data-testid=tower-dialog-scroll]').scrollTop = 0");
     await page.waitForTimeout(300);
     await screenshot(page, 'home-towers');
     await page.keyboard.press('Escape');

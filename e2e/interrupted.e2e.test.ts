@@ -237,7 +237,7 @@ describe('a page left in the middle of a write', () => {
   it('first sign-in: the account and the profile are each there whole or not at all, and the app goes on', async () => {
     const { context, page, log } = await open(browser);
     // Cut off while the new account is being stored: nothing of the sign-in is there.
-    await logged(log, /^Slow store: account \w+ signed in/);
+    await logged(log, /^Slow store: account signed in/);
     await leave(page);
     expect(await signInRecords(page)).toEqual({ accounts: [], documents: [] });
     expect(await stored(page, 'CapacitorStorage.existingAuthUserId')).toBeNull();
@@ -245,10 +245,11 @@ describe('a page left in the middle of a write', () => {
     // Cut off while the profile is being created: the account is there, the profile is not.
     let from = log.length;
     await reopen(page);
-    const [, uid] = await logged(log, /^Slow store: document V3users\/(\w+) written/, from);
+    await logged(log, /^Slow store: document V3users written/, from);
     await leave(page);
     const halfway = await signInRecords(page);
-    expect(halfway.accounts.map((account) => account.uid)).toEqual([uid]);
+    expect(halfway.accounts).toHaveLength(1);
+    const uid = halfway.accounts[0].uid;
     expect(halfway.documents).toEqual([]);
     expect(await stored(page, 'CapacitorStorage.existingAuthUserId')).toBeNull();
 
@@ -256,7 +257,7 @@ describe('a page left in the middle of a write', () => {
     from = log.length;
     await reopen(page);
     await homeFrame(page);
-    await logged(log, new RegExp(`^Slow store: document V3users/${uid} updated`), from);
+    await logged(log, /^Slow store: document V3users updated/, from);
     await expect
       .poll(async () => (await signInRecords(page)).documents[0]?.data.lastLogin ?? null, { timeout: 10_000 })
       .not.toBeNull();
@@ -270,7 +271,7 @@ describe('a page left in the middle of a write', () => {
     // Cut off while the login is stamped on it: the profile is as it was, complete and readable.
     from = log.length;
     await page.reload();
-    await logged(log, new RegExp(`^Slow store: document V3users/${uid} updated`), from);
+    await logged(log, /^Slow store: document V3users updated/, from);
     await leave(page);
     expect((await signInRecords(page)).documents).toEqual(signedIn.documents);
     await reopen(page);
@@ -292,7 +293,7 @@ describe('a page left in the middle of a write', () => {
     const from = log.length;
     await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'Dark' }).click();
-    await logged(log, /^Slow store: document V3users\/\w+ updated/, from);
+    await logged(log, /^Slow store: document V3users updated/, from);
     await leave(page);
     expect(await stored(page, 'CapacitorStorage.apptheme')).toBe('2');
     expect((await signInRecords(page)).documents).toEqual(profile);

@@ -145,7 +145,7 @@ describe('where it happened', () => {
     await chip.waitFor({ state: 'visible' });
     expect(await chip.textContent()).toBe('Location off');
     await still(page);
-    await screenshot(page, 'home-location-off');
+    await screenshot(page, 'home-location-chip');
 
     // Tapping the chip asks again in the system dialog; allowed, the recording goes on.
     await chip.click();
@@ -153,6 +153,22 @@ describe('where it happened', () => {
     await question.waitFor({ state: 'visible' });
     await question.getByRole('button', { name: 'While using the app' }).click();
     await chip.waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('stops recording with a message when the store is full (?fault=location-store-full)', async () => {
+    const { context, page, pageErrors } = await openApp(browser, { query: { fault: 'location-store-full' } });
+    await homeFrame(page);
+    // The first batch is written after at most 15 s of fixes.
+    const chip = page.getByRole('button', { name: 'Location storage full' });
+    await chip.waitFor({ state: 'visible', timeout: 40_000 });
+    await chip.click();
+    const note = shownPage(page).locator('.settings-location .settings-note').first();
+    await expect
+      .poll(() => note.textContent())
+      .toMatch(/^The phone has no room for more locations: recording stopped\./);
+    expect(await note.getAttribute('role')).toBe('alert');
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -5,8 +5,9 @@
 // makes the app time every snapshot from its arrival at the screens to the home screen committed and
 // laid out (its render, its effects and its debug lines), and every drawing of a chart, which happens in
 // the next animation frame. Per scenario it prints the median and the 95th percentile of the time per
-// snapshot as a share of a 60 Hz frame, in three views (the top of the Mobile tab, the Mobile tab with
-// its signal chart in sight, the WiFi tab with its chart in sight), the same for the charts' drawing,
+// snapshot as a share of a 60 Hz frame, in four views (the top of the Mobile tab, the Mobile tab with
+// its signal chart in sight, the WiFi tab with its chart in sight, the tower dialog open over the
+// Mobile tab with its registered cell's panel open), the same for the charts' drawing,
 // the long tasks over 50 ms after the first screen, and the JS heap (after a forced collection) after
 // the first 1,000 snapshots and after 10,000, both with the Mobile tab's live chart in sight.
 //
@@ -20,7 +21,8 @@
 // Options: --scenarios=a,b (default single-sim,dual-sim), --rate=N snapshots a second (default 100, the
 // simulator's most), --snapshots=N (default 10000), --baseline=N (default 1000), --warmup=N snapshots
 // left out of the timing (default 100), --top=N (the top of the Mobile tab is timed up to snapshot N,
-// default 700), --wifi=N (snapshots timed on the WiFi tab, default 500), --cpu=N (slow the CPU down N
+// default 700), --wifi=N (snapshots timed on the WiFi tab, default 500), --towers=N (snapshots timed
+// with the tower dialog open, default 500), --cpu=N (slow the CPU down N
 // times; default 1), --dist=DIR (serve a build already made instead of building). At the defaults a
 // scenario takes about 110 s.
 import { spawnSync } from 'node:child_process';
@@ -53,6 +55,7 @@ const baseline = Math.round(option('baseline', 1_000));
 const warmup = Math.round(option('warmup', 100));
 const topUntil = Math.round(option('top', 700));
 const wifiSnapshots = Math.round(option('wifi', 500));
+const towerSnapshots = Math.round(option('towers', 500));
 const cpu = option('cpu', 1);
 const givenDist = rawOption('dist');
 if (!(warmup < topUntil && topUntil < baseline && baseline < total)) {
@@ -220,6 +223,34 @@ async function runScenario(browser, base, scenario) {
     const arrived = await page.evaluate('window.bandwickUiBench.arrivals');
     await waitForArrivals(page, arrived + wifiSnapshots);
     timings.push(await measured('WiFi tab, its chart in sight'));
+    // The tower dialog open over the Mobile tab, following the stream, with the first two panels open
+    // (the registered cell's and the next one's) and their tables in sight.
+    await page.click('ion-segment-button[content-id=home-tab-mobile]');
+    await page.waitFor(`document.querySelector('ion-segment').value === 'mobile'`, {
+      what: 'the Mobile tab',
+    });
+    // Once the pages have slid back; the taps go to the elements themselves.
+    await new Promise((done) => setTimeout(done, 800));
+    const tap = (selector) => page.evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`);
+    await tap('.detail-card-box[data-label="Towers"] button');
+    await page.waitFor(`document.querySelectorAll('[data-testid=tower-panel]').length > 1`, {
+      what: 'the tower dialog',
+    });
+    await new Promise((done) => setTimeout(done, 400));
+    for (const index of [0, 1]) {
+      await tap(`[data-testid=tower-panel]:nth-child(${index + 1}) .tower-panel-header`);
+      await page.waitFor(`document.querySelectorAll('.tower-panel-open').length === ${index + 1}`, {
+        what: 'an open tower panel',
+      });
+    }
+    await new Promise((done) => setTimeout(done, 400));
+    await reset();
+    const beforeTowers = await page.evaluate('window.bandwickUiBench.arrivals');
+    await waitForArrivals(page, beforeTowers + towerSnapshots);
+    if ((await page.evaluate(`document.querySelectorAll('.tower-panel-open tr').length`)) < 20) {
+      throw new Error('the open tower panels show no table');
+    }
+    timings.push(await measured('Tower dialog, two panels open'));
     const seconds = (Date.now() - started) / 1000;
 
     const { arrivals, commits, longTasks, pageErrors } = await page.evaluate(`({

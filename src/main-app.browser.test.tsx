@@ -14,6 +14,9 @@ import { goBackToRoot } from './shared/testing/signed-in-app';
 import './theme/theme.css';
 import type { CrashReport } from './platform/crash-reporter';
 import { setCrashReporterForLogging } from './utilities/log-errors';
+import { debugLogOnInTests } from './shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const crashReports: CrashReport[] = [];
 

@@ -21,6 +21,7 @@ import {
 } from './theme/theme-mode';
 import { applyTheme } from './theme/theme-variables';
 import { BandwickConstants } from './utilities/bandwick-constants';
+import { debugPrint } from './shared/debug-lines';
 
 export const appTitle = 'Bandwick';
 
@@ -40,7 +41,7 @@ export interface MainAppProps {
 /** The root view: the app-wide shared objects, the theme and the router with the first screen. */
 export function MainApp({ preferences, factories, appearance, memoryRouting = false }: MainAppProps) {
   const [services] = useState(() => {
-    console.debug(`Building Main: ThemeMode=${storedThemeMode(preferences)}`);
+    debugPrint(`Building Main: ThemeMode=${storedThemeMode(preferences)}`);
     return new AppServices(preferences, factories);
   });
   useEffect(() => () => services.dispose(), [services]);

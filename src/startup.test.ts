@@ -2,12 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CrashReporter } from './platform/crash-reporter';
 import type { PreferenceStore } from './platform/preferences/definitions';
 import { _initializeApp, startApp, type StartupHooks, type StartupServices } from './startup';
+import { DebugLogSwitch, setDebugLogForTests } from './shared/debug-lines';
+import { debugLogOnInTests } from './shared/testing/debug-log';
+
+debugLogOnInTests();
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const store = { getInt: () => undefined } as unknown as PreferenceStore;
+const store = { getInt: () => undefined, getBool: () => undefined } as unknown as PreferenceStore;
 
 function fakeServices(calls: string[], fail: Partial<Record<string, Error>> = {}): StartupServices {
   const step = (name: string) => async () => {
@@ -44,6 +48,24 @@ function fakeServices(calls: string[], fail: Partial<Record<string, Error>> = {}
 }
 
 describe('_initializeApp', () => {
+  it.each([
+    ['on', true, true],
+    ['off', false, false],
+  ])(
+    'switches the debug log %s as the stored "Debug log" setting says, once the store is open',
+    async (_name, stored, on) => {
+      const services = fakeServices([]);
+      const debugLog = new DebugLogSwitch(!on, undefined);
+      setDebugLogForTests(debugLog);
+      services.openPreferences = async () =>
+        ({
+          getBool: (key: string) => (key === 'debugLog' ? stored : undefined),
+        }) as unknown as PreferenceStore;
+      await _initializeApp(services);
+      expect(debugLog.isOn()).toBe(on);
+    },
+  );
+
   it('runs the steps in order and yields the opened store', async () => {
     const calls: string[] = [];
     await expect(_initializeApp(fakeServices(calls))).resolves.toBe(store);

@@ -8,6 +8,7 @@ import type { PreferenceStore } from './platform/preferences/definitions';
 import { ConnectionInfoManager } from './services/connection-info';
 import { chainFrameworkErrorHook } from './shared/framework-error-hook';
 import { errorText, logError } from './utilities/log-errors';
+import { DEBUG_LOG_KEY, debugLogSwitch, debugPrint } from './shared/debug-lines';
 
 /** The services start-up talks to; the platform ones unless a test supplies others. */
 export interface StartupServices {
@@ -61,11 +62,13 @@ export async function _initializeApp(services: StartupServices): Promise<Prefere
   try {
     await services.initializeBackend();
     store = await services.openPreferences();
+    // The "Debug log" setting holds from here on.
+    debugLogSwitch().useSetting(store.getBool(DEBUG_LOG_KEY));
     await services.startConnectionService();
     await services.crashReporter.setEnabled({ enabled: true });
     services.chainFrameworkErrorHook(services.crashReporter);
   } catch (error) {
-    console.debug(`Firebase Error: ${errorText(error)}`);
+    debugPrint(`Firebase Error: ${errorText(error)}`);
     services.logError(error);
   }
   return store;

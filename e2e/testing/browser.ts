@@ -38,6 +38,11 @@ export interface OpenAppOptions {
   initScript?: string;
   /** Where the app is served (default: the built app's preview server). */
   baseUrl?: string;
+  /**
+   * Whether the address switches the debug log on (`?debug=1`), as the tests read it; default true.
+   * False leaves it out: a production build then writes no debug line.
+   */
+  debugLog?: boolean;
 }
 
 export interface OpenedApp {
@@ -54,6 +59,7 @@ export function appUrl(options: OpenAppOptions = {}): string {
   const url = new URL(options.baseUrl ?? inject('baseUrl'));
   if (options.scenario) url.searchParams.set('scenario', options.scenario);
   if (options.permissions) url.searchParams.set('permissions', options.permissions);
+  if (options.debugLog ?? true) url.searchParams.set('debug', '1');
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
   return url.toString();
 }

@@ -33,7 +33,9 @@ describe('settings', () => {
   it('falls back to defaults', () => {
     vi.stubEnv('VITE_SUPPORT_EMAIL', '');
     expect(settings.supportEmail).toBe('support@bandwick.example');
-    expect(settings.appVersion).toMatch(/^\d+\.\d+\.\d+/);
+    // The app's version, from the package, and its build.
+    expect(settings.appVersion).toBe('3.0.0');
+    expect(settings.appBuild).toBe('1');
     vi.stubEnv('VITE_APP_VERSION', '3.0.1');
     expect(settings.appVersion).toBe('3.0.1');
   });

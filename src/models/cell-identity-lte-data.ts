@@ -110,9 +110,9 @@ export class CellIdentityLteData extends RadioRecord {
       }
       case CellIdentityLteViewData.mnc: {
         if (!newSdk)
-          return new ViewData('Mobile Networkd Code (mnc)', ViewData.processInt(this.mnc), this.mnc);
+          return new ViewData('Mobile Network Code (mnc)', ViewData.processInt(this.mnc), this.mnc);
         const text = this.mncString ?? 'Unknown';
-        return new ViewData('Mobile Networkd Code (mnc)', text, text);
+        return new ViewData('Mobile Network Code (mnc)', text, text);
       }
       case CellIdentityLteViewData.pci:
         return new ViewData('Physical Cell Id (pci)', ViewData.processInt(this.pci), this.pci);

@@ -301,7 +301,7 @@ describe('CellIdentityLteData display values', () => {
       {
         'Cell Identity (ci)': '27447297',
         'Mobile Country Code (mcc)': '311',
-        'Mobile Networkd Code (mnc)': '480',
+        'Mobile Network Code (mnc)': '480',
         'Physical Cell Id (pci)': 'Unavailable',
         'Tracking Area Code (tac)': 'Unavailable',
         'Absolute RF (earfcn)': '66486',
@@ -316,7 +316,7 @@ describe('CellIdentityLteData display values', () => {
       {
         'Cell Identity (ci)': '27447297',
         'Mobile Country Code (mcc)': '310',
-        'Mobile Networkd Code (mnc)': '260',
+        'Mobile Network Code (mnc)': '260',
         'Physical Cell Id (pci)': 'Unavailable',
         'Tracking Area Code (tac)': 'Unavailable',
         'Absolute RF (earfcn)': '66486',
@@ -335,7 +335,7 @@ describe('CellIdentityLteData display values', () => {
     expect(Object.fromEntries(lte(30, '{"rootData":"{}"}').getViewableStrings())).toEqual({
       'Cell Identity (ci)': 'Unknown',
       'Mobile Country Code (mcc)': 'Unknown',
-      'Mobile Networkd Code (mnc)': 'Unknown',
+      'Mobile Network Code (mnc)': 'Unknown',
       'Physical Cell Id (pci)': 'Unknown',
       'Tracking Area Code (tac)': 'Unknown',
       'Absolute RF (earfcn)': 'Unknown',

@@ -8,6 +8,9 @@ import { dualSimSnapshotText } from './fixtures/dual-sim-snapshot';
 import { readError, wire } from './fixtures/wire-helpers';
 import { HistoryEntry, isBlank } from './history-entry';
 import { decodeJson, encodeJson, type JsonObject } from './json';
+import { debugLogOnInTests } from '../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const SNAPSHOT = JSON.stringify({
   id: 7,

@@ -13,6 +13,7 @@ import {
   writeDate,
   type Int64,
 } from './wire';
+import { debugPrint } from '../shared/debug-lines';
 
 /** A stored history record: a full snapshot (level 1 or less) or the changes of one moment. */
 export class HistoryEntry {
@@ -36,14 +37,14 @@ export class HistoryEntry {
   static fromJson(value: unknown): HistoryEntry {
     let entry: HistoryEntry;
     try {
-      console.debug(`History Data JSON=${jsonText(value as JsonValue)}`);
+      debugPrint(() => `History Data JSON=${jsonText(value as JsonValue)}`);
       entry = decodeEntry(asJsonObject(value));
     } catch (error) {
       const stack = error instanceof Error ? error.stack : undefined;
-      console.debug(`Got an Exception ${String(error)}, ${stack ?? ''}`);
+      debugPrint(`Got an Exception ${String(error)}, ${stack ?? ''}`);
       entry = HistoryEntry.blank();
     }
-    console.debug(
+    debugPrint(
       `HERE 1 Set the history entry from JSON - ID=${entry.id ?? 'null'} LEVEL=${entry.level ?? 'null'}`,
     );
     return entry;

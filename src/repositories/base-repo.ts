@@ -7,6 +7,8 @@ import {
   type DocumentValue,
 } from '../platform/backend/definitions';
 import { logError } from '../utilities/log-errors';
+import { hideInLogs, redact } from '../utilities/log-redaction';
+import { debugPrint } from '../shared/debug-lines';
 
 /** Reports a non-fatal error: the error, an optional reason and an optional stack trace. */
 export type ErrorReporter = (error: unknown, reason?: string, stack?: string) => void;
@@ -31,7 +33,9 @@ export abstract class BaseRepo {
   constructor(dependencies: RepoDependencies = {}) {
     this.documents = dependencies.documents ?? getDocumentStore();
     this.reportError = dependencies.reportError ?? logError;
-    this.log = dependencies.log ?? ((line) => console.debug(line));
+    // Every line without the account ids in it, whoever receives it.
+    const log = dependencies.log ?? ((line: string) => debugPrint(line));
+    this.log = (line) => log(redact(line));
   }
 
   /**
@@ -39,6 +43,7 @@ export abstract class BaseRepo {
    * failure (also when no such document exists) reports the error and delivers false.
    */
   async updateDbDocument(id: string, fields: FieldUpdate): Promise<boolean> {
+    hideInLogs(id);
     const data: DocumentData = {};
     for (const [key, value] of Object.entries(fields)) {
       data[key] = value instanceof Date ? writeDate(value) : value;

@@ -165,6 +165,14 @@ describe('IndexedDB measurement store', () => {
     expect(found.map((m) => m && (m.time - T0) / 1000)).toEqual([30, undefined, 10]);
   });
 
+  it('refuses every batch as a full store does when asked to stand in for one', async () => {
+    const repo = new IndexedDbMeasurementRepo({ indexedDB: new IDBFactory(), IDBKeyRange, full: true });
+    opened.push(repo);
+    const error = await repo.addBatch([at(T0)]).catch((caught: unknown) => caught);
+    expect(isQuotaError(error)).toBe(true);
+    expect(await repo.count()).toBe(0);
+  });
+
   it('keeps the rows of another instance on the same database', async () => {
     const factory = new IDBFactory();
     const first = new IndexedDbMeasurementRepo({ indexedDB: factory, IDBKeyRange, databaseName: 'shared' });

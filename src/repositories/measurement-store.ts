@@ -5,6 +5,8 @@ import { nearestOf, quotaError } from './measurement-rules';
 
 export interface MeasurementStoreOptions extends MeasurementDatabaseOptions {
   databaseName?: string;
+  /** Every write fails as a full store does (the simulated phone's `?fault=location-store-full`). */
+  full?: boolean;
 }
 
 export const MEASUREMENT_DATABASE_NAME = 'bandwick-locations';
@@ -42,6 +44,7 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
 
   async addBatch(batch: readonly LocationMeasurement[]): Promise<void> {
     if (batch.length === 0) return;
+    if (this.options.full) throw fullStoreError();
     const db = await this.database();
     // Stored without a key of their own: the store numbers them in arrival order.
     const rows = batch.map(({ id: _id, ...row }) => row);
@@ -173,10 +176,25 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
   }
 }
 
+function fullStoreError(): Error {
+  const error = new Error('The location store is full');
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+/** Whether the page asks for a full store (`?fault=location-store-full`, in the browser only). */
+function fullStoreFault(): boolean {
+  const search = (globalThis as { location?: { search?: unknown } }).location?.search;
+  if (typeof search !== 'string' || search === '') return false;
+  return new URLSearchParams(search)
+    .getAll('fault')
+    .some((value) => value.split(',').some((name) => name.trim() === 'location-store-full'));
+}
+
 let instance: IndexedDbMeasurementRepo | undefined;
 
 /** The app's one store of measurements. */
 export function getMeasurementRepo(): IndexedDbMeasurementRepo {
-  instance ??= new IndexedDbMeasurementRepo();
+  instance ??= new IndexedDbMeasurementRepo({ full: fullStoreFault() });
   return instance;
 }

@@ -6,6 +6,9 @@ import { RecordingTransport } from '../platform/channels/recording-transport';
 import { setChannelTransport } from '../platform/channels/transport';
 import { ConnectionInfoManager, type StreamEvent } from './connection-info';
 import { fullEntryJson, mobileJson, snapshotJson } from './test-snapshots';
+import { debugLogOnInTests } from '../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const REQUESTS = 'app.bandwick.pro/connection_info';
 const STREAM = 'app.bandwick.pro/connection_info_stream';

@@ -15,6 +15,7 @@ import { connectionInfoChannelName, connectionInfoStreamChannelName } from '../p
 import { PlatformException, type CodecMap, type CodecValue } from '../platform/channels/definitions';
 import { EventChannel, type StreamEvent } from '../platform/channels/event-channel';
 import { MethodChannel } from '../platform/channels/method-channel';
+import { debugPrint } from '../shared/debug-lines';
 
 export type { StreamEvent } from '../platform/channels/event-channel';
 
@@ -154,7 +155,7 @@ export class ConnectionInfoManager {
     try {
       reply = await this.methodChannel.invokeMethod('getConnectionData');
     } catch (error) {
-      if (error instanceof PlatformException) console.debug(`connectionInfo: Platform Exception: ${error}`);
+      if (error instanceof PlatformException) debugPrint(`connectionInfo: Platform Exception: ${error}`);
       throw error;
     }
     return decodeSnapshot(reply);
@@ -178,7 +179,7 @@ export class ConnectionInfoManager {
       return await this.methodChannel.invokeMethod(method);
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      console.debug(`Method call: error ${error}`);
+      debugPrint(`Method call: error ${error}`);
       return undefined;
     }
   }

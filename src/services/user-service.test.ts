@@ -44,6 +44,18 @@ class FakeAuth implements AuthService {
     this.emit();
   }
 
+  deleteFailure: Error | undefined;
+  readonly deleted: string[] = [];
+
+  /** Deletes the account (or refuses to, signing it out all the same); the next sign-in makes a new one. */
+  async deleteAccount(): Promise<void> {
+    await Promise.resolve();
+    if (!this.deleteFailure && this.account) this.deleted.push(this.account.uid);
+    this.nextUid = `${this.nextUid}-next`;
+    await this.signOut();
+    if (this.deleteFailure) throw this.deleteFailure;
+  }
+
   async getCurrentUser(): Promise<SignInResult> {
     return { user: this.account };
   }
@@ -120,6 +132,14 @@ class FakeDocuments implements DocumentStore {
     const existing = this.docs.get(key);
     if (!existing) throw new DocumentStoreError('not-found', `No document to update: ${key}`);
     this.docs.set(key, { ...existing, ...data });
+  }
+
+  deleteFailure: Error | undefined;
+
+  async deleteDocument({ reference }: { reference: DocumentReference }): Promise<void> {
+    await this.wait();
+    if (this.deleteFailure) throw this.deleteFailure;
+    this.docs.delete(this.key(reference));
   }
 }
 
@@ -284,7 +304,7 @@ describe('loginAnonymously', () => {
     expect(service.getLoggedInUser()?.id).toBe('uid-new');
     expect(prefs.getString('existingAuthUserId')).toBe('uid-new');
     expect(log).toContain('liu null ');
-    expect(log.some((line) => line.startsWith('new user created 1AppUser{id: uid-new'))).toBe(true);
+    expect(log.some((line) => line.startsWith('new user created 1AppUser{id: <account id>'))).toBe(true);
   });
 
   it('later start: the kept account gives noapp at once and its stored profile is attached', async () => {
@@ -321,7 +341,7 @@ describe('loginAnonymously', () => {
     });
     await service.loginAnonymously(prefs);
 
-    expect(log).toContain('new user not created 2 old-uid');
+    expect(log).toContain('new user not created 2 <account id>');
     expect(service.getLoggedInUser()?.id).toBe('old-uid');
     expect(statuses.at(-1)).toBe(LoggedInStatus.valid);
     expect(documents.sets).toBe(0);
@@ -379,5 +399,88 @@ describe('loginAnonymously', () => {
     expect(service.getLoggedInUser()?.authId).toBe('uid-new');
     expect(statuses.at(-1)).toBe(LoggedInStatus.valid);
     expect(statuses).not.toContain(LoggedInStatus.nofirebase);
+  });
+});
+
+describe('deleteAccount', () => {
+  async function signedIn(documents = new FakeDocuments()) {
+    const auth = new FakeAuth(anonymous('u1'));
+    const fixture = setup({ auth, documents: documents ?? new FakeDocuments() });
+    fixture.documents.docs.set('V3users/u1', storedProfile('u1'));
+    await fixture.service.loginAnonymously(fixture.prefs);
+    expect(fixture.statuses.at(-1)).toBe(LoggedInStatus.valid);
+    fixture.statuses.length = 0;
+    return fixture;
+  }
+
+  it('deletes the profile and the account, forgets the previous id and goes to none in one step', async () => {
+    const { service, auth, documents, prefs, statuses, crashReporter } = await signedIn();
+    expect(prefs.getString('existingAuthUserId')).toBe('u1');
+
+    await service.deleteAccount(prefs);
+    expect(documents.docs.has('V3users/u1')).toBe(false);
+    expect(auth.deleted).toEqual(['u1']);
+    expect(auth.account).toBeNull();
+    expect(service.getLoggedInUser()).toBeUndefined();
+    expect(statuses).toEqual([LoggedInStatus.none]);
+    expect(prefs.getString('existingAuthUserId')).toBeUndefined();
+    expect(crashReporter.setUserId).toHaveBeenLastCalledWith({ userId: '' });
+  });
+
+  it('is followed by a new anonymous account with a profile of its own at the next login', async () => {
+    const { service, documents, prefs, statuses, reported } = await signedIn();
+    await service.deleteAccount(prefs);
+    await service.loginAnonymously(prefs);
+
+    expect(statuses.at(-1)).toBe(LoggedInStatus.valid);
+    expect(service.getLoggedInUser()?.id).toBe('uid-new-next');
+    expect([...documents.docs.keys()]).toEqual(['V3users/uid-new-next']);
+    // The deleted account's id is not looked for again.
+    expect(reported).toEqual([]);
+  });
+
+  it('changes nothing when the profile cannot be deleted', async () => {
+    const documents = new FakeDocuments();
+    const { service, auth, prefs, statuses } = await signedIn(documents);
+    documents.deleteFailure = new Error('unavailable');
+
+    await expect(service.deleteAccount(prefs)).rejects.toThrow('unavailable');
+    expect(documents.docs.has('V3users/u1')).toBe(true);
+    expect(auth.account?.uid).toBe('u1');
+    expect(service.getLoggedInUser()?.id).toBe('u1');
+    expect(statuses).toEqual([]);
+    expect(prefs.getString('existingAuthUserId')).toBe('u1');
+  });
+
+  it('signs out and reports an account the service refuses to delete', async () => {
+    const { service, auth, documents, prefs, statuses, reported } = await signedIn();
+    auth.deleteFailure = new Error('requires-recent-login');
+
+    await service.deleteAccount(prefs);
+    expect(documents.docs.has('V3users/u1')).toBe(false);
+    expect(auth.account).toBeNull();
+    expect(statuses).toEqual([LoggedInStatus.none]);
+    expect(reported).toEqual([auth.deleteFailure]);
+  });
+});
+
+describe('the account id in the log', () => {
+  it('is never written, whatever the flow logs', async () => {
+    const documents = new FakeDocuments();
+    documents.docs.set('V3users/previous-account-7Qx', storedProfile('previous-account-7Qx'));
+    const auth = new FakeAuth();
+    auth.nextUid = 'fresh-account-9Zk';
+    const { service, prefs, log } = setup({
+      auth,
+      documents,
+      preferences: { existingAuthUserId: 'previous-account-7Qx' },
+    });
+    await service.loginAnonymously(prefs);
+    await service.fetchLoggedInUser();
+    await service.userRepo.updateDbDocument('fresh-account-9Zk', { isDebug: false });
+
+    expect(log.length).toBeGreaterThan(5);
+    expect(log.filter((line) => /previous-account|fresh-account/.test(line))).toEqual([]);
+    expect(log).toContain('new user not created 2 <account id>');
   });
 });

@@ -9,6 +9,8 @@ import type { PreferenceStore } from '../platform/preferences/definitions';
 import type { ErrorReporter } from '../repositories/base-repo';
 import { UserRepo } from '../repositories/user-repo';
 import { logError } from '../utilities/log-errors';
+import { hideInLogs, redact } from '../utilities/log-redaction';
+import { debugPrint } from '../shared/debug-lines';
 
 /** Preference holding the authId of the last profile set, or "none". */
 export const existingAuthUserIdKey = 'existingAuthUserId';
@@ -38,6 +40,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The ids a profile carries, hidden in every log line and report from now on. */
+function hideProfileIds(profile: AppUser | undefined): void {
+  hideInLogs(profile?.id);
+  hideInLogs(profile?.authId);
+}
+
 /**
  * The sign-in state: the signed-in account, the user's profile and the status derived from the two.
  * Each is readable at once and can be followed; one instance lives for the life of the app.
@@ -54,6 +62,8 @@ export class UserService {
   private readonly reportError: ErrorReporter;
   private readonly log: (line: string) => void;
   private readonly derivation: Subscription;
+  /** While an account is being deleted, the latest combined event waits here (see `deleteAccount`). */
+  private held: { event?: [AppUser | undefined, AuthAccount | undefined] } | undefined;
 
   /** The status value: undefined until the first account and profile are both known. */
   readonly loggedInStatus: Observable<LoggedInStatus | undefined> = this.status.asObservable();
@@ -63,7 +73,9 @@ export class UserService {
   readonly currentUserStream: Observable<AuthAccount | undefined> = this.account.asObservable();
 
   constructor(dependencies: UserServiceDependencies = {}) {
-    this.log = dependencies.log ?? ((line) => console.debug(line));
+    // Every line without the account ids in it, whoever receives it.
+    const log = dependencies.log ?? ((line: string) => debugPrint(line));
+    this.log = (line) => log(redact(line));
     this.reportError = dependencies.reportError ?? logError;
     this.auth = dependencies.auth ?? getAuthService();
     this.crashReporter = dependencies.crashReporter ?? getCrashReporter();
@@ -75,10 +87,15 @@ export class UserService {
     this.derivation = combineLatest([
       this.profile.pipe(distinctUntilChanged()),
       idTokenChanges.pipe(distinctUntilChanged()),
-    ]).subscribe(([profile, account]) => this.onCombined(profile, account));
+    ]).subscribe(([profile, account]) => {
+      if (this.held) this.held.event = [profile, account];
+      else this.onCombined(profile, account);
+    });
   }
 
   private onCombined(profile: AppUser | undefined, account: AuthAccount | undefined): void {
+    hideProfileIds(profile);
+    hideInLogs(account?.uid);
     this.log(`FIND THIS lu ${profile ? profile.toString() : 'null'}`);
     this.log(`FIND THIS fu ${account ? describeMetadata(account.metadata) : 'null'}`);
     this.account.next(account);
@@ -143,6 +160,7 @@ export class UserService {
   async fetchLoggedInUser(options: { authUserUid?: string } = {}): Promise<AppUser | undefined> {
     const id = options.authUserUid ?? this.account.value?.uid;
     if (id === undefined) return undefined;
+    hideInLogs(id);
     return this.userRepo.getUserByAuthId(id);
   }
 
@@ -152,6 +170,7 @@ export class UserService {
   }
 
   async setLoggedInUser(profile: AppUser | undefined, preferences: PreferenceStore): Promise<void> {
+    hideProfileIds(profile);
     this.log('setting logged in user');
     if (profile && profile.id !== '') {
       this.crashReporter.setUserId({ userId: profile.id }).catch((error: unknown) => this.reportError(error));
@@ -175,6 +194,8 @@ export class UserService {
       return;
     }
     if (!account) return;
+    hideInLogs(account.uid);
+    hideInLogs(previousId);
     this.log('user not nul ');
     try {
       const profile = await this.fetchLoggedInUser({ authUserUid: account.uid });
@@ -216,6 +237,36 @@ export class UserService {
       this.log(`error fetching user??${errorText(error)}`);
       this.reportError(error);
       return undefined;
+    }
+  }
+
+  /**
+   * Deletes the user's account: the profile document, then the account at the authentication service,
+   * which signs it out. The profile value is cleared, the stored previous id forgotten and the crash
+   * reporter's user identifier cleared; the status then goes from `valid` to `none` in one step (no
+   * `nofirebase` or `noapp` between), so the root starts a new anonymous sign-in. A failure to delete
+   * the profile fails the call and changes nothing; an account the service refuses to delete is signed
+   * out all the same and the refusal is reported.
+   */
+  async deleteAccount(preferences: PreferenceStore): Promise<void> {
+    const profileId = this.profile.value?.id ?? this.account.value?.uid;
+    if (profileId === undefined) throw new Error('No account to delete');
+    this.held = {};
+    try {
+      await this.userRepo.deleteUserProfile(profileId);
+      this.log('profile deleted');
+      try {
+        await this.auth.deleteAccount();
+      } catch (error) {
+        this.reportError(error, 'Account not deleted at the authentication service');
+      }
+      this.profile.next(undefined);
+      preferences.remove(existingAuthUserIdKey).catch((error: unknown) => this.reportError(error));
+      this.crashReporter.setUserId({ userId: '' }).catch((error: unknown) => this.reportError(error));
+    } finally {
+      const { event } = this.held;
+      this.held = undefined;
+      if (event) this.onCombined(...event);
     }
   }
 

@@ -15,6 +15,7 @@ export const DEVICE_MODELS: Readonly<Record<ScenarioName, SimulatedDeviceModel>>
   'location-off': { model: 'Nokia G50', manufacturer: 'HMD Global' },
   'google-fi': { model: 'Pixel 7', manufacturer: 'Google' },
   'nr-standalone': { model: 'Pixel 8 Pro', manufacturer: 'Google' },
+  'china-dual-sim': { model: '23127PN0CC', manufacturer: 'Xiaomi' },
   'no-service': { model: 'moto g 5G', manufacturer: 'motorola' },
   // A replayed file does not say which phone it came from.
   replay: { model: 'Pixel 8', manufacturer: 'Google' },

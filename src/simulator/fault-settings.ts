@@ -16,6 +16,8 @@ export interface StreamFault {
 
 export const HISTORY_GARBAGE_FAULT = 'history-garbage';
 export const SLOW_STORE_FAULT = 'slow-store';
+/** The app's store of location measurements refuses every write as full (read by that store itself). */
+export const LOCATION_STORE_FULL_FAULT = 'location-store-full';
 /** Longest hold of `slow-store:MS`; a transaction held longer would time out. */
 export const MAX_STORE_HOLD_MS = 30_000;
 
@@ -75,6 +77,7 @@ function addFault(settings: FaultSettings, name: string): boolean {
     if (!settings.services.includes(method)) settings.services.push(method);
     return true;
   }
+  if (name === LOCATION_STORE_FULL_FAULT) return true;
   if (name === HISTORY_GARBAGE_FAULT) {
     settings.historyGarbage = true;
     return true;

@@ -66,6 +66,26 @@ export const OPERATORS = {
     carrierId: 1989,
     iconTint: 0xff4285f4 | 0,
   },
+  chinaMobile: {
+    numeric: '46000',
+    mcc: '460',
+    mnc: '00',
+    name: 'China Mobile',
+    shortName: 'CMCC',
+    countryIso: 'cn',
+    carrierId: 1435,
+    iconTint: 0xff0085d0 | 0,
+  },
+  chinaTelecom: {
+    numeric: '46011',
+    mcc: '460',
+    mnc: '11',
+    name: 'China Telecom',
+    shortName: 'CTCC',
+    countryIso: 'cn',
+    carrierId: 2237,
+    iconTint: 0xff0061b0 | 0,
+  },
   telekom: {
     numeric: '26201',
     mcc: '262',
@@ -98,6 +118,8 @@ const LTE_BANDS: Record<number, LteBand> = {
   14: { dlLow: 758, nOffset: 5280, label: 700 },
   20: { dlLow: 791, nOffset: 6150, label: 800 },
   30: { dlLow: 2350, nOffset: 9770, label: 2300 },
+  39: { dlLow: 1880, nOffset: 38250, label: 1900 },
+  41: { dlLow: 2496, nOffset: 39650, label: 2500 },
   66: { dlLow: 2110, nOffset: 66436, label: 2100 },
   71: { dlLow: 617, nOffset: 68586, label: 600 },
 };
@@ -137,13 +159,16 @@ const TDD_BANDS: Record<CellTech, ReadonlySet<number>> = {
   NR: new Set([38, 40, 41, 48, 77, 78, 79]),
   GSM: new Set(),
   WCDMA: new Set(),
+  CDMA: new Set(),
+  // TD-SCDMA is time-division on every band (34 and 39 here).
+  TDSCDMA: new Set([34, 39]),
 };
 
 export function isTdd(cell: Pick<CellState, 'tech' | 'band'>): boolean {
   return TDD_BANDS[cell.tech].has(cell.band);
 }
 
-export type CellTech = 'LTE' | 'NR' | 'GSM' | 'WCDMA';
+export type CellTech = 'LTE' | 'NR' | 'GSM' | 'WCDMA' | 'CDMA' | 'TDSCDMA';
 
 export interface CellState {
   tech: CellTech;
@@ -151,13 +176,13 @@ export interface CellState {
   serving: boolean;
   /** A secondary component carrier of the serving cell (standalone NR carrier aggregation). */
   secondary: boolean;
-  /** ci (LTE), nci (NR), cid (GSM, WCDMA). */
+  /** ci (LTE), nci (NR), cid (GSM, WCDMA, TD-SCDMA), base station id (CDMA). */
   id: number;
-  /** tac (LTE, NR) or lac (GSM, WCDMA). */
+  /** tac (LTE, NR), lac (GSM, WCDMA, TD-SCDMA) or network id (CDMA). */
   area: number;
-  /** pci (LTE, NR), bsic (GSM), psc (WCDMA). */
+  /** pci (LTE, NR), bsic (GSM), psc (WCDMA), cpid (TD-SCDMA) or system id (CDMA). */
   code: number;
-  /** earfcn, nrarfcn, arfcn or uarfcn. */
+  /** earfcn, nrarfcn, arfcn or uarfcn; 0 for CDMA, whose identity names no channel. */
   channel: number;
   band: number;
   bandwidthKhz: number;
@@ -171,6 +196,9 @@ export interface CellState {
   snr: number;
   cqi: number;
   timingAdvance: number;
+  /** Where a CDMA base station says it is, in quarter seconds of arc. */
+  latitude?: number;
+  longitude?: number;
 }
 
 export interface SimState {
@@ -230,6 +258,8 @@ const LTE_RANGE = { min: -140, max: -44 };
 const NR_RANGE = { min: -140, max: -44 };
 const GSM_RANGE = { min: -113, max: -51 };
 const WCDMA_RANGE = { min: -120, max: -24 };
+const CDMA_RANGE = { min: -120, max: -50 };
+const TDSCDMA_RANGE = { min: -120, max: -25 };
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -344,6 +374,55 @@ function wcdma(rng: Random, uarfcn: number, baseDbm: number): CellState {
     snr: 0,
     cqi: 0,
     timingAdvance: 0,
+  };
+}
+
+/** A TD-SCDMA cell (UARFCN in band 34 or 39); neighbours report their identity too. */
+function tdscdma(rng: Random, uarfcn: number, baseDbm: number): CellState {
+  return {
+    tech: 'TDSCDMA',
+    serving: false,
+    secondary: false,
+    id: rng.int(1000, 65000) * 16 + rng.int(1, 6),
+    area: rng.int(20000, 45000),
+    code: rng.int(0, 127),
+    channel: uarfcn,
+    band: uarfcn >= 10054 ? 34 : 39,
+    bandwidthKhz: 1600,
+    baseDbm,
+    dbm: baseDbm,
+    quality: 0,
+    snr: 0,
+    cqi: 0,
+    timingAdvance: 0,
+  };
+}
+
+/** A CDMA 1x / EV-DO base station of system `sid`, near the given place (quarter seconds of arc). */
+function cdma(
+  rng: Random,
+  sid: number,
+  baseDbm: number,
+  place: { latitude: number; longitude: number },
+): CellState {
+  return {
+    tech: 'CDMA',
+    serving: false,
+    secondary: false,
+    id: rng.int(1, 65535),
+    area: rng.int(1, 20),
+    code: sid,
+    channel: 0,
+    band: 0,
+    bandwidthKhz: 1250,
+    baseDbm,
+    dbm: baseDbm,
+    quality: -8,
+    snr: 6,
+    cqi: 0,
+    timingAdvance: 0,
+    latitude: place.latitude + rng.int(-600, 600),
+    longitude: place.longitude + rng.int(-600, 600),
   };
 }
 
@@ -543,6 +622,35 @@ export function createPhoneState(scenario: RadioScenarioName, seed: number): Pho
         wifi: disconnect(wifi),
       };
     }
+    case 'china-dual-sim': {
+      // China Mobile on LTE with TD-SCDMA and GSM neighbours; China Telecom on LTE with its CDMA 1x
+      // and EV-DO base stations in sight. Shanghai, in quarter seconds of arc.
+      const shanghai = { latitude: 449_700, longitude: 1_749_200 };
+      const first = [
+        lte(rng, 41, 40936, 20000, -93, true),
+        lte(rng, 39, 38400, 20000, -101),
+        lte(rng, 3, 1300, 20000, -106),
+        tdscdma(rng, 10055, -89),
+        tdscdma(rng, 9500, -97),
+        gsm(rng, 60, -84),
+      ];
+      const second = [
+        lte(rng, 1, 100, 20000, -96, true),
+        lte(rng, 3, 1825, 15000, -103),
+        cdma(rng, 13_824, -82, shanghai),
+        cdma(rng, 13_824, -90, shanghai),
+      ];
+      return {
+        scenario,
+        airplaneMode: false,
+        dualSimType: 'DSDS',
+        sims: [
+          sim(rng, 0, OPERATORS.chinaMobile, first, null),
+          sim(rng, 1, OPERATORS.chinaTelecom, second, null),
+        ],
+        wifi: connectedWifi(rng, 'Huaihai Rd 5G', 'AX', 5745, 149, 1201, -59),
+      };
+    }
     case 'no-service': {
       // Out of the SIM's network: the phone sees two faint cells of other networks and registers on none.
       const cells = [lte(rng, 20, 6400, 10000, -118), lte(rng, 3, 1617, 15000, -121)];
@@ -601,6 +709,8 @@ const RANGES: Record<CellTech, { min: number; max: number }> = {
   NR: NR_RANGE,
   GSM: GSM_RANGE,
   WCDMA: WCDMA_RANGE,
+  CDMA: CDMA_RANGE,
+  TDSCDMA: TDSCDMA_RANGE,
 };
 
 function driftCell(rng: Random, cell: CellState, dtMs: number): void {

@@ -173,6 +173,22 @@ const GLENCOE: CityRoutes = {
   ],
 };
 
+const SHANGHAI: CityRoutes = {
+  city: 'Shanghai',
+  altitude: 5,
+  walk: [
+    [31.2178, 121.459],
+    [31.2199, 121.4616],
+    [31.2229, 121.4601],
+    [31.221, 121.4571],
+  ],
+  drive: [
+    { at: [31.2178, 121.459], stopS: 30, kmh: 40 },
+    { at: [31.2253, 121.4752], stopS: 20, kmh: 50 },
+    { at: [31.2322, 121.4844], stopS: 40 },
+  ],
+};
+
 const SAN_FRANCISCO: CityRoutes = {
   city: 'San Francisco, CA',
   altitude: 30,
@@ -249,6 +265,7 @@ const SCENARIO_ROUTES: Record<ScenarioName, ScenarioRoute> = {
   'google-fi': { routes: SAN_FRANCISCO, kind: 'walk' },
   'nr-standalone': { routes: SEATTLE, kind: 'drive' },
   'no-service': { routes: GLENCOE, kind: 'static' },
+  'china-dual-sim': { routes: SHANGHAI, kind: 'walk' },
   replay: { routes: BELLEVUE, kind: 'static' },
 };
 

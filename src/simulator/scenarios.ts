@@ -15,6 +15,7 @@ export const SCENARIO_NAMES = [
   'location-off',
   'google-fi',
   'nr-standalone',
+  'china-dual-sim',
   'no-service',
   'replay',
 ] as const;
@@ -77,6 +78,11 @@ export const SCENARIOS: readonly { name: ScenarioName; description: string }[] =
     name: 'nr-standalone',
     description:
       'T-Mobile SIM on 5G standalone: an NR n41 cell aggregated with n71, NR and LTE neighbours, mobile data; WiFi on but not connected.',
+  },
+  {
+    name: 'china-dual-sim',
+    description:
+      'China Mobile and China Telecom SIMs (DSDS), each on LTE: TD-SCDMA and GSM neighbours on the first, CDMA 1x / EV-DO base stations on the second; WiFi 6 (AX) connected.',
   },
   {
     name: 'no-service',

@@ -161,6 +161,14 @@ describe('snapshots', () => {
       airplane: false,
       wifi: '<unknown ssid>',
     },
+    'china-dual-sim': {
+      type: ConnectionType.WIFI,
+      sims: 2,
+      phone: true,
+      location: true,
+      airplane: false,
+      wifi: 'Huaihai Rd 5G',
+    },
     'no-service': {
       type: ConnectionType.WIFI,
       sims: 1,
@@ -223,6 +231,37 @@ describe('snapshots', () => {
     expect(cells.filter((c) => c.isRegistered)).toHaveLength(1);
     expect(cells[0].timestamp).toBe(Math.floor(T0 / 1000));
     expect(data.wifiData?.wifiStandard).toBe('AX');
+  });
+
+  it('china-dual-sim: TD-SCDMA and GSM neighbours on the first SIM, CDMA base stations on the second', async () => {
+    const data = await snapshot(makePhone({ scenario: 'china-dual-sim' }));
+    const [first, second] = data.mobileData ?? [];
+    const types = (cells: typeof first.cellInfoDatas) => new Set((cells ?? []).map((cell) => cell.type));
+    expect(types(first.cellInfoDatas)).toEqual(
+      new Set([CellInfoTypes.LTE, CellInfoTypes.TDSCDMA, CellInfoTypes.GSM]),
+    );
+    expect(types(second.cellInfoDatas)).toEqual(new Set([CellInfoTypes.LTE, CellInfoTypes.CDMA]));
+
+    const tdscdma = first.cellInfoDatas!.find(
+      (cell) => cell.type === CellInfoTypes.TDSCDMA,
+    )!.cellInfoTdscdma!;
+    expect(tdscdma.cellIdentity?.cellIdentityTdscdma).toMatchObject({
+      uarfcn: 10055,
+      mccString: '460',
+      mncString: '00',
+    });
+    expect(Number(tdscdma.cellSignalStrength?.cellSignalStrengthTdscdma?.rscp)).toBeLessThan(-40);
+
+    const cdma = second.cellInfoDatas!.find((cell) => cell.type === CellInfoTypes.CDMA)!.cellInfoCdma!;
+    expect(cdma.cellIdentity?.cellIdentityCdma?.systemId).toBe(13824);
+    const measures = cdma.cellSignalStrength?.cellSignalStrengthCdma;
+    // Ec/Io in tenths of a dB, and an EV-DO SNR on its 0 to 8 scale.
+    expect(Number(measures?.cdmaEcio)).toBeLessThanOrEqual(0);
+    expect(Number(measures?.cdmaEcio)).toBeGreaterThanOrEqual(-160);
+    expect(Number(measures?.evdoSnr)).toBeGreaterThanOrEqual(0);
+    expect(Number(measures?.evdoSnr)).toBeLessThanOrEqual(8);
+    expect(first.cellInfoDatas!.filter((cell) => cell.isRegistered)).toHaveLength(1);
+    expect(second.cellInfoDatas!.filter((cell) => cell.isRegistered)).toHaveLength(1);
   });
 
   it.each<[RadioScenarioName, ServiceStates]>([

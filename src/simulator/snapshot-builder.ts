@@ -44,7 +44,14 @@ const HIDDEN_MAC = '02:00:00:00:00:00';
 
 const TECH_KEYS = ['Cdma', 'Gsm', 'Lte', 'Nr', 'Tdscdma', 'Wcdma'] as const;
 type TechKey = (typeof TECH_KEYS)[number];
-const TECH_KEY: Record<CellState['tech'], TechKey> = { LTE: 'Lte', NR: 'Nr', GSM: 'Gsm', WCDMA: 'Wcdma' };
+const TECH_KEY: Record<CellState['tech'], TechKey> = {
+  LTE: 'Lte',
+  NR: 'Nr',
+  GSM: 'Gsm',
+  WCDMA: 'Wcdma',
+  CDMA: 'Cdma',
+  TDSCDMA: 'Tdscdma',
+};
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -68,6 +75,8 @@ export function signalLevel(cell: CellState): number {
     NR: [-110, -90, -80, -65],
     GSM: [-107, -103, -97, -89],
     WCDMA: [-115, -105, -95, -85],
+    CDMA: [-100, -95, -85, -75],
+    TDSCDMA: [-110, -100, -90, -80],
   };
   return steps[cell.tech].filter((threshold) => dbm >= threshold).length;
 }
@@ -82,7 +91,10 @@ function asuLevel(cell: CellState): number {
     case 'GSM':
       return clamp(Math.floor((dbm + 113) / 2), 0, 31);
     case 'WCDMA':
+    case 'TDSCDMA':
       return clamp(dbm + 120, 0, 96);
+    case 'CDMA':
+      return clamp(Math.floor((dbm + 113) / 2), 0, 31);
   }
 }
 
@@ -178,6 +190,37 @@ function identity(cell: CellState, sim: SimState, ctx: SnapshotContext): WireObj
         lastUpdated: stamp,
         rootData: rootText({ mLac: INT_MAX, mCid: INT_MAX, mPsc: cell.code, mUarfcn: cell.channel }),
       };
+    case 'TDSCDMA':
+      // TD-SCDMA neighbours report their whole identity; the operator codes come with it.
+      return {
+        cid: cell.id,
+        cpid: cell.code,
+        lac: cell.area,
+        mccString: op.mcc,
+        mncString: op.mnc,
+        mobileNetworkOperator: op.numeric,
+        uarfcn: cell.channel,
+        additionalPlmns: [],
+        closedSubscriberGroupInfo: null,
+        lastUpdated: stamp,
+        rootData: rootText({ mLac: cell.area, mCid: cell.id, mCpid: cell.code, mUarfcn: cell.channel }),
+      };
+    case 'CDMA':
+      return {
+        basestationId: cell.id,
+        latitude: cell.latitude ?? INT_MAX,
+        longitude: cell.longitude ?? INT_MAX,
+        networkId: cell.area,
+        systemId: cell.code,
+        lastUpdated: stamp,
+        rootData: rootText({
+          mNetworkId: cell.area,
+          mSystemId: cell.code,
+          mBasestationId: cell.id,
+          mLatitude: cell.latitude ?? INT_MAX,
+          mLongitude: cell.longitude ?? INT_MAX,
+        }),
+      };
   }
 }
 
@@ -255,6 +298,38 @@ function strength(cell: CellState, ctx: SnapshotContext): WireObject {
         lastUpdated: stamp,
         rootData: rootText({ mRssi: INT_MAX, mRscp: dbm, mEcNo: quality, mLevel: signalLevel(cell) }),
       };
+    case 'TDSCDMA':
+      return {
+        rscp: dbm,
+        lastUpdated: stamp,
+        rootData: rootText({ mRssi: INT_MAX, mBitErrorRate: INT_MAX, mRscp: dbm, mLevel: signalLevel(cell) }),
+      };
+    case 'CDMA': {
+      // 1x and EV-DO of the same base station: Ec/Io in tenths of a dB, the EV-DO SNR on its 0 to 8 scale.
+      const cdmaEcio = clamp(Math.round(cell.quality * 10), -160, 0);
+      const evdoDbm = clamp(dbm - 3, -120, -50);
+      const evdoEcio = clamp(cdmaEcio - 10, -160, 0);
+      const evdoSnr = clamp(Math.round(cell.snr / 3), 0, 8);
+      const level = signalLevel(cell);
+      return {
+        cdmaDbm: dbm,
+        cdmaEcio,
+        cdmaLevel: level,
+        evdoDbm,
+        evdoEcio,
+        evdoLevel: clamp(level - (evdoDbm < -95 ? 1 : 0), 0, 4),
+        evdoSnr,
+        lastUpdated: stamp,
+        rootData: rootText({
+          mCdmaDbm: dbm,
+          mCdmaEcio: cdmaEcio,
+          mEvdoDbm: evdoDbm,
+          mEvdoEcio: evdoEcio,
+          mEvdoSnr: evdoSnr,
+          mLevel: level,
+        }),
+      };
+    }
   }
 }
 
@@ -316,7 +391,14 @@ function overrideType(sim: SimState): string {
 }
 
 /** The platform's network-type codes of the technologies a serving cell can have here. */
-const NETWORK_TYPE_CODES: Record<CellState['tech'], number> = { LTE: 13, NR: 20, GSM: 16, WCDMA: 3 };
+const NETWORK_TYPE_CODES: Record<CellState['tech'], number> = {
+  LTE: 13,
+  NR: 20,
+  GSM: 16,
+  WCDMA: 3,
+  CDMA: 4,
+  TDSCDMA: 17,
+};
 
 function mobileData(state: PhoneState, sim: SimState, ctx: SnapshotContext): WireObject {
   const stamp = ctx.nowMs;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BandwickConstants } from '../utilities/bandwick-constants';
 import { contrastRatio } from './contrast';
-import { dialerEntryFill } from './readable-colors';
+import { dialerEntryFill, raisedSurface } from './readable-colors';
+import { cssColor } from './theme-data';
 import { themeVariables } from './theme-variables';
 
 function argb(css: string): number {
@@ -38,6 +39,14 @@ const pairs: Pair[] = [
   ['"Exit Tutorial"', white, '--bandwick-exit-tutorial', 4.5],
   ['history timeout value', '--bandwick-timeout-grey', '--ion-background-color', 4.5],
   ['drawer highlight', '--ion-color-secondary-contrast', '--ion-color-secondary', 4.5],
+  ['primary text on a raised card (history cards, dialogs)', '--ion-color-primary', 'raised', 4.5],
+  ['filled danger button', '--ion-color-danger-contrast', '--ion-color-danger', 4.5],
+  [
+    'danger text button on the page ("Delete my account")',
+    '--ion-color-danger',
+    '--ion-background-color',
+    4.5,
+  ],
 ];
 
 describe.each([
@@ -45,7 +54,9 @@ describe.each([
   ['dark', BandwickConstants.darkTheme],
 ])('the %s theme', (_name, theme) => {
   const variables = themeVariables(theme);
-  const colour = (name: string) => argb(name.startsWith('#') ? name : variables[name]);
+  const raised = theme.brightness === 'dark' ? cssColor(raisedSurface(theme.colorScheme.surface)) : white;
+  const colour = (name: string) =>
+    argb(name === 'raised' ? raised : name.startsWith('#') ? name : variables[name]);
 
   it.each(pairs)('%s reads at AA', (_what, text, under, ratio) => {
     expect(contrastRatio(colour(text), colour(under))).toBeGreaterThanOrEqual(ratio);

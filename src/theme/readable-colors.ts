@@ -41,12 +41,28 @@ export interface ReadableColors {
   exitTutorial: number;
   /** The history timeout's grey, as text on the page. */
   timeoutGrey: number;
+  /** The error colour as Ionic draws it ("danger"): fills under the on-error text, and text on the page. */
+  error: number;
 }
 
-/** The colours text is drawn on in a theme: the page, the cards and the app bars. */
-export function textSurfaces(theme: ThemeData): number[] {
+/**
+ * The colours text is drawn on in a theme: the page, the cards, the app bars and, in the dark theme,
+ * raised surfaces (cards and dialogs lifted by the 9 % white overlay of their elevation).
+ */
+export function textSurfaces(theme: ThemeData, { raised = true }: { raised?: boolean } = {}): number[] {
   const scheme = theme.colorScheme;
-  return [...new Set([theme.canvasColor, scheme.surface, CustomColorScheme.appBar(scheme)])];
+  const surfaces = [theme.canvasColor, scheme.surface, CustomColorScheme.appBar(scheme)];
+  if (raised && theme.brightness === 'dark') surfaces.push(raisedSurface(scheme.surface));
+  return [...new Set(surfaces)];
+}
+
+/** A dark surface lifted by a 9 % white overlay. */
+export function raisedSurface(surface: number): number {
+  const mixed = [16, 8, 0].map((shift) => {
+    const channel = (surface >>> shift) & 0xff;
+    return Math.round(channel + (0xff - channel) * 0.09);
+  });
+  return (0xff000000 | (mixed[0] << 16) | (mixed[1] << 8) | mixed[2]) >>> 0;
 }
 
 const cache = new WeakMap<ThemeData, ReadableColors>();
@@ -57,17 +73,20 @@ export function readableColors(theme: ThemeData): ReadableColors {
   if (cached) return cached;
   const scheme = theme.colorScheme;
   const surfaces = textSurfaces(theme);
+  // The page itself (and sheets drawn in its colour), for the colours drawn only there.
+  const page = textSurfaces(theme, { raised: false });
   const colors: ReadableColors = {
     primary: readableShade(scheme.primary, [scheme.onPrimary, ...surfaces]),
     primaryUnderWhite: readableShade(scheme.primary, white),
-    secondaryText: readableShade(scheme.secondary, surfaces),
+    secondaryText: readableShade(scheme.secondary, page),
     secondaryUnderWhite: readableShade(scheme.secondary, white),
     warning: readableShade(DesignColors.warningOrange, scheme.onError),
     onWarning: scheme.onError,
     warningUnderWhite: readableShade(DesignColors.warningOrange, white),
-    warningText: readableShade(DesignColors.warningOrange, surfaces),
+    warningText: readableShade(DesignColors.warningOrange, page),
     exitTutorial: readableShade(DesignColors.exitOrange, white),
-    timeoutGrey: readableShade(DesignColors.timeoutGrey, surfaces),
+    timeoutGrey: readableShade(DesignColors.timeoutGrey, page),
+    error: readableShade(scheme.error, [scheme.onError, ...page]),
   };
   cache.set(theme, colors);
   return colors;

@@ -28,12 +28,13 @@ describe('themeVariables', () => {
       'dark',
       BandwickConstants.darkTheme,
       {
-        // The primary green in the shade that reads under black and on the dark page.
-        '--ion-color-primary': '#11ad61',
+        // The primary green in the shade that reads under black, on the dark page and on raised cards.
+        '--ion-color-primary': '#13c971',
         '--ion-color-primary-contrast': '#000000',
         '--ion-color-secondary': '#00bcd4',
         '--ion-color-secondary-contrast': '#000000',
-        '--ion-color-danger': '#cf6679',
+        // The error pink in the shade that reads under black and on the dark page.
+        '--ion-color-danger': '#d67d8d',
         '--ion-color-danger-contrast': '#000000',
         '--ion-background-color': '#303030',
         '--ion-text-color': '#ffffff',

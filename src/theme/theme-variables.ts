@@ -58,10 +58,10 @@ export function themeVariables(theme: ThemeData): ThemeVariables {
     ),
     ...ionicColor(
       'danger',
-      scheme.error,
+      readable.error,
       scheme.onError,
-      mix(scheme.error, black, 0.12),
-      mix(scheme.error, white, 0.1),
+      mix(readable.error, black, 0.12),
+      mix(readable.error, white, 0.1),
     ),
     '--ion-background-color': cssColor(page),
     '--ion-background-color-rgb': cssRgbTriplet(page),

@@ -10,6 +10,9 @@ import type { PreferenceStore } from '../platform/preferences/definitions';
 import { mobileJson, snapshotJson } from '../services/test-snapshots';
 import type { NetworkOperators } from '../utilities/network-operators';
 import { AppStateNotifier, type AppStateNotifierOptions } from './app-state-notifier';
+import { debugLogOnInTests } from '../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const TABLE: NetworkOperators = {
   '310_260': { name: 'T-Mobile' },

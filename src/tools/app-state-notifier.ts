@@ -10,6 +10,7 @@ import {
   loadNetworkOperators,
   type NetworkOperators,
 } from '../utilities/network-operators';
+import { debugPrint } from '../shared/debug-lines';
 
 /** Hands an error that nobody handles to the app's uncaught-error reporting. */
 export type ErrorReporter = (error: unknown) => void;
@@ -126,7 +127,7 @@ export class AppStateNotifier {
   restartConnectionInfoListener(): Promise<void> {
     return this.serialised(async () => {
       this.stop();
-      console.debug('ConnectionInfo Restarting....');
+      debugPrint('ConnectionInfo Restarting....');
       await this.start();
     });
   }
@@ -151,7 +152,7 @@ export class AppStateNotifier {
     if (!this.connectionInfoStream) return;
     this.connectionInfoStream.unsubscribe();
     this.connectionInfoStream = undefined;
-    console.debug('ConnectionInfo Stream Stopped');
+    debugPrint('ConnectionInfo Stream Stopped');
   }
 
   private handleSnapshot(table: NetworkOperators, data: ConnectionData): void {

@@ -22,6 +22,7 @@ import {
   type DropReason,
   type KeepDays,
 } from './location-recorder-rules';
+import { debugPrint } from '../shared/debug-lines';
 import { measurementOf } from './location-recorder-measurement';
 
 /**
@@ -158,7 +159,7 @@ export class LocationRecorder {
       clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     };
     this.whenIdle = options.whenIdle ?? pageIdle;
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => debugPrint(line));
     this.reportError = options.reportError ?? ((error) => console.warn('Location recording:', error));
     this.batchSize = options.batchSize ?? 20;
     this.flushAfterMs = options.flushAfterMs ?? 15_000;

@@ -7,6 +7,10 @@ import {
   logMessage,
   setCrashReporterForLogging,
 } from './log-errors';
+import { debugLogOnInTests } from '../shared/testing/debug-log';
+import { hideInLogs, resetHiddenIds } from './log-redaction';
+
+debugLogOnInTests();
 
 function fakeReporter() {
   const reports: CrashReport[] = [];
@@ -54,7 +58,7 @@ describe('logError', () => {
   });
 
   it('swallows a failing recorder instead of raising a new error', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     setCrashReporterForLogging({
       setEnabled: async () => {},
       recordError: () => Promise.reject(new Error('offline')),
@@ -62,7 +66,9 @@ describe('logError', () => {
       setUserId: async () => {},
     });
     expect(() => logError(new Error('x'))).not.toThrow();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    await vi.waitFor(() =>
+      expect(printed).toHaveBeenCalledWith('crash reporter: report not recorded: Error: offline'),
+    );
   });
 });
 
@@ -111,5 +117,31 @@ describe('root error scope', () => {
     remove();
     target.dispatchEvent(new Event('error'));
     expect(handler).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('account ids in crash reports', () => {
+  afterEach(() => resetHiddenIds());
+
+  it('are hidden in the message, the reason, the stack and the breadcrumbs', () => {
+    const { reports, lines } = fakeReporter();
+    hideInLogs('aB3dE5fG7hJ9kL1mN3pQ5rS7tU9v');
+    logError(
+      new Error('No document to update: V3users/aB3dE5fG7hJ9kL1mN3pQ5rS7tU9v'),
+      'update of aB3dE5fG7hJ9kL1mN3pQ5rS7tU9v',
+      'at update (V3users/aB3dE5fG7hJ9kL1mN3pQ5rS7tU9v)',
+    );
+    logMessage('signed in as aB3dE5fG7hJ9kL1mN3pQ5rS7tU9v');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    handleRootError(new Error('aB3dE5fG7hJ9kL1mN3pQ5rS7tU9v'), undefined);
+
+    expect(JSON.stringify([reports, lines])).not.toContain('aB3dE5fG7hJ9kL1mN3pQ5rS7tU9v');
+    expect(reports[0]).toMatchObject({
+      message: 'Error: No document to update: V3users/<account id>',
+      reason: 'update of <account id>',
+      stacktrace: 'at update (V3users/<account id>)',
+    });
+    expect(lines[0]).toMatch(/^signed in as <account id>\n/);
+    expect(reports[1].message).toBe('Error: <account id>');
   });
 });

@@ -1,4 +1,6 @@
 import { getCrashReporter, type CrashReporter } from '../platform/crash-reporter';
+import { debugPrint } from '../shared/debug-lines';
+import { redact } from './log-redaction';
 
 let reporterOverride: CrashReporter | undefined;
 
@@ -38,34 +40,41 @@ function callerStack(): string {
 function fireAndForget(work: Promise<void>): void {
   work.catch((failure: unknown) => {
     // Never hand a failed report back to the error handlers: that would loop.
-    console.warn('crash reporter: report not recorded', failure);
+    debugPrint(() => `crash reporter: report not recorded: ${errorText(failure)}`, 'error');
   });
 }
 
-/** Records `error` as non-fatal; without `stack`, the stack of this call is sent. Does not wait. */
+/**
+ * Records `error` as non-fatal; without `stack`, the stack of this call is sent. Does not wait. Account
+ * ids in the texts are hidden: a report identifies its user only by the reporter's own user identifier.
+ */
 export function logError(error: unknown, reason?: string, stack?: string): void {
   const stacktrace = stack ?? callerStack();
   fireAndForget(
     crashReporter().recordError({
-      message: errorText(error),
-      stacktrace,
-      ...(reason !== undefined ? { reason } : {}),
+      message: redact(errorText(error)),
+      stacktrace: redact(stacktrace),
+      ...(reason !== undefined ? { reason: redact(reason) } : {}),
       fatal: false,
     }),
   );
 }
 
-/** Adds `message` and the stack of this call to the crash reporter's log. Does not wait. */
+/** Adds `message` and the stack of this call to the crash reporter's log (account ids hidden). Does not wait. */
 export function logMessage(message: string): void {
-  fireAndForget(crashReporter().log({ message: `${message}\n${callerStack()}` }));
+  fireAndForget(crashReporter().log({ message: redact(`${message}\n${callerStack()}`) }));
 }
 
 /** The root error handler: prints the error and its stack, then records both as non-fatal. */
 export function handleRootError(error: unknown, stack: string | undefined): void {
   const stackText = stack ?? '';
-  console.error(`Root error scope caught an error: ${errorText(error)}${stackText}`);
+  debugPrint(() => `Root error scope caught an error: ${errorText(error)}${stackText}`, 'error');
   fireAndForget(
-    crashReporter().recordError({ message: errorText(error), stacktrace: stackText, fatal: false }),
+    crashReporter().recordError({
+      message: redact(errorText(error)),
+      stacktrace: redact(stackText),
+      fatal: false,
+    }),
   );
 }
 

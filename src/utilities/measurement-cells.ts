@@ -6,7 +6,7 @@ import { CellConnectionStatuses, CellInfoTypes, ConnectionType, NetworkTypes } f
 import type { CellQuality, CellTechnology, ServingCellSample } from '../models/location-measurement';
 import type { MobileData } from '../models/mobile-data';
 import type { Int64 } from '../models/wire';
-import { bandsText, gsmChannel, lteChannel, nrChannel, umtsChannel } from './radio-bands';
+import { formatBand, gsmChannel, lteChannel, nrChannel, umtsChannel } from './radio-bands';
 
 const INT32_MAX = 2147483647;
 const INT64_MAX = 9223372036854775807n;
@@ -101,8 +101,8 @@ function bandOf(
   const table = tableBands(technology, channel);
   const matching = reportedBands.filter((band) => table.includes(band));
   const bands = matching.length > 0 ? matching : reportedBands.length > 0 ? reportedBands : table;
-  if (bands.length === 0) return undefined;
-  return bandsText(bands, technology === 'NR' ? 'n' : '');
+  const texts = bands.map((band) => formatBand(band, technology)).filter((text) => text !== undefined);
+  return texts.length > 0 ? texts.join(' / ') : undefined;
 }
 
 /** The cell the SIM is served by: the primary serving cell, else the registered one. */

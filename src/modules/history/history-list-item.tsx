@@ -13,6 +13,7 @@ import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { BandwickConstants } from '../../utilities/bandwick-constants';
 import { HistorySubListItem } from './history-sub-list-item';
 import { mobileNetworkIcon, wifiIcon } from './history-icons';
+import { debugPrint } from '../../shared/debug-lines';
 import { HistoryPlaceLine } from './history-place-line';
 import type { HistoryPlaces } from './history-places';
 
@@ -61,7 +62,7 @@ export const HistoryListItem = memo(function HistoryListItem({
   const [expanded, setExpanded] = useState(false);
   const [newItems, setNewItems] = useState<readonly HistoryEntry[]>([]);
   const [loading, setLoading] = useState(false);
-  console.debug(`expanded newItems.length = ${newItems.length}`);
+  debugPrint(`expanded newItems.length = ${newItems.length}`);
 
   const mobile = data.mobileData ?? [];
   const onWifi = data.connectionType === ConnectionType.WIFI;

@@ -1,5 +1,6 @@
 import type { HistoryEntry } from '../../models';
 import { HISTORY_PAGE_SIZE } from '../../services/connection-info';
+import { debugPrint } from '../../shared/debug-lines';
 
 /** The history calls the list needs (`ConnectionInfoManager` answers them). */
 export interface HistoryPageSource {
@@ -64,7 +65,7 @@ export class HistoryPagingState {
 
   constructor(
     private readonly source: HistoryPageSource,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
+    private readonly log: (line: string) => void = (line) => debugPrint(line),
   ) {}
 
   readonly get = (): HistoryPaging => this.value;

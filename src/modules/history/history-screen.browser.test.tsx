@@ -9,6 +9,9 @@ import { FULL_LEVEL, HistoryStore } from '../../simulator/history-store';
 import { SimulatedPhone } from '../../simulator/simulated-phone';
 import { memoryStorage } from '../../simulator/storage';
 import { cardNames, historyScroller, renderHistoryScreen } from './testing/render-history';
+import { debugLogOnInTests } from '../../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 let debug: MockInstance<typeof console.debug>;
 

@@ -30,6 +30,7 @@ import { HistorySignalChart } from './history-signal-chart';
 import { usePageAppendTiming } from './page-append-timing';
 import { PageAppBar } from '../../shared/page-app-bar';
 import './history.css';
+import { debugPrint } from '../../shared/debug-lines';
 
 /** How close to the end of the loaded cards the next page is asked for. */
 const nearEndPx = 600;
@@ -194,7 +195,7 @@ export function HistoryScreen() {
     clearing.current = true;
     try {
       const deleted = await manager.clearHistory();
-      console.debug(`Deleted ${deleted} records`);
+      debugPrint(`Deleted ${deleted} records`);
       void paging.refresh();
       setConfirmingClear(false);
     } catch (error) {

@@ -1,5 +1,6 @@
 import type { AppPermission, PermissionService, PermissionStatuses } from '../../platform/permissions';
 import { reportUncaughtError, type ErrorReporter } from '../../tools/app-state-notifier';
+import { debugPrint } from '../../shared/debug-lines';
 
 /** How long the busy overlay stays after a refresh's checks are done. */
 export const refreshOverlayMs = 1000;
@@ -51,7 +52,7 @@ export class _HomeState {
   constructor(options: HomeStateOptions) {
     this.permissions = options.permissions;
     this.asked = options.asked;
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => debugPrint(line));
     this.reportError = options.reportError ?? reportUncaughtError;
     this.setTimer = options.setTimer ?? defaultTimer;
   }

@@ -10,6 +10,7 @@ import {
 } from '../../tools/app-state-notifier';
 import { errorText, logError } from '../../utilities/log-errors';
 import { warningCards, type WarningAction, type WarningCard } from './warning-cards';
+import { debugPrint } from '../../shared/debug-lines';
 
 /** Preference: the user has dismissed the warnings (absent: false). */
 export const CANCELLED_PERMISSION = 'cancelledPermission';
@@ -65,7 +66,7 @@ export class MessageViewState {
     this.permissions = options.permissions;
     this.systemSettings = options.systemSettings;
     this.reportError = options.reportError ?? reportUncaughtError;
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => debugPrint(line));
     this.logError = options.logError ?? ((error) => logError(error));
   }
 

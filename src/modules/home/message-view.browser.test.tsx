@@ -29,6 +29,9 @@ import { BandwickConstants } from '../../utilities/bandwick-constants';
 import { setCrashReporterForLogging } from '../../utilities/log-errors';
 import { MessageView } from './message-view';
 import { RESTART_LOG_LINE } from './message-view-state';
+import { debugLogOnInTests } from '../../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const crashReports: CrashReport[] = [];
 

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonCard } from '../../shared/ionic/card';
-import { call, close, location, warning } from 'ionicons/icons';
+import { call, close, location, notifications, warning } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ConnectionData } from '../../models';
@@ -24,7 +24,7 @@ const PermissionGuideSheet = onDemandDialog(
   (props) => props.isOpen,
 );
 
-const ICONS: Record<WarningIcon, string> = { warning, location, phone: call };
+const ICONS: Record<WarningIcon, string> = { warning, location, phone: call, notification: notifications };
 
 type CardsResult = { cards: WarningCard[] } | { error: unknown };
 

@@ -71,4 +71,36 @@ describe('warningCards', () => {
       ['notification', 'notificationSettings', 'Give Permission', true],
     ]);
   });
+
+  it.each<[WarningCardId, string, RegExp]>([
+    [
+      'locationServices',
+      'warning',
+      /^Bandwick will not work correctly unless Location Services is turned on$/,
+    ],
+    [
+      'locationInApp',
+      'location',
+      /access your WiFi network names\. For now, you have to have it on all the time!$/,
+    ],
+    ['locationBackground', 'location', /get signal information in the background/],
+    ['phone', 'phone', /SIM and mobile network information and to use the dialer codes\.$/],
+    ['notification', 'notification', /send your phone Notifications\.$/],
+  ])('the %s card has the %s icon and its own text', (id, icon, text) => {
+    const nothing: WarningCardInput = {
+      locationServicesEnabled: false,
+      locationPermission: id !== 'locationInApp',
+      backgroundLocationPermission: false,
+      phonePermission: false,
+      notificationPermission: false,
+    };
+    const card = warningCards(nothing).find((shown) => shown.id === id);
+    expect(card?.icon).toBe(icon);
+    expect(card?.text).toMatch(text);
+  });
+
+  it('tells of the phone permission, not of location and WiFi, on the phone card', () => {
+    const [phone] = warningCards({ ...allGood, phonePermission: false });
+    expect(phone.text).not.toMatch(/location|WiFi/i);
+  });
 });

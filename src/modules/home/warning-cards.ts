@@ -11,7 +11,7 @@ export interface WarningCardInput {
 export type WarningCardId =
   'locationServices' | 'locationInApp' | 'locationBackground' | 'phone' | 'notification';
 
-export type WarningIcon = 'warning' | 'location' | 'phone';
+export type WarningIcon = 'warning' | 'location' | 'phone' | 'notification';
 
 /** What the card's button does; `none`: the card has no button. */
 export type WarningAction =
@@ -40,9 +40,6 @@ interface WarningCardRow extends WarningCard {
   shows(input: WarningCardInput, shown: ReadonlySet<WarningCardId>): boolean;
 }
 
-const PERMISSION_TEXT =
-  'Please enable this permission in order for Bandwick to be able to log your network changes via location AND access your WiFI network names.';
-
 /** Every warning card in display order, with the condition under which it shows. */
 export const WARNING_CARDS: readonly WarningCardRow[] = [
   {
@@ -58,7 +55,7 @@ export const WARNING_CARDS: readonly WarningCardRow[] = [
     id: 'locationInApp',
     icon: 'location',
     title: 'Location Permission in App',
-    text: `${PERMISSION_TEXT}For now, you have to have it on all the time!`,
+    text: 'Please enable this permission in order for Bandwick to be able to log your network changes via location AND access your WiFi network names. For now, you have to have it on all the time!',
     action: 'permissionGuide',
     closable: true,
     shows: (input) => !input.locationPermission,
@@ -76,14 +73,14 @@ export const WARNING_CARDS: readonly WarningCardRow[] = [
     id: 'phone',
     icon: 'phone',
     title: 'Bandwick needs the Phone Permission',
-    text: PERMISSION_TEXT,
+    text: 'Please enable this permission in order for Bandwick to be able to read your SIM and mobile network information and to use the dialer codes.',
     action: 'phonePermission',
     closable: true,
     shows: (input) => !input.phonePermission,
   },
   {
     id: 'notification',
-    icon: 'phone',
+    icon: 'notification',
     title: 'Bandwick needs the Notification Permission',
     text: 'Please enable this permission in order for Bandwick to be able to send your phone Notifications.',
     action: 'notificationSettings',

@@ -11,6 +11,9 @@ import { memoryPreferences } from '../../shared/testing/fake-app-services';
 import { SimulatedPhone } from '../../simulator/simulated-phone';
 import { memoryStorage } from '../../simulator/storage';
 import { SettingsScreenState, type SettingsConnectionInfo } from './settings-screen-state';
+import { debugLogOnInTests } from '../../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -6,6 +6,7 @@ import type { ConnectionInfoManager } from '../../services/connection-info';
 import type { AppStateNotifier, ErrorReporter } from '../../tools/app-state-notifier';
 import { errorText } from '../../utilities/log-errors';
 import { showIntroKey } from '../root/root-app-state';
+import { debugPrint } from '../../shared/debug-lines';
 
 /** Preferences written by the settings screen. */
 export const settingsKeys = {
@@ -80,7 +81,7 @@ export class SettingsScreenState {
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: SettingsScreenStateOptions) {
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => debugPrint(line));
     this.selectedTheme = selectedThemeFor(options.preferences.getInt(settingsKeys.appTheme));
     this.view = this.build(0);
   }

@@ -11,6 +11,9 @@ import {
   topPage,
 } from '../../shared/testing/signed-in-app';
 import { pagePaths } from '../root/page-routes';
+import { debugLogOnInTests } from '../../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 let transport: RecordingTransport;
 let bootAnswer: boolean | PlatformException;

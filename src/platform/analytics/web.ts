@@ -1,4 +1,5 @@
 import type { AnalyticsParams, AnalyticsService } from './definitions';
+import { debugPrint } from '../../shared/debug-lines';
 
 export interface LoggedAnalyticsEvent {
   name: string;
@@ -23,6 +24,6 @@ export class AnalyticsWeb implements AnalyticsService {
     const event = { name: options.name, params: options.params ?? {} };
     this.events.push(event);
     if (this.events.length > 100) this.events.shift();
-    console.debug('[analytics]', event.name, event.params);
+    debugPrint(() => `[analytics] ${event.name} ${JSON.stringify(event.params ?? {})}`);
   }
 }

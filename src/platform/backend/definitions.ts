@@ -26,6 +26,12 @@ export interface AuthService {
   /** Signs in anonymously; an account that is already signed in is kept and returned. */
   signInAnonymously(): Promise<SignInResult>;
   signOut(): Promise<void>;
+  /**
+   * Deletes the signed-in account at the service; it is signed out afterwards. Where the service refuses
+   * to delete it (a sign-in too long ago), the account is signed out all the same and the refusal fails
+   * the call.
+   */
+  deleteAccount(): Promise<void>;
   getCurrentUser(): Promise<SignInResult>;
   /**
    * Follows ID-token changes: the listener receives the signed-in account (or null) once following starts,
@@ -56,6 +62,8 @@ export interface DocumentStore {
   setDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void>;
   /** Updates single fields of an existing document; fails when the document does not exist. */
   updateDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void>;
+  /** Deletes a document; deleting one that does not exist succeeds. */
+  deleteDocument(options: { reference: DocumentReference }): Promise<void>;
 }
 
 /** Raised when a document operation is refused by the access rules or finds no document to update. */

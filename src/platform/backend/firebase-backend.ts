@@ -4,12 +4,13 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
   onIdTokenChanged,
+  deleteUser,
   signInAnonymously,
   signOut,
   type Auth,
   type User,
 } from 'firebase/auth';
-import { doc, getDoc, getFirestore, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import { deleteDoc, doc, getDoc, getFirestore, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 import type { FirebaseSettings } from '../../config/settings';
 import {
   normalizeCollectionPath,
@@ -46,6 +47,18 @@ class FirebaseAuthService implements AuthService {
 
   async signOut(): Promise<void> {
     await signOut(this.auth);
+  }
+
+  async deleteAccount(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) return;
+    try {
+      // Deleting the account also signs it out.
+      await deleteUser(user);
+    } catch (error) {
+      await signOut(this.auth);
+      throw error;
+    }
   }
 
   async getCurrentUser(): Promise<SignInResult> {
@@ -103,6 +116,10 @@ class FirestoreDocumentStore implements DocumentStore {
 
   async updateDocument(options: { reference: DocumentReference; data: DocumentData }): Promise<void> {
     await updateDoc(this.ref(options.reference), options.data);
+  }
+
+  async deleteDocument(options: { reference: DocumentReference }): Promise<void> {
+    await deleteDoc(this.ref(options.reference));
   }
 }
 

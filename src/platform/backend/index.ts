@@ -64,6 +64,7 @@ export function getDocumentStore(): DocumentStore {
 const lazyAuth: AuthService = {
   signInAnonymously: async () => (await getBackend()).auth.signInAnonymously(),
   signOut: async () => (await getBackend()).auth.signOut(),
+  deleteAccount: async () => (await getBackend()).auth.deleteAccount(),
   getCurrentUser: async () => (await getBackend()).auth.getCurrentUser(),
   onIdTokenChanged(listener: (account: AuthAccount | null) => void): () => void {
     let stopped = false;
@@ -87,4 +88,5 @@ const lazyDocuments: DocumentStore = {
   getDocument: async (options) => (await getBackend()).documents.getDocument(options),
   setDocument: async (options) => (await getBackend()).documents.setDocument(options),
   updateDocument: async (options) => (await getBackend()).documents.updateDocument(options),
+  deleteDocument: async (options) => (await getBackend()).documents.deleteDocument(options),
 };

@@ -114,5 +114,32 @@ describe('local documents', () => {
     await expect(documents.getDocument({ reference: ref })).rejects.toMatchObject(denied);
     await expect(documents.setDocument({ reference: ref, data: {} })).rejects.toMatchObject(denied);
     await expect(documents.updateDocument({ reference: ref, data: {} })).rejects.toMatchObject(denied);
+    await expect(documents.deleteDocument({ reference: ref })).rejects.toMatchObject(denied);
+  });
+});
+
+describe('deleting the local account', () => {
+  it('deletes the own profile, then the account, and a new sign-in is a new account', async () => {
+    const name = `local-backend-${Math.random()}`;
+    const { auth, documents } = createLocalBackend(database(name));
+    const events: (AuthAccount | null)[] = [];
+    auth.onIdTokenChanged((account) => events.push(account));
+    const uid = (await auth.signInAnonymously()).user!.uid;
+    await documents.setDocument({ reference: profile(uid), data: { authId: uid } });
+
+    await documents.deleteDocument({ reference: profile(uid) });
+    expect((await documents.getDocument({ reference: profile(uid) })).snapshot.data).toBeUndefined();
+    // Deleting what is not there is no failure.
+    await documents.deleteDocument({ reference: profile(uid) });
+    await auth.deleteAccount();
+    expect(events.at(-1)).toBeNull();
+    expect((await auth.getCurrentUser()).user).toBeNull();
+
+    // Gone after a restart as well; the next sign-in makes another account.
+    databases[0].close();
+    const again = createLocalBackend(database(name));
+    expect((await again.auth.getCurrentUser()).user).toBeNull();
+    const next = (await again.auth.signInAnonymously()).user!.uid;
+    expect(next).not.toBe(uid);
   });
 });

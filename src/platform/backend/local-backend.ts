@@ -41,6 +41,11 @@ function toAccount(stored: StoredAccount): AuthAccount {
   };
 }
 
+/** The collection of a document path: what a log line may name (the document id is an account id). */
+function collection(path: string): string {
+  return path.slice(0, path.indexOf('/'));
+}
+
 /** An anonymous account kept on this device. */
 export class LocalAuth implements AuthService {
   private current: StoredAccount | null = null;
@@ -74,7 +79,7 @@ export class LocalAuth implements AuthService {
       : { slot: 'current', uid: randomUid(), creationTime: at, lastSignInTime: at };
     await this.db.transaction('readwrite', ['accounts'], async (transaction) => {
       await transaction.put('accounts', next);
-      await this.hold?.(`account ${next.uid} signed in`, transaction.keepOpen);
+      await this.hold?.('account signed in', transaction.keepOpen);
     });
     this.current = next;
     this.emit();
@@ -89,6 +94,11 @@ export class LocalAuth implements AuthService {
     });
     this.current = null;
     this.emit();
+  }
+
+  /** The account is kept nowhere but here: deleting it is forgetting it. */
+  async deleteAccount(): Promise<void> {
+    await this.signOut();
   }
 
   async getCurrentUser(): Promise<SignInResult> {
@@ -146,7 +156,7 @@ export class LocalDocumentStore implements DocumentStore {
     const path = await this.authorize(options.reference);
     await this.db.transaction('readwrite', ['documents'], async (transaction) => {
       await transaction.put('documents', { path, data: structuredClone(options.data) });
-      await this.hold?.(`document ${path} written`, transaction.keepOpen);
+      await this.hold?.(`document ${collection(path)} written`, transaction.keepOpen);
     });
   }
 
@@ -159,7 +169,15 @@ export class LocalDocumentStore implements DocumentStore {
         path,
         data: { ...stored.data, ...structuredClone(options.data) },
       });
-      await this.hold?.(`document ${path} updated`, transaction.keepOpen);
+      await this.hold?.(`document ${collection(path)} updated`, transaction.keepOpen);
+    });
+  }
+
+  async deleteDocument(options: { reference: DocumentReference }): Promise<void> {
+    const path = await this.authorize(options.reference);
+    await this.db.transaction('readwrite', ['documents'], async (transaction) => {
+      await transaction.delete('documents', path);
+      await this.hold?.(`document ${collection(path)} deleted`, transaction.keepOpen);
     });
   }
 

@@ -7,6 +7,7 @@ import {
   type ConnectionInfoPlugin,
   type EventSink,
 } from './definitions';
+import { debugPrint } from '../../shared/debug-lines';
 
 /**
  * The channels over the plugin bridge. A rejection that carries an error code is an error the native
@@ -50,9 +51,7 @@ export class PluginChannelTransport implements ChannelTransport {
       this.sinks.delete(id);
       void started
         .then(() => (sent ? this.plugin.cancel({ id }) : undefined))
-        .catch((error: unknown) =>
-          console.debug(`EventChannel ${channel}: cancel failed: ${errorText(error)}`),
-        );
+        .catch((error: unknown) => debugPrint(`EventChannel ${channel}: cancel failed: ${errorText(error)}`));
     };
   }
 

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../config/settings';
+import { debugPrint } from '../../shared/debug-lines';
 import type { CrashReport, CrashReporter } from './definitions';
 
 export interface RecordedCrashReport extends CrashReport {
@@ -10,7 +11,7 @@ export interface RecordedCrashReport extends CrashReport {
   at: Date;
 }
 
-/** Browser stand-in: writes reports to the console and keeps the most recent ones in memory. */
+/** Browser stand-in: writes reports to the debug log and keeps the most recent ones in memory. */
 export class CrashReporterWeb extends WebPlugin implements CrashReporter {
   private enabled = false;
   private userId: string | undefined;
@@ -34,10 +35,12 @@ export class CrashReporterWeb extends WebPlugin implements CrashReporter {
       at: new Date(),
     };
     this.breadcrumbs = [];
-    console.error(
-      `[crash${recorded.fatal ? ', fatal' : ''}${this.enabled ? '' : ', collection off'}]`,
-      report.reason ? `${report.reason}: ${report.message}` : report.message,
-      report.stacktrace ?? '',
+    debugPrint(
+      () =>
+        `[crash${recorded.fatal ? ', fatal' : ''}${this.enabled ? '' : ', collection off'}] ${
+          report.reason ? `${report.reason}: ${report.message}` : report.message
+        } ${report.stacktrace ?? ''}`,
+      'error',
     );
     this.reports.push(recorded);
     const excess = this.reports.length - this.limit();
@@ -45,7 +48,7 @@ export class CrashReporterWeb extends WebPlugin implements CrashReporter {
   }
 
   async log(options: { message: string }): Promise<void> {
-    console.info('[crash log]', options.message);
+    debugPrint(() => `[crash log] ${options.message}`);
     this.breadcrumbs.push(options.message);
     const excess = this.breadcrumbs.length - this.limit();
     if (excess > 0) this.breadcrumbs.splice(0, excess);

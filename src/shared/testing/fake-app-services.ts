@@ -53,7 +53,7 @@ export class FakeAuth implements AuthService {
 
   async signInAnonymously() {
     if (this.failSignIn) throw new Error('network-request-failed');
-    this.account ??= { uid: 'user-1', email: null, providerData: [], metadata: {} };
+    this.account ??= { uid: this.nextUid, email: null, providerData: [], metadata: {} };
     for (const listener of [...this.listeners]) listener(this.account);
     return { user: this.account };
   }
@@ -62,6 +62,17 @@ export class FakeAuth implements AuthService {
     this.account = null;
     for (const listener of [...this.listeners]) listener(null);
   }
+
+  /** Deletes the account: the next sign-in makes a new one, with the next uid. */
+  async deleteAccount() {
+    if (this.account) this.deleted.push(this.account.uid);
+    this.nextUid = `user-${this.deleted.length + 1}`;
+    await this.signOut();
+  }
+
+  /** The uids of the accounts deleted so far. */
+  readonly deleted: string[] = [];
+  private nextUid = 'user-1';
 
   async getCurrentUser() {
     return { user: this.account };
@@ -96,6 +107,10 @@ export class MemoryDocuments implements DocumentStore {
     const existing = this.documents.get(this.key(reference));
     if (!existing) throw new Error('not-found');
     this.documents.set(this.key(reference), { ...existing, ...data });
+  }
+
+  async deleteDocument({ reference }: { reference: DocumentReference }) {
+    this.documents.delete(this.key(reference));
   }
 }
 

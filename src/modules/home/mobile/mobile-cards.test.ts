@@ -3,6 +3,9 @@ import { CellInfoTypes, NetworkTypes, OverrideNetworkTypes } from '../../../mode
 import { MobileQuickData } from '../../../models/mobile-quick-data';
 import { lteCell, mobile, otherCell, snapshot } from '../testing/snapshots';
 import { loadMobileData } from './mobile-cards';
+import { debugLogOnInTests } from '../../../shared/testing/debug-log';
+
+debugLogOnInTests();
 
 const sevenCells = () => [
   lteCell(101, true),

@@ -120,7 +120,7 @@ describe('servingCell', () => {
       SINR: '13 dB Good',
       CQI: '9',
       RSSI: '-63 dBm Excellent',
-      'Timing Advance': '≈ 780 m (TA 10)',
+      Distance: '≈ 780 m (TA 10)',
     });
     expect(serving?.measures.find((m) => m.label === 'RSRP')?.level).toBe('fair');
   });
@@ -215,7 +215,7 @@ describe('servingCell', () => {
       'Cell ID': '20511',
       LAC: '310',
     });
-    expect(measures(serving)).toEqual({ RSSI: '-79 dBm Good', 'Bit Error Rate': '0', 'Timing Advance': '2' });
+    expect(measures(serving)).toEqual({ RSSI: '-79 dBm Good', 'Bit Error Rate': '0', TA: '2' });
   });
 
   it('CDMA: system, network and base station; Ec/Io from tenths of a dB', () => {
@@ -288,5 +288,18 @@ describe('noServingCellText', () => {
     [undefined, false, 'No registered cell reported'],
   ])('state %s, airplane mode %s: %j', (state, airplaneMode, text) => {
     expect(noServingCellText(withState(state), { airplaneMode })).toBe(text);
+  });
+
+  it('names location services when they are off and the phone reports no cells', () => {
+    const inService = withState(ServiceStates.IN);
+    expect(noServingCellText(inService, { locationOff: true })).toBe(
+      'Location services are off: the phone reports no cells',
+    );
+    // Cells in view without a registered one are not the location's doing.
+    inService.cellInfoDatas = [cell(CellInfoTypes.LTE, { registered: false })];
+    expect(noServingCellText(inService, { locationOff: true })).toBe('No registered cell reported');
+    expect(noServingCellText(withState(ServiceStates.OUT), { locationOff: true })).toBe(
+      'No service: not registered on any cell',
+    );
   });
 });

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonModal } from '../../../shared/ionic/modal';
 import { useIonToast } from '../../../shared/ionic/toast';
 import { shareSocialOutline } from 'ionicons/icons';
-import { memo, Suspense, useRef, useState } from 'react';
+import { memo, Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import { useAppServices, useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
@@ -48,27 +48,64 @@ function ShareSnapshotButton() {
   );
 }
 
+/** The dialog's inset from the top and bottom of the screen together (tower-dialog.css). */
+const DIALOG_INSETS = 48;
+
+/**
+ * Gives the list's scroll area the height of its content, up to what the screen leaves beside the
+ * title and the actions, and follows both as they change. A set height makes the area lay out on its
+ * own: a new value in a panel lays out the list alone, not the dialog that would otherwise measure it.
+ */
+function useFittedHeight(
+  scroll: RefObject<HTMLDivElement | null>,
+  content: RefObject<HTMLDivElement | null>,
+) {
+  useLayoutEffect(() => {
+    const scroller = scroll.current;
+    const inner = content.current;
+    const body = scroller?.parentElement;
+    if (!scroller || !inner || !body) return;
+    const fit = () => {
+      const around = body.offsetHeight - scroller.offsetHeight;
+      const room = Math.max(0, window.innerHeight - DIALOG_INSETS - around);
+      scroller.style.height = `${Math.min(inner.offsetHeight, room)}px`;
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(inner);
+    window.addEventListener('resize', fit);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', fit);
+    };
+  }, [scroll, content]);
+}
+
 /** The live part of the dialog, there only while it shows: the title with the count, and the list. */
 function LiveTowers({ renderExtra }: { renderExtra: TowerPanelExtra | undefined }) {
   const connectionData = useConnectionData();
   const activeSim = useAppState((notifier) => notifier.activeSim);
   const cells = connectionData.mobileData?.[activeSim]?.cellInfoDatas ?? NO_CELLS;
+  const scroll = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useFittedHeight(scroll, content);
   return (
     <>
       <h2 className="tower-dialog-title" id="tower-dialog-title">
         Towers <span className="tower-dialog-count">({cells.length})</span>
       </h2>
-      <div className="tower-dialog-scroll" data-testid="tower-dialog-scroll">
-        <Suspense
-          fallback={
-            <div className="tower-dialog-loading">
-              <IonSpinner name="circular" />
-            </div>
-          }
-        >
-          {/* A list of its own per SIM: another SIM's cells are not this one's cells gone. */}
-          <TowerInfo key={activeSim} cellInfoDatas={cells} renderExtra={renderExtra} />
-        </Suspense>
+      <div className="tower-dialog-scroll" data-testid="tower-dialog-scroll" ref={scroll}>
+        <div ref={content}>
+          <Suspense
+            fallback={
+              <div className="tower-dialog-loading">
+                <IonSpinner name="circular" />
+              </div>
+            }
+          >
+            {/* A list of its own per SIM: another SIM's cells are not this one's cells gone. */}
+            <TowerInfo key={activeSim} cellInfoDatas={cells} renderExtra={renderExtra} />
+          </Suspense>
+        </div>
       </div>
     </>
   );

@@ -9,6 +9,7 @@ import { towerPanelHeader, towerPanelRows } from './tower-rows';
 import { TowerTable } from './tower-table';
 import '../../../shared/surfaces.css';
 import './tower-info.css';
+import { debugPrint } from '../../../shared/debug-lines';
 
 /** The time and the timers the list marks and drops gone cells by; tests give their own. */
 export interface TowerClock {
@@ -31,6 +32,10 @@ export const systemClock: TowerClock = {
  */
 export type TowerPanelExtra = (entry: TowerEntry) => ReactNode;
 
+// Drawn once: the parts of a header that never change.
+const TOWER_ICON = <CellTowerIcon size={24} className="tower-header-icon" />;
+const CHEVRON = <IonIcon icon={chevronDown} className="tower-panel-chevron" aria-hidden="true" />;
+
 /** How long a panel takes to open or close (tower-info.css). */
 const TOGGLE_MS = 200;
 
@@ -40,35 +45,61 @@ const TowerPanelTable = memo(function TowerPanelTable({ tower }: { tower: TowerC
   return <TowerTable cell={tower.cell} rows={rows} />;
 });
 
-const TowerPanel = memo(function TowerPanel({
-  entry,
-  open,
-  onToggle,
-  renderExtra,
-}: {
+interface TowerPanelProps {
   entry: TowerEntry;
   open: boolean;
   onToggle: (key: string, open: boolean) => void;
   renderExtra: TowerPanelExtra | undefined;
-}) {
+}
+
+/**
+ * A panel draws again when what it shows changes: an open one (or one with a line of its own) with
+ * every new value of its cell, a closed one only when its header would read differently.
+ */
+function samePanel(before: TowerPanelProps, after: TowerPanelProps): boolean {
+  if (
+    before.open !== after.open ||
+    before.onToggle !== after.onToggle ||
+    before.renderExtra !== after.renderExtra ||
+    before.entry.goneSince !== after.entry.goneSince
+  ) {
+    return false;
+  }
+  if (before.entry.tower === after.entry.tower) return true;
+  if (after.open || after.renderExtra !== undefined) return false;
+  const a = before.entry.tower;
+  const b = after.entry.tower;
+  return (
+    a.physicalId === b.physicalId &&
+    a.technology === b.technology &&
+    a.registered === b.registered &&
+    a.signalDbm === b.signalDbm &&
+    (a.cell.type === undefined) === (b.cell.type === undefined)
+  );
+}
+
+const TowerPanel = memo(function TowerPanel({ entry, open, onToggle, renderExtra }: TowerPanelProps) {
   const header = towerPanelHeader(entry.tower);
   const gone = entry.goneSince !== undefined;
   const signal = entry.tower.signalDbm;
-  // A closed panel draws no table; a closing one keeps it until it has folded away.
+  // A closed panel draws no table; a closing one keeps it until it has folded away. An open panel
+  // that has unfolded lays its table out as a plain block, not as the row that unfolds it.
   const [drawn, setDrawn] = useState(open);
+  const [settled, setSettled] = useState(false);
   if (open && !drawn) setDrawn(true);
+  if (!open && settled) setSettled(false);
   useEffect(() => {
-    if (open || !drawn) return;
-    const id = setTimeout(() => setDrawn(false), TOGGLE_MS + 50);
+    const id = setTimeout(() => (open ? setSettled(true) : setDrawn(false)), TOGGLE_MS + 50);
     return () => clearTimeout(id);
-  }, [open, drawn]);
+  }, [open]);
   useEffect(() => {
-    if (header.untyped) console.debug('Null switch value');
+    if (header.untyped) debugPrint('Null switch value');
   }, [header.untyped]);
   const extra = renderExtra?.(entry);
 
   const classes = ['tower-panel'];
   if (open) classes.push('tower-panel-open');
+  if (open && settled) classes.push('tower-panel-settled');
   if (gone) classes.push('tower-panel-gone');
   return (
     <section className={classes.join(' ')} data-testid="tower-panel" data-key={entry.key}>
@@ -79,7 +110,7 @@ const TowerPanel = memo(function TowerPanel({
         onClick={() => onToggle(entry.key, !open)}
       >
         <div className="tower-header">
-          <CellTowerIcon size={24} className="tower-header-icon" />
+          {TOWER_ICON}
           <div className="tower-header-text">
             <div className="tower-header-name">
               <span className="tower-header-title">{header.title}</span>
@@ -91,7 +122,7 @@ const TowerPanel = memo(function TowerPanel({
           </div>
           {signal !== undefined && <span className="tower-header-signal">{signal} dBm</span>}
         </div>
-        <IonIcon icon={chevronDown} className="tower-panel-chevron" aria-hidden="true" />
+        {CHEVRON}
       </button>
       {extra !== undefined && extra !== null && <div className="tower-panel-extra">{extra}</div>}
       <div className="tower-panel-body" inert={!open}>
@@ -101,7 +132,7 @@ const TowerPanel = memo(function TowerPanel({
       </div>
     </section>
   );
-});
+}, samePanel);
 
 interface ListState {
   cells: readonly CellInfoData[];

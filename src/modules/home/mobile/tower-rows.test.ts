@@ -77,7 +77,7 @@ describe('towerCommonRows', () => {
     expect(labels(rows.slice(3))).toEqual([
       'Cell Identity (ci)',
       'Mobile Country Code (mcc)',
-      'Mobile Networkd Code (mnc)',
+      'Mobile Network Code (mnc)',
       'Physical Cell Id (pci)',
       'Tracking Area Code (tac)',
       'Absolute RF (earfcn)',

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useIonAlert } from '../../../shared/ionic/alert';
 import { caretDown } from 'ionicons/icons';
-import { useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import { usePreferences } from '../../../shared/hooks/use-app-services';
 import { gnbIdBitsSetting, type GnbIdBitsSetting } from '../../../tools/gnb-id-bits';
@@ -58,6 +58,16 @@ function GnbIdBitsChip({
   );
 }
 
+/** One row of label and text; drawn again only when its text changes. */
+const TowerTableRow = memo(function TowerTableRow({ label, value }: { label: string; value: string }) {
+  return (
+    <tr>
+      <td>{label}</td>
+      <td>{value}</td>
+    </tr>
+  );
+});
+
 /** Keys for rows by label, the second of a label told apart by its count. */
 function rowKeys(rows: readonly TowerRow[]): string[] {
   const seen = new Map<string, number>();
@@ -87,22 +97,26 @@ export function TowerTable({ cell, rows }: { cell: CellInfoData; rows: readonly 
   const keys = rowKeys(all);
   return (
     <table className="tower-table">
+      <colgroup>
+        <col className="tower-table-label" />
+        <col />
+      </colgroup>
       <tbody>
-        {all.map(([label, value], index) => (
-          <tr key={keys[index]}>
-            <td>{label}</td>
-            <td>
-              {index === gnbRow && insight.gnb ? (
+        {all.map(([label, value], index) =>
+          index === gnbRow && insight.gnb ? (
+            <tr key={keys[index]}>
+              <td>{label}</td>
+              <td>
                 <div className="tower-gnb">
                   <span>{value}</span>
                   <GnbIdBitsChip setting={setting} operator={insight.gnb.operator} bits={insight.gnb.bits} />
                 </div>
-              ) : (
-                value
-              )}
-            </td>
-          </tr>
-        ))}
+              </td>
+            </tr>
+          ) : (
+            <TowerTableRow key={keys[index]} label={label} value={value} />
+          ),
+        )}
       </tbody>
     </table>
   );

@@ -4,11 +4,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
 import type { ConnectionData } from '../../../models';
 import type { PermissionService } from '../../../platform/permissions';
 import { AppServices } from '../../../shared/app-services';
 import { AppServicesContext } from '../../../shared/app-services-context';
+import { routerFuture } from '../../../shared/router-future';
 import { memoryPreferences, testApp } from '../../../shared/testing/fake-app-services';
 import { BandwickConstants } from '../../../utilities/bandwick-constants';
 import { applyTheme } from '../../../theme/theme-variables';
@@ -32,7 +34,10 @@ export interface RenderedHome {
   screen: Awaited<ReturnType<typeof render>>;
 }
 
-/** Renders `content` inside the app frame's content area, in the light or the dark theme. */
+/**
+ * Renders `content` inside the app frame's content area, in the light or the dark theme, under a router
+ * (parts of the home screen link to other pages).
+ */
 export async function renderInApp(
   content: (services: AppServices) => ReactNode,
   { dark = false }: { dark?: boolean } = {},
@@ -48,9 +53,11 @@ export async function renderInApp(
   const screen = await render(
     <AppServicesContext.Provider value={services}>
       <IonApp>
-        <div className="ion-page">
-          <IonContent>{content(services)}</IonContent>
-        </div>
+        <MemoryRouter future={routerFuture}>
+          <div className="ion-page">
+            <IonContent>{content(services)}</IonContent>
+          </div>
+        </MemoryRouter>
       </IonApp>
     </AppServicesContext.Provider>,
   );

@@ -46,7 +46,7 @@ describe('the drawer', () => {
         const titleBox = title.getBoundingClientRect();
         return {
           text: title.textContent,
-          fontSize: getComputedStyle(title).fontSize,
+          fontSize: title.ownerDocument.defaultView!.getComputedStyle(title).fontSize,
           titleLeft: Math.round(titleBox.left),
           titleFits: title.scrollWidth <= title.clientWidth,
           imageLeft: Math.round(image.getBoundingClientRect().left),

@@ -149,6 +149,7 @@ describe('home frame', () => {
     expect(titles).toEqual([
       'Home',
       'Network History',
+      'Map',
       'Statistics',
       'Data Usage',
       'Settings',

@@ -70,12 +70,21 @@ function useFittedHeight(
       const room = Math.max(0, window.innerHeight - DIALOG_INSETS - around);
       scroller.style.height = `${Math.min(inner.offsetHeight, room)}px`;
     };
-    const observer = new ResizeObserver(fit);
+    // In the next frame, not in the observer's own turn: a height that brings a scroll bar in or out
+    // would change the width of the content and so its height within the same turn.
+    let frame = 0;
+    const fitSoon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
+    };
+    fit();
+    const observer = new ResizeObserver(fitSoon);
     observer.observe(inner);
-    window.addEventListener('resize', fit);
+    window.addEventListener('resize', fitSoon);
     return () => {
+      cancelAnimationFrame(frame);
       observer.disconnect();
-      window.removeEventListener('resize', fit);
+      window.removeEventListener('resize', fitSoon);
     };
   }, [scroll, content]);
 }

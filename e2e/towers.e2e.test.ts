@@ -147,7 +147,14 @@ describe('tower dialog', () => {
     { theme: 'dark', appTheme: 2 as const, suffix: '-dark' },
   ])('in the $theme theme', ({ appTheme, suffix }) => {
     it.each(CASES)('$name: a panel named by its physical id, with its technology and values', async (c) => {
-      const { context, page, pageErrors } = await openHome({ scenario: c.scenario, sim: c.sim, appTheme });
+      // A seed under which the radios pass through the same states (the NR leg of single-sim stays up
+      // for the first minutes), so the panel is there and the pictures are the same from run to run.
+      const { context, page, pageErrors } = await openHome({
+        scenario: c.scenario,
+        sim: c.sim,
+        appTheme,
+        query: { seed: '1' },
+      });
       await openTowers(page);
       const panel = await panelOf(page, c.technology, c.registered);
       expect(await panel.locator('.tower-header-title').textContent()).toMatch(/^Tower \d+$/);

@@ -234,7 +234,7 @@ describe('the map', () => {
         page
           .locator('ion-toast.map-survey-toast')
           .last()
-          .evaluate((toast) => (toast as HTMLElement & { message?: string }).message),
+          .evaluate((toast) => (toast as unknown as { message?: string }).message),
       )
       .toBe('Survey mode ended: Bandwick left the foreground');
     expect(consoleMessages).toContain('Screen may sleep');

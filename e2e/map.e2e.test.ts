@@ -165,7 +165,8 @@ describe('the map', () => {
           .evaluateAll((items) =>
             items.map((item) => [
               item.textContent ?? '',
-              getComputedStyle(item.querySelector('.map-legend-dot')!).backgroundColor,
+              (item.querySelector('.map-legend-dot') as unknown as { style: { background: string } }).style
+                .background,
             ]),
           ),
       );

@@ -160,6 +160,32 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await context.close();
   });
 
+  it('statistics: the figures of a day and of a dual-SIM phone, while computing and when stopped', async ({
+    expect,
+  }) => {
+    const { context, page } = await openHome(theme, { scenario: 'dual-sim' });
+    const statistics = await openFromDrawer(page, 'Statistics', 'Statistics');
+    await statistics
+      .locator('.statistics-card h2', { hasText: 'SIM 2' })
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await statistics.locator('.statistics-histogram canvas').first().waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `statistics (${theme.name})`);
+
+    // A long history: the progress and its Cancel, then the stopped state and its Resume.
+    const long = new URL(page.url());
+    long.pathname = '/statistics';
+    long.searchParams.set('historySize', '20000');
+    await page.goto(long.toString());
+    const screen = shownPage(page);
+    await screen.getByRole('radio', { name: 'All' }).click();
+    await screen.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'visible', timeout: 30_000 });
+    await expectAccessible(expect, page, `statistics, computing (${theme.name})`);
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await screen.getByRole('button', { name: 'Resume' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `statistics, stopped (${theme.name})`);
+    await context.close();
+  });
+
   it('settings with its theme list, about, policies and data usage', async ({ expect }) => {
     const { context, page } = await openHome(theme);
     const settings = await openFromDrawer(page, 'Settings', 'Settings');

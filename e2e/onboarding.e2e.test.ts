@@ -274,6 +274,31 @@ describe('the first-run tutorial', () => {
     await context.close();
   });
 
+  it('opened from the settings and left by the way back, it ends: the home, after a reload too', async () => {
+    const { context, page, pageErrors } = await openApp(browser);
+    await homeFrame(page);
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await page.getByRole('button', { name: 'View Tutorial' }).click();
+    await showsPage(page, 0);
+    expect(await page.evaluate(storedShowIntro)).toBe('true');
+
+    await page.goBack();
+    await page.getByText('Recommended Settings').waitFor({ state: 'visible' });
+    await expect.poll(() => page.evaluate(storedShowIntro)).toBe('false');
+    await page.goBack();
+    await homeFrame(page);
+    // The tutorial's page leaves (the router may keep it, hidden) and the root shows the home.
+    await expect.poll(() => page.locator('.onboarding:visible').count()).toBe(0);
+    expect(await page.locator('.root-app:visible ion-title', { hasText: 'Bandwick Pro' }).count()).toBe(1);
+
+    await page.reload();
+    await homeFrame(page);
+    expect(await page.locator('.onboarding').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('is drawn in the dark theme', async () => {
     const { context, page } = await openApp(browser, {
       skipIntro: false,

@@ -5,7 +5,8 @@
 // entries recorded after it). Each round computes the statistics of the whole history ("All", then
 // "Compute again"): the app times it (user-timing measure "statistics-compute"). Its yardstick, in
 // the same page and round: the same pages fetched from the phone and decoded in a worker by the same
-// reader, with nothing folded (the cost of reading the history at all). During both, every main-thread
+// reader, with nothing folded (the cost of reading the history at all); and its floor, the same pages
+// only asked for from the phone (what the phone's own answering costs). During each, every main-thread
 // task over 50 ms is recorded (long tasks). Target: the statistics in at most 10 s, no long task.
 //
 // Options: --rounds=N (default 1), --size=N full entries (default 100000), --range=day|week|month|all
@@ -120,7 +121,9 @@ try {
 
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  await context.addInitScript(`localStorage.setItem('CapacitorStorage.showintro', 'false');${watchLongTasks}`);
+  await context.addInitScript(
+    `localStorage.setItem('CapacitorStorage.showintro', 'false');${watchLongTasks}`,
+  );
   const page = await context.newPage();
   if (cpu > 1) {
     const cdp = await context.newCDPSession(page);
@@ -134,11 +137,15 @@ try {
 
   const statistics = [];
   const yardstick = [];
+  const floor = [];
+  let fetched;
   const statisticsTasks = [];
   const yardstickTasks = [];
   let detail;
   let read;
   for (let round = 0; round < rounds; round++) {
+    fetched = await page.evaluate(`globalThis.bandwickStatsBench.fetch(${JSON.stringify(rangeArg)})`);
+    floor.push(fetched.ms);
     await page.evaluate(takeLongTasks);
     read = await page.evaluate(`globalThis.bandwickStatsBench.read(${JSON.stringify(rangeArg)})`);
     yardstick.push(read.ms);
@@ -172,6 +179,10 @@ try {
     `yardstick, the same pages read and decoded with nothing folded: ${seconds(median(yardstick))} ` +
       `(${count(read.segments)} full entries, ${count(read.changes)} change entries); ` +
       `main-thread tasks over ${LONG_TASK_MS} ms: ${yardstickTasks.length}, longest ${longest(yardstickTasks)}`,
+  );
+  console.log(
+    `floor, the same pages only asked for from the simulated phone: ${seconds(median(floor))} ` +
+      `(${count(Math.round(fetched.megabytes))} MB of text)`,
   );
   console.log(
     `statistics / yardstick: ${(median(statistics) / median(yardstick)).toFixed(2)}; ` +

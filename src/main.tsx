@@ -10,6 +10,7 @@ import '@ionic/react/css/text-alignment.css';
 import './theme/theme.css';
 
 import { MainApp } from './main-app';
+import { sharedUserService } from './services/user-service';
 import { preloadRootFrame } from './modules/root/root-app';
 import { StartupFailureScreen } from './modules/root/startup-failure-screen';
 import { FrameworkErrorBoundary } from './shared/framework-error-boundary';
@@ -31,6 +32,8 @@ function main(): void {
       initializeUi: () => setupIonicReact({ mode: 'md' }),
       showApp: (store) => {
         preloadRootFrame(store);
+        // The sign-in status and the profile read go on while the first screen is built.
+        sharedUserService();
         root.render(
           <FrameworkErrorBoundary>
             <MainApp preferences={store} />

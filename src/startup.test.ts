@@ -85,6 +85,45 @@ describe('_initializeApp', () => {
     debug.mockRestore();
   });
 
+  it('starts the store and the native service while the backend is still starting', async () => {
+    const calls: string[] = [];
+    const services = fakeServices(calls);
+    let backendUp: () => void = () => {};
+    services.initializeBackend = () => {
+      calls.push('backend');
+      return new Promise<void>((done) => (backendUp = done));
+    };
+    const result = _initializeApp(services);
+    await Promise.resolve();
+    expect(calls).toEqual(['backend', 'preferences', 'native service']);
+    // Nothing after them runs before the backend is up.
+    backendUp();
+    await expect(result).resolves.toBe(store);
+    expect(calls).toEqual(['backend', 'preferences', 'native service', 'crash enabled true', 'hook chained']);
+  });
+
+  it('reports only the first failure in start-up order when several steps fail', async () => {
+    const calls: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const result = await _initializeApp(
+        fakeServices(calls, {
+          backend: new Error('backend down'),
+          'native service': new Error('no service'),
+        }),
+      );
+      await new Promise((wait) => setTimeout(wait, 0));
+      expect(result).toBeUndefined();
+      expect(calls.filter((call) => call.startsWith('logError'))).toEqual(['logError backend down']);
+      expect(calls).not.toContain('crash enabled true');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it.each(['backend', 'preferences'])('yields no store when %s fails', async (failing) => {
     const calls: string[] = [];
     vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -54,17 +54,22 @@ export function sharedPreferences(): PreferenceStore | undefined {
 
 /**
  * Initialises the backend, opens the preference store, starts the native service, switches crash
- * collection on and chains the rendering error hook. A failure is printed and reported and skips the
- * remaining steps; the result is the store when it was opened.
+ * collection on and chains the rendering error hook. The first three need nothing of one another, so
+ * they are started side by side and then awaited in that order: a failure is printed and reported and
+ * skips the remaining steps (the first failure in that order; the others are not awaited); the result
+ * is the store when it was opened after the backend.
  */
 export async function _initializeApp(services: StartupServices): Promise<PreferenceStore | undefined> {
   let store: PreferenceStore | undefined;
   try {
-    await services.initializeBackend();
-    store = await services.openPreferences();
+    const backend = services.initializeBackend();
+    const preferences = started(() => services.openPreferences());
+    const connectionService = started(() => services.startConnectionService());
+    await backend;
+    store = await preferences;
     // The "Debug log" setting holds from here on.
     debugLogSwitch().useSetting(store.getBool(DEBUG_LOG_KEY));
-    await services.startConnectionService();
+    await connectionService;
     await services.crashReporter.setEnabled({ enabled: true });
     services.chainFrameworkErrorHook(services.crashReporter);
   } catch (error) {
@@ -72,6 +77,16 @@ export async function _initializeApp(services: StartupServices): Promise<Prefere
     services.logError(error);
   }
   return store;
+}
+
+/**
+ * Starts a step whose result is awaited later: the promise is marked as handled, so that its failure
+ * is not an unhandled rejection when an earlier step's failure ends start-up before it is awaited.
+ */
+function started<T>(step: () => Promise<T>): Promise<T> {
+  const running = step();
+  running.catch(() => undefined);
+  return running;
 }
 
 export interface StartupHooks {

@@ -7,6 +7,8 @@ export interface MeasurementStoreOptions extends MeasurementDatabaseOptions {
   databaseName?: string;
   /** Every write fails as a full store does (the simulated phone's `?fault=location-store-full`). */
   full?: boolean;
+  /** Runs once measurements were deleted (a prune that removed some, a clear): copies of them go too. */
+  afterDelete?: () => Promise<void>;
 }
 
 export const MEASUREMENT_DATABASE_NAME = 'bandwick-locations';
@@ -67,15 +69,14 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
     const [from, to] = bounds(range);
     if (from > to) return;
     const db = await this.database();
-    // Each page starts at the last time of the page before, skipping the rows of that time it held:
-    // no page reads past the rows it returns.
-    let start = from;
-    let skip = 0;
+    // Each page starts after the last time of the page before: a plain key range, which IndexedDB reads
+    // in one call. The rows of a page's last time that did not fit are read on their own first.
+    let lower = from;
+    let lowerOpen = false;
     for (;;) {
       const page = await db.measurements
         .where('time')
-        .between(start, to, true, true)
-        .offset(skip)
+        .between(lower, to, !lowerOpen, true)
         .limit(size)
         .toArray();
       if (page.length === 0) return;
@@ -84,8 +85,15 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
       const last = page[page.length - 1].time;
       let sameTime = 0;
       for (let i = page.length - 1; i >= 0 && page[i].time === last; i--) sameTime++;
-      skip = last === start ? skip + sameTime : sameTime;
-      start = last;
+      for (;;) {
+        const rest = await db.measurements.where('time').equals(last).offset(sameTime).limit(size).toArray();
+        if (rest.length === 0) break;
+        yield rest;
+        sameTime += rest.length;
+        if (rest.length < size) break;
+      }
+      lower = last;
+      lowerOpen = true;
     }
   }
 
@@ -149,6 +157,7 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
       removed += keys.length;
     }
     if (removed > 0) {
+      await this.options.afterDelete?.();
       // Everything removed was older than what is left.
       const oldest = await measurements.orderBy('time').first();
       this.changed({ kind: 'removed', before: oldest?.time ?? Infinity });
@@ -158,6 +167,7 @@ export class IndexedDbMeasurementRepo implements MeasurementRepo {
 
   async clear(): Promise<void> {
     await (await this.database()).measurements.clear();
+    await this.options.afterDelete?.();
     this.changed({ kind: 'cleared' });
   }
 
@@ -195,6 +205,10 @@ let instance: IndexedDbMeasurementRepo | undefined;
 
 /** The app's one store of measurements. */
 export function getMeasurementRepo(): IndexedDbMeasurementRepo {
-  instance ??= new IndexedDbMeasurementRepo({ full: fullStoreFault() });
+  instance ??= new IndexedDbMeasurementRepo({
+    full: fullStoreFault(),
+    // The map's index holds the track too: deleted measurements leave it with them.
+    afterDelete: () => import('./track-index-repo').then((m) => m.getTrackIndexRepo().clear()),
+  });
   return instance;
 }

@@ -286,6 +286,51 @@ describe('UserService profile operations', () => {
   });
 });
 
+describe('the profile read begun early', () => {
+  it('begins as soon as an account without a profile is seen; the first fetch takes it, later ones read again', async () => {
+    const documents = new FakeDocuments();
+    documents.docs.set('V3users/u1', storedProfile('u1'));
+    const reads = vi.spyOn(documents, 'getDocument');
+    const { service, statuses } = setup({ auth: new FakeAuth(anonymous('u1')), documents });
+    expect(statuses).toEqual([LoggedInStatus.noapp]);
+    expect(reads).toHaveBeenCalledOnce();
+
+    expect((await service.fetchLoggedInUser())?.authId).toBe('u1');
+    expect(reads).toHaveBeenCalledOnce();
+    expect((await service.fetchLoggedInUser())?.authId).toBe('u1');
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not taken by a fetch of another account', async () => {
+    const documents = new FakeDocuments();
+    documents.docs.set('V3users/u2', storedProfile('u2'));
+    const { service } = setup({ auth: new FakeAuth(anonymous('u1')), documents });
+    expect((await service.fetchLoggedInUser({ authUserUid: 'u2' }))?.authId).toBe('u2');
+  });
+
+  it('gives its failure to the fetch that takes it, and none goes unhandled before', async () => {
+    const documents = new FakeDocuments();
+    documents.readFailure = new Error('offline');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { service } = setup({ auth: new FakeAuth(anonymous('u1')), documents });
+      await new Promise((wait) => setTimeout(wait, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(service.fetchLoggedInUser()).rejects.toThrow('offline');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('does not hide a profile written after it began', async () => {
+    const { service } = setup({ auth: new FakeAuth(anonymous('u1')) });
+    // The read begun at once finds no profile; the one created since is read anew.
+    await service.createNewUser();
+    expect((await service.fetchLoggedInUser())?.authId).toBe('u1');
+  });
+});
+
 describe('loginAnonymously', () => {
   it('first start: none, then noapp after sign-in, then valid with a new profile', async () => {
     const { service, documents, prefs, statuses, log } = setup();

@@ -62,6 +62,12 @@ export class UserService {
   private readonly reportError: ErrorReporter;
   private readonly log: (line: string) => void;
   private readonly derivation: Subscription;
+  /**
+   * The profile read begun when the service first sees an account without a profile, before anyone
+   * asks: the next fetch of that account's profile takes it instead of reading again a moment later.
+   */
+  private earlyRead: { id: string; read: Promise<AppUser | undefined> } | undefined;
+  private earlyReadBegun = false;
   /** While an account is being deleted, the latest combined event waits here (see `deleteAccount`). */
   private held: { event?: [AppUser | undefined, AuthAccount | undefined] } | undefined;
 
@@ -100,6 +106,8 @@ export class UserService {
     this.log(`FIND THIS fu ${account ? describeMetadata(account.metadata) : 'null'}`);
     this.account.next(account);
     const status = deriveLoggedInStatus(profile, account);
+    // Begun before the status is told, so that a fetch its listeners start finds it.
+    if (status === LoggedInStatus.noapp && account && !this.earlyReadBegun) this.beginEarlyRead(account.uid);
     if (status === LoggedInStatus.valid) {
       this.log(`PROVIDERDATA ${JSON.stringify(account?.providerData ?? [])}`);
     } else if (status === LoggedInStatus.none) {
@@ -161,11 +169,24 @@ export class UserService {
     const id = options.authUserUid ?? this.account.value?.uid;
     if (id === undefined) return undefined;
     hideInLogs(id);
+    const early = this.earlyRead;
+    this.earlyRead = undefined;
+    if (early?.id === id) return early.read;
     return this.userRepo.getUserByAuthId(id);
+  }
+
+  private beginEarlyRead(id: string): void {
+    this.earlyReadBegun = true;
+    const read = this.userRepo.getUserByAuthId(id);
+    // Its failure is the fetch's that takes it; unasked, it is dropped.
+    read.catch(() => undefined);
+    this.earlyRead = { id, read };
   }
 
   /** Creates and stores the profile of the given account, or of the current one. */
   createNewUser(account?: AuthAccount): Promise<AppUser> {
+    // A read begun before is out of date once a profile is written.
+    this.earlyRead = undefined;
     return this.userRepo.addNewUserProfile(account ?? this.account.value);
   }
 
@@ -252,6 +273,8 @@ export class UserService {
     const profileId = this.profile.value?.id ?? this.account.value?.uid;
     if (profileId === undefined) throw new Error('No account to delete');
     this.held = {};
+    // A read begun before is out of date once the profile is deleted.
+    this.earlyRead = undefined;
     try {
       await this.userRepo.deleteUserProfile(profileId);
       this.log('profile deleted');
@@ -274,4 +297,14 @@ export class UserService {
   dispose(): void {
     this.derivation.unsubscribe();
   }
+}
+
+let shared: UserService | undefined;
+
+/**
+ * The app's one user service, made at its first lookup. Start-up looks it up before the first screen is
+ * built, so that the sign-in status and the profile are on their way while the screen is.
+ */
+export function sharedUserService(): UserService {
+  return (shared ??= new UserService());
 }

@@ -8,7 +8,7 @@ import type { MeasurementRepo } from '../repositories/measurement-repo';
 import { getMeasurementRepo } from '../repositories/measurement-store';
 import type { PreferenceStore } from '../platform/preferences/definitions';
 import { getSystemSettings, type SystemSettingsOpener } from '../platform/system-settings';
-import { UserService } from '../services/user-service';
+import { sharedUserService, type UserService } from '../services/user-service';
 import { AppStateNotifier } from '../tools/app-state-notifier';
 import type { LocationRecorder } from '../tools/location-recorder';
 import { LocationRecorderHandle, type LocationRecorderControls } from '../tools/location-recorder-handle';
@@ -66,7 +66,7 @@ export interface AppServicesFactories {
 }
 
 export const defaultAppServicesFactories: AppServicesFactories = {
-  createUserService: () => new UserService(),
+  createUserService: () => sharedUserService(),
   createAppStateNotifier: (permissions) => new AppStateNotifier({ permissions }),
   analytics: () => getAnalytics(),
 };

@@ -4,6 +4,7 @@ import {
   cogOutline,
   helpBuoyOutline,
   homeOutline,
+  mapOutline,
   statsChartOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -14,6 +15,7 @@ import { pagePaths } from './page-routes';
 export const drawerOrder = [
   'home',
   'networkHistory',
+  'map',
   'statistics',
   'dataUsage',
   'settings',
@@ -53,6 +55,11 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
     title: 'Network History',
     image: { kind: 'icon', icon: timeOutline },
     run: ({ openPage }) => openPage(pagePaths.history),
+  },
+  map: {
+    title: 'Map',
+    image: { kind: 'icon', icon: mapOutline },
+    run: ({ openPage }) => openPage(pagePaths.map),
   },
   statistics: {
     title: 'Statistics',

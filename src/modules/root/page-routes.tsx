@@ -5,6 +5,8 @@ import { PageLoading } from './page-loading';
 /** Pages pushed on top of the root; each screen opened from the drawer has its route here. */
 export const pagePaths = {
   history: '/history',
+  /** `/map?at=<ms since the epoch>` opens it centred on the measurement nearest that moment. */
+  map: '/map',
   statistics: '/statistics',
   dataUsage: '/data-usage',
   settings: '/settings',
@@ -36,6 +38,13 @@ export const pageRoutes: readonly { path: string; element: ReactNode }[] = [
     element: onDemand(
       () => import('../history/history-screen'),
       (m) => m.HistoryScreen,
+    ),
+  },
+  {
+    path: pagePaths.map,
+    element: onDemand(
+      () => import('../map/map-screen'),
+      (m) => m.MapScreen,
     ),
   },
   {

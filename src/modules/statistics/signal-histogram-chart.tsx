@@ -49,7 +49,9 @@ function options(width: number, height: number, colors: ReturnType<typeof readCo
     axes: [
       axis({
         label: 'dBm',
-        labelSize: 18,
+        labelSize: 16,
+        labelGap: 0,
+        size: 24,
         space: 40,
         incrs: [10, 20, 30],
         values: (_u, ticks) => ticks.map((tick) => String(tick)),

@@ -8,12 +8,38 @@ import { startHistoryReadWorker } from '../../workers/worker-port';
 import { rangeStart, type StatisticsRange } from './statistics-model';
 
 export interface StatisticsBenchReadout {
+  /**
+   * Only asks the phone for the same pages, on this thread, decoding nothing but the moments the next
+   * call needs: the floor that the phone's own answering sets.
+   */
+  fetch(range: StatisticsRange): Promise<{ ms: number; megabytes: number }>;
   /** Reads the range's pages as the statistics do, folding nothing; resolves with its time and counts. */
   read(range: StatisticsRange): Promise<{ ms: number; segments: number; changes: number }>;
 }
 
 export function installStatisticsBench(): void {
   const readout: StatisticsBenchReadout = {
+    async fetch(range) {
+      const manager = new ConnectionInfoManager();
+      const started = performance.now();
+      const endMs = Date.now();
+      const fromMs = rangeStart(range, endMs);
+      let pageKey = 0;
+      let boundaryMs = endMs;
+      let chars = 0;
+      for (;;) {
+        const text = await manager.fullHistoryPageText(pageKey);
+        chars += text.length;
+        const moments = (JSON.parse(text) as { lastUpdated: number }[]).map((entry) => entry.lastUpdated);
+        if (moments.length === 0) break;
+        pageKey += moments.length;
+        const oldest = Math.min(...moments);
+        chars += (await manager.diffHistoryText(new Date(oldest), new Date(boundaryMs))).length;
+        boundaryMs = oldest;
+        if (fromMs !== undefined && oldest <= fromMs) break;
+      }
+      return { ms: performance.now() - started, megabytes: (chars * 2) / 2 ** 20 };
+    },
     async read(range) {
       const port = startHistoryReadWorker();
       const started = performance.now();

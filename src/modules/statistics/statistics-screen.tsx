@@ -79,7 +79,7 @@ function ShareList({
   return (
     <ul className="statistics-shares">
       {shares.map((share) => (
-        <li key={share.name} className="statistics-share">
+        <li key={share.name} className="statistics-share" data-ms={share.ms}>
           <span
             className={`statistics-share-bar${coloured ? ` ${typeClass(share.name)}` : ''}`}
             style={{ width: `${totalMs > 0 ? Math.min(100, (share.ms / totalMs) * 100) : 0}%` }}
@@ -193,7 +193,7 @@ function Figures({ result }: { result: StatisticsResult }) {
   ];
   return (
     <>
-      <p className="statistics-span">
+      <p className="statistics-span" data-span-ms={spanMs}>
         {spanMs > 0 ? spanText(result.fromMs, result.untilMs) : 'No history yet'}
       </p>
       <section className="statistics-card" aria-labelledby={connectionId}>
@@ -254,7 +254,7 @@ export function StatisticsScreen({ state = getStatisticsState() }: { state?: Sta
             aria-label="Compute again"
             onClick={() => void state.refresh().catch(reportUncaughtError)}
           >
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
         }
       />

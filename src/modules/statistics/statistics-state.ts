@@ -80,6 +80,7 @@ export class StatisticsState {
 
   /** Shows a range: its kept figures while no new history has arrived, else computes them. */
   async show(range: StatisticsRange): Promise<void> {
+    if (this.controller && this.value.range === range) return; // already on its way
     this.stopWalk();
     const cached = this.cache.get(range);
     const resume = this.resumes.get(range);
@@ -177,7 +178,7 @@ export class StatisticsState {
     }
     if (this.controller !== controller) {
       // Given up for another range: the point reached is kept for when this one is shown again.
-      if (outcome.kind === 'cancelled') this.resumes.set(range, outcome.resume);
+      if (outcome.kind === 'cancelled' && this.value.range !== range) this.resumes.set(range, outcome.resume);
       return;
     }
     this.controller = undefined;

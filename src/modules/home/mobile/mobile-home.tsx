@@ -51,7 +51,10 @@ function MobileHomeView() {
       {mobile && (
         <ServingCellCard
           cell={serving}
-          noCellText={noServingCellText(mobile, { airplaneMode: connectionData.airplaneMode })}
+          noCellText={noServingCellText(mobile, {
+            airplaneMode: connectionData.airplaneMode,
+            locationOff: connectionData.androidLocationEnabled === false,
+          })}
         />
       )}
       <div className="detail-card-grid">

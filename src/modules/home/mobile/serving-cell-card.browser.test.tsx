@@ -196,11 +196,12 @@ describe('serving cell card', () => {
   });
 
   it.each([
-    ['airplane', 'Airplane mode is on: the radio is off'],
-    ['no-service', 'No service: not registered on any cell'],
-  ] as const)('%s: says why there is no cell', async (scenario, text) => {
+    ['airplane', true, 'Airplane mode is on: the radio is off'],
+    ['no-service', true, 'No service: not registered on any cell'],
+    ['location-off', false, 'Location services are off: the phone reports no cells'],
+  ] as const)('%s: says why there is no cell', async (scenario, locationEnabled, text) => {
     const { offer } = await renderHome();
-    offer(scenarioSnapshots(scenario).next());
+    offer(scenarioSnapshots(scenario, { locationEnabled }).next());
     await expect.element(card().getByText(text)).toBeVisible();
     expect(cardContent().technology).toBeUndefined();
   });

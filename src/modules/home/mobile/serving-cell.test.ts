@@ -289,4 +289,17 @@ describe('noServingCellText', () => {
   ])('state %s, airplane mode %s: %j', (state, airplaneMode, text) => {
     expect(noServingCellText(withState(state), { airplaneMode })).toBe(text);
   });
+
+  it('names location services when they are off and the phone reports no cells', () => {
+    const inService = withState(ServiceStates.IN);
+    expect(noServingCellText(inService, { locationOff: true })).toBe(
+      'Location services are off: the phone reports no cells',
+    );
+    // Cells in view without a registered one are not the location's doing.
+    inService.cellInfoDatas = [cell(CellInfoTypes.LTE, { registered: false })];
+    expect(noServingCellText(inService, { locationOff: true })).toBe('No registered cell reported');
+    expect(noServingCellText(withState(ServiceStates.OUT), { locationOff: true })).toBe(
+      'No service: not registered on any cell',
+    );
+  });
 });

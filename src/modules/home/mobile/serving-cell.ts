@@ -294,15 +294,22 @@ export function servingCell(
   }
 }
 
+export interface NoServingCellOptions extends TypeLineOptions {
+  /** The phone's location services are off: it then reports no cells at all. */
+  locationOff?: boolean;
+}
+
 /** Why a SIM has no serving cell to show, in the card's words. */
-export function noServingCellText(mobile: MobileData, options: TypeLineOptions = {}): string {
+export function noServingCellText(mobile: MobileData, options: NoServingCellOptions = {}): string {
   switch (networkTypeText(mobile, options).kind) {
     case 'airplaneMode':
       return 'Airplane mode is on: the radio is off';
     case 'noService':
       return 'No service: not registered on any cell';
     default:
-      return 'No registered cell reported';
+      return options.locationOff === true && (mobile.cellInfoDatas ?? []).length === 0
+        ? 'Location services are off: the phone reports no cells'
+        : 'No registered cell reported';
   }
 }
 

@@ -21,7 +21,16 @@ export interface ScenarioSnapshots {
   next(): ConnectionData;
 }
 
-export function scenarioSnapshots(scenario: RadioScenarioName, seed = 7): ScenarioSnapshots {
+export interface ScenarioOptions {
+  seed?: number;
+  /** The phone's location services; on unless told. */
+  locationEnabled?: boolean;
+}
+
+export function scenarioSnapshots(
+  scenario: RadioScenarioName,
+  { seed = 7, locationEnabled = true }: ScenarioOptions = {},
+): ScenarioSnapshots {
   const state = createPhoneState(scenario, seed);
   let id = 0;
   return {
@@ -37,7 +46,7 @@ export function scenarioSnapshots(scenario: RadioScenarioName, seed = 7): Scenar
         id,
         nowMs: T0 + id * 1000,
         bootMs: T0 - 3_600_000,
-        access: { phone: true, locationMin: true, locationBack: true, locationEnabled: true },
+        access: { phone: true, locationMin: true, locationBack: true, locationEnabled },
       });
       return ConnectionData.fromJson(decodeJson(writeWireJson(wire)) as JsonObject);
     },

@@ -1,0 +1,211 @@
+// The map on a long track against the same map with no track, in the built app, in one run.
+//
+// Builds the app, serves it, and opens the map screen in Chromium at a phone's size on the simulated
+// phone, once with 100,000 recorded measurements (`?trackSize=100000` generates them into the store on
+// the first visit) and once with none (`?trackSize=0`), with made map tiles answered by this script.
+// For each it prints:
+//   - the time to the first complete drawing (the app's user-timing measure "map-first-draw": from the
+//     screen's start to the map idle with its track and tiles drawn), median of the reloads after the
+//     first visit; target: the track's at most 2x the bare map's;
+//   - the frame times of a scripted pan and zoom (the intervals between the map's drawn frames while it
+//     moves), median; target: the track's at most 1.5x the bare map's;
+//   - the JS heap of the page after a garbage collection with the map drawn; target: the track's at
+//     most 60 MB above the bare map's.
+//
+// Options: --rounds=N reloads measured per map (default 5), --size=N measurements (default 100000).
+// Headless Chromium draws WebGL in software here (SwiftShader), as in the tests.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+import { serveMapTiles } from './map-tiles.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+function option(name, fallback) {
+  const arg = process.argv.find((value) => value.startsWith(`--${name}=`));
+  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
+  return value;
+}
+
+const rounds = option('rounds', 5);
+const trackSize = option('size', 100_000);
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function waitForServer(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer`);
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Polled from here: the app's content policy forbids what waitForFunction compiles in the page. */
+async function waitFor(page, expression, timeoutMs, what) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(expression);
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs / 1000} s`);
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+}
+
+const firstDraw = `globalThis.bandwickMap?.firstDrawMs`;
+
+// In the page: pans and zooms the map in a fixed script and resolves with the intervals between the
+// frames it drew meanwhile.
+const panAndZoom = `(async () => {
+  const map = globalThis.bandwickMap.view.map;
+  const frames = [];
+  let last;
+  const onRender = () => {
+    const now = performance.now();
+    if (last !== undefined) frames.push(now - last);
+    last = now;
+  };
+  const moved = () => new Promise((done) => map.once('moveend', done));
+  map.on('render', onRender);
+  const steps = [
+    () => map.panBy([160, 0], { duration: 800 }),
+    () => map.panBy([-80, 200], { duration: 800 }),
+    () => map.zoomIn({ duration: 800 }),
+    () => map.panBy([-120, -120], { duration: 800 }),
+    () => map.zoomOut({ duration: 800 }),
+    () => map.zoomOut({ duration: 800 }),
+    () => map.panBy([40, -80], { duration: 800 }),
+    () => map.zoomIn({ duration: 800 }),
+  ];
+  for (const step of steps) {
+    last = undefined;
+    const done = moved();
+    step();
+    await done;
+  }
+  map.off('render', onRender);
+  return frames;
+})()`;
+
+/** The map of `size` measurements; `camera` puts it where the other map was (it opens where it last was). */
+async function measureMap(browser, base, size, camera) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  await context.addInitScript(
+    `if (!sessionStorage.getItem('bench.seeded')) {` +
+      `sessionStorage.setItem('bench.seeded', '1');` +
+      `localStorage.setItem('CapacitorStorage.showintro', 'false');` +
+      `localStorage.setItem('CapacitorStorage.mapRange', '"all"');` +
+      (camera ? `localStorage.setItem('CapacitorStorage.mapCamera', ${JSON.stringify(camera)});` : '') +
+      `}`,
+  );
+  await serveMapTiles(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const url = `${base}map?trackSize=${size}`;
+  // The first visit writes the generated track into the store, and the map its index of the store,
+  // a moment after its first drawing; the reloads find both there.
+  await page.goto(url);
+  await waitFor(page, firstDraw, 300_000, `the map of ${size} measurements`);
+  await page.waitForTimeout(4000);
+  const draws = [];
+  const reads = [];
+  for (let round = 0; round < rounds; round++) {
+    await page.reload();
+    draws.push(await waitFor(page, firstDraw, 120_000, `the map of ${size} measurements`));
+    reads.push(await page.evaluate(`performance.getEntriesByName('map-track-read')[0]?.duration ?? 0`));
+  }
+  const drawn = await page.evaluate(`globalThis.bandwickMap.state.get().size`);
+  const where = await page.evaluate(`localStorage.getItem('CapacitorStorage.mapCamera')`);
+  await page.waitForTimeout(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const frames = await page.evaluate(panAndZoom);
+  await context.close();
+  return {
+    camera: where,
+    size: drawn,
+    draw: median(draws),
+    read: median(reads),
+    frame: median(frames),
+    frames: frames.length,
+    heapMb: usedSize / 1e6,
+  };
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
+
+const outDir = mkdtempSync(join(tmpdir(), 'bandwick-bench-map-'));
+let server;
+let browser;
+try {
+  const built = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('vite build failed');
+  const port = await freePort();
+  server = spawn(
+    process.execPath,
+    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    { cwd: root, stdio: 'ignore' },
+  );
+  const base = `http://127.0.0.1:${port}/`;
+  await waitForServer(base, 60_000);
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+
+  // The track's map first: the bare map then opens on the same streets at the same zoom.
+  const track = await measureMap(browser, base, trackSize);
+  const bare = await measureMap(browser, base, 0, track.camera);
+
+  console.log(
+    `map at 412x915, WebGL in software; bare map against ${track.size.toLocaleString('en-US')} measurements, ` +
+      `median of ${rounds} reloads`,
+  );
+  console.log(
+    `first complete draw: bare ${bare.draw.toFixed(0)} ms, track ${track.draw.toFixed(0)} ms, ` +
+      `ratio ${(track.draw / bare.draw).toFixed(2)} (target at most 2); of it reading the track: ` +
+      `bare ${bare.read.toFixed(0)} ms, track ${track.read.toFixed(0)} ms`,
+  );
+  console.log(
+    `pan and zoom frame time (median): bare ${bare.frame.toFixed(1)} ms over ${bare.frames} frames, ` +
+      `track ${track.frame.toFixed(1)} ms over ${track.frames} frames, ratio ${(track.frame / bare.frame).toFixed(2)} ` +
+      `(target at most 1.5)`,
+  );
+  console.log(
+    `JS heap with the map drawn: bare ${bare.heapMb.toFixed(1)} MB, track ${track.heapMb.toFixed(1)} MB, ` +
+      `${(track.heapMb - bare.heapMb).toFixed(1)} MB more (target at most 60)`,
+  );
+} finally {
+  await browser?.close();
+  server?.kill();
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -191,6 +191,11 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
     await settings.getByText('Recommended Settings').waitFor();
     await expectAccessible(expect, page, `settings (${theme.name})`);
+    await settings.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByRole('alertdialog', { name: 'Delete my account' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `settings, "Delete my account" question (${theme.name})`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `settings, theme list (${theme.name})`);
@@ -206,11 +211,23 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const policies = await openFromDrawer(page, 'Bandwick Policies and Terms', 'Bandwick');
     await policies.getByRole('link', { name: 'Privacy Policy' }).waitFor();
     await expectAccessible(expect, page, `policies and terms (${theme.name})`);
+    for (const link of ['Privacy Policy', 'Terms of Service']) {
+      await shownPage(page).getByRole('link', { name: link }).click();
+      await shownPage(page).locator('ion-title', { hasText: link }).waitFor({ state: 'visible' });
+      await expectAccessible(expect, page, `${link}, the app's own page (${theme.name})`);
+      await page.goBack();
+      await shownPage(page).locator('ion-title', { hasText: 'Bandwick' }).waitFor({ state: 'visible' });
+    }
     await goBack(page);
 
     const dataUsage = await openFromDrawer(page, 'Data Usage', 'Data Usage');
     await dataUsage.getByText('Data Usage is Being Sunset').waitFor();
     await expectAccessible(expect, page, `data usage (${theme.name})`);
+    await dataUsage.getByRole('link', { name: 'here' }).first().click();
+    await shownPage(page)
+      .locator('ion-title', { hasText: 'Data Usage on Android' })
+      .waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `data-usage guide, the app's own page (${theme.name})`);
     await context.close();
   });
 

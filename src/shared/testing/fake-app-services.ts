@@ -17,6 +17,10 @@ import type { ConnectionData } from '../../models';
 import { UserService } from '../../services/user-service';
 import { AppStateNotifier } from '../../tools/app-state-notifier';
 import type { AppServicesFactories } from '../app-services';
+import { FakeGeolocation } from '../../platform/geolocation/testing/fake-geolocation';
+import type { AppForegroundService } from '../../platform/visibility/definitions';
+import { MemoryMeasurementRepo } from '../../repositories/testing/memory-measurement-repo';
+import { LocationRecorder } from '../../tools/location-recorder';
 
 type Stored = number | boolean | string;
 
@@ -136,7 +140,18 @@ export interface TestApp {
   snapshots: Subject<StreamEvent<ConnectionData>>;
   screenViews: string[];
   reported: unknown[];
+  /** The location fixes and permission the app's recorder sees, and where it stores them. */
+  geolocation: FakeGeolocation;
+  measurements: MemoryMeasurementRepo;
 }
+
+/** The app always in front. */
+const inFront: AppForegroundService = {
+  watch: async (listener) => {
+    listener('active');
+    return () => {};
+  },
+};
 
 const quietSystemSettings: SystemSettingsOpener = {
   openAppSettings: async () => {},
@@ -151,8 +166,11 @@ export function testApp(
     documents?: MemoryDocuments;
     permissions?: PermissionService;
     systemSettings?: SystemSettingsOpener;
+    measurements?: MemoryMeasurementRepo;
   } = {},
 ): TestApp {
+  const geolocation = new FakeGeolocation();
+  const measurements = options.measurements ?? new MemoryMeasurementRepo();
   const auth = options.auth ?? new FakeAuth();
   const documents = options.documents ?? new MemoryDocuments();
   const snapshots = new Subject<StreamEvent<ConnectionData>>();
@@ -171,6 +189,8 @@ export function testApp(
     snapshots,
     screenViews,
     reported,
+    geolocation,
+    measurements,
     factories: {
       createUserService: () =>
         new UserService({
@@ -190,6 +210,17 @@ export function testApp(
       analytics: () => analytics,
       permissions: () => options.permissions ?? grantedPermissions,
       systemSettings: () => options.systemSettings ?? quietSystemSettings,
+      measurements: () => measurements,
+      createLocationRecorder: (services) =>
+        new LocationRecorder({
+          geolocation,
+          repo: measurements,
+          foreground: inFront,
+          preferences: services.preferences,
+          snapshots: services.appStateNotifier.connectionDataStream,
+          reportError,
+          log,
+        }),
     },
   };
 }

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+
+import { ConnectionData } from '../models/connection-data';
+import { dualSimSnapshotText } from '../models/fixtures/dual-sim-snapshot';
+import { wire } from '../models/fixtures/wire-helpers';
+import { RecordingTransport } from '../platform/channels/recording-transport';
+import { setChannelTransport } from '../platform/channels/transport';
+import { renderSignedInApp } from './testing/signed-in-app';
+
+beforeEach(() => {
+  setChannelTransport(new RecordingTransport());
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setChannelTransport(undefined);
+  vi.restoreAllMocks();
+});
+
+const chip = () => page.getByRole('button', { name: /^Location off: recording paused/ });
+
+describe('the Location off chip', () => {
+  it('shows on the home screen once the permission is taken away while recording, and asks again when tapped', async () => {
+    const { app } = await renderSignedInApp();
+    app.snapshots.next({ kind: 'N', value: ConnectionData.fromJson(wire(dualSimSnapshotText)) });
+    const { geolocation } = app;
+    await vi.waitFor(() => expect(geolocation.watches.size).toBe(1), { timeout: 10_000 });
+    geolocation.fix({ time: Date.now(), latitude: 47.61, longitude: -122.2, accuracy: 6 });
+    expect(document.querySelector('.location-chip')).toBeNull();
+
+    geolocation.revoke();
+    await expect.element(chip()).toBeVisible();
+    await expect.element(chip()).toHaveTextContent('Location off');
+
+    await chip().click();
+    await vi.waitFor(() => expect(geolocation.requests).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.querySelector('.location-chip')).toBeNull(), { timeout: 5000 });
+    expect(geolocation.watches.size).toBe(1);
+  });
+});

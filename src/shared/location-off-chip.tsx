@@ -27,16 +27,19 @@ export function LocationOffChip() {
   const navigate = useNavigate();
 
   if (state.status === 'paused') {
+    // Location services off: the phone's location settings; the permission refused for good: the
+    // app's page there; otherwise the system dialog asks again.
     const ask = async () => {
+      if (state.missing === 'services') return services.systemSettings.openLocationSettings();
       const askable = await services.locationRecorder.askForLocation();
-      if (!askable && state.missing === 'permission') await services.systemSettings.openAppSettings();
+      if (!askable) await services.systemSettings.openAppSettings();
     };
     return (
       <div className="location-chip-row">
         <button
           type="button"
           className="location-chip"
-          aria-label={`Location off: recording paused. ${state.missing === 'services' ? 'Location services are off.' : 'Tap to allow location.'}`}
+          aria-label={`Location off: recording paused. ${state.missing === 'services' ? 'Tap to turn on location services.' : 'Tap to allow location.'}`}
           onClick={() => void ask().catch((error: unknown) => reportUncaughtError(error))}
         >
           <LocationOffIcon />

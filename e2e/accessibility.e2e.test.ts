@@ -2,6 +2,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { checkScreen, describeFinding, settle } from './testing/axe-check';
 import { launchBrowser, openApp, waitInPage, type OpenAppOptions } from './testing/browser';
+// @ts-expect-error plain ESM helper shared with the npm scripts
+import { serveMapTiles } from '../scripts/map-tiles.mjs';
 
 const themes = [
   { name: 'light', appTheme: 1, colorScheme: 'light' },
@@ -191,6 +193,11 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
     await settings.getByText('Recommended Settings').waitFor();
     await expectAccessible(expect, page, `settings (${theme.name})`);
+    await settings.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByRole('alertdialog', { name: 'Delete my account' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `settings, "Delete my account" question (${theme.name})`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `settings, theme list (${theme.name})`);
@@ -206,11 +213,23 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const policies = await openFromDrawer(page, 'Bandwick Policies and Terms', 'Bandwick');
     await policies.getByRole('link', { name: 'Privacy Policy' }).waitFor();
     await expectAccessible(expect, page, `policies and terms (${theme.name})`);
+    for (const link of ['Privacy Policy', 'Terms of Service']) {
+      await shownPage(page).getByRole('link', { name: link }).click();
+      await shownPage(page).locator('ion-title', { hasText: link }).waitFor({ state: 'visible' });
+      await expectAccessible(expect, page, `${link}, the app's own page (${theme.name})`);
+      await page.goBack();
+      await shownPage(page).locator('ion-title', { hasText: 'Bandwick' }).waitFor({ state: 'visible' });
+    }
     await goBack(page);
 
     const dataUsage = await openFromDrawer(page, 'Data Usage', 'Data Usage');
     await dataUsage.getByText('Data Usage is Being Sunset').waitFor();
     await expectAccessible(expect, page, `data usage (${theme.name})`);
+    await dataUsage.getByRole('link', { name: 'here' }).first().click();
+    await shownPage(page)
+      .locator('ion-title', { hasText: 'Data Usage on Android' })
+      .waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `data-usage guide, the app's own page (${theme.name})`);
     await context.close();
   });
 
@@ -236,6 +255,47 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await section.getByRole('button', { name: 'Delete location data' }).click();
     await page.getByText(/This cannot be undone\./).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `delete-location-data dialog (${theme.name})`);
+    await context.close();
+  });
+
+  it("the map: its track and controls, a point's details, the survey panel, the export choice", async ({
+    expect,
+  }) => {
+    const { context, page } = await openHome(theme, {
+      initScript: `localStorage.setItem('CapacitorStorage.mapRange', '"all"');`,
+    });
+    await serveMapTiles(context);
+    // The simulated phone's past day on its route is stored in idle time at the first start.
+    const history = await openFromDrawer(page, 'Network History', 'History');
+    await history.locator('.history-place').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await goBack(page);
+    const map = await openFromDrawer(page, 'Map', 'Map');
+    await waitInPage(page, 'globalThis.bandwickMap?.firstDrawMs !== undefined', 60_000);
+    await map.locator('.map-legend').waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `map (${theme.name})`);
+
+    const point = await page.evaluate<{ x: number; y: number } | undefined>(`(() => {
+      const { view } = globalThis.bandwickMap;
+      const box = view.map.getContainer().getBoundingClientRect();
+      const inside = view.renderedPoints().map((f) => view.map.project(f.geometry.coordinates))
+        .find((p) => p.y > 120 && p.y < box.height - 160 && p.x > 20 && p.x < box.width - 20);
+      return inside && { x: inside.x + box.left, y: inside.y + box.top };
+    })()`);
+    if (point) {
+      await page.mouse.click(point.x, point.y);
+      await map.locator('.map-details').waitFor({ state: 'visible' });
+      await expectAccessible(expect, page, `map, a point's details (${theme.name})`);
+      await map.getByRole('button', { name: 'Close details' }).click();
+    }
+
+    await map.getByRole('switch', { name: /Survey/ }).click();
+    await map.locator('.map-survey').waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `map, survey panel (${theme.name})`);
+    await map.getByRole('switch', { name: /Survey/ }).click();
+
+    await map.locator('ion-button[title="Export Track"]').click();
+    await page.getByText('Choose a file format').waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `track export choice (${theme.name})`);
     await context.close();
   });
 

@@ -8,7 +8,9 @@ import { FIREBASE_HOSTS } from '../src/config/content-security-policy';
 import { firebaseConfigured } from '../src/config/firebase-env';
 import { mapHosts } from '../src/config/map-tiles';
 import { EAGER_COMPILE_HINT } from '../vite.config';
-import { launchBrowser, openApp } from './testing/browser';
+import { launchBrowser, openApp, waitInPage } from './testing/browser';
+// @ts-expect-error plain ESM helper shared with the npm scripts
+import { serveMapTiles } from '../scripts/map-tiles.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const builtPage = () => readFileSync(join(inject('distDir'), 'index.html'), 'utf8');
@@ -131,10 +133,11 @@ describe('the built app', () => {
     await browser?.close();
   });
 
-  it('runs under its content policy with a clean console: home, towers, history, settings', async () => {
+  it('runs under its content policy with a clean console: home, towers, history, map, settings', async () => {
     const { context, page, pageErrors, consoleMessages } = await openApp(browser, {
       initScript: recordViolations,
     });
+    const tiles = await serveMapTiles(context);
     await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
     // A start without warnings from the router.
     expect(consoleMessages.filter((text) => text.includes('React Router Future Flag Warning'))).toEqual([]);
@@ -154,6 +157,12 @@ describe('the built app', () => {
     await page.locator('ion-popover.history-menu').waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     await page.locator('ion-popover.history-menu').waitFor({ state: 'hidden' });
+    await goBack(page);
+
+    // The map: its library, its worker and the tiles of the configured host.
+    await openFromDrawer(page, 'Map', 'Map');
+    await waitInPage(page, 'globalThis.bandwickMap?.firstDrawMs !== undefined', 60_000);
+    expect(tiles.count).toBeGreaterThan(0);
     await goBack(page);
 
     // Settings: the theme list and its toast.

@@ -22,6 +22,8 @@ async function homeFrame(page: Page): Promise<void> {
 async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
   const drawer = page.locator('ion-menu');
   if (!(await drawer.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))) {
+    // Choosing an entry closes the drawer while its page comes in: wait until it has closed.
+    await waitInPage(page, "!document.querySelector('ion-menu')?.classList.contains('show-menu')");
     await page.locator('ion-menu-button').click();
   }
   await drawer.getByText(entry, { exact: true }).click();
@@ -136,6 +138,8 @@ describe('the dev server on a first run', () => {
     await goBack(page);
 
     for (const [entry, title] of [
+      ['Map', 'Map'],
+      ['Statistics', 'Statistics'],
       ['About Bandwick', 'About Bandwick'],
       ['Bandwick Policies and Terms', 'Bandwick'],
       ['Data Usage', 'Data Usage'],

@@ -25,7 +25,7 @@
 // alternate which goes first.
 //
 // Options: --runs=N (default 9), --cpu=N (default 4), --app=DIR (measure an app already built into DIR),
-// --against=DIR (a second build, measured in the same runs, alternated with the first: an A/B of a
+// --against=DIR[,DIR...] (other builds, measured in the same runs, in turn with the first: an A/B of a
 // change; the floors are the first build's).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -137,12 +137,19 @@ try {
     appDir = join(scratch, 'app');
     buildApp(appDir);
   }
-  const againstDir = option('against', undefined);
-  if (againstDir) console.log(`against: the build in ${againstDir}`);
+  const againstDirs = option('against', '')
+    .split(',')
+    .filter((dir) => dir !== '');
   const app = await serve(appDir);
   servers.push(app.server);
-  const against = againstDir ? await serve(againstDir) : undefined;
-  if (against) servers.push(against.server);
+  const builds = [{ name: 'app', url: app.url }];
+  for (const [index, dir] of againstDirs.entries()) {
+    const name = againstDirs.length > 1 ? `against${index + 1}` : 'against';
+    console.log(`${name}: the build in ${dir}`);
+    const served = await serve(dir);
+    servers.push(served.server);
+    builds.push({ name, url: served.url });
+  }
 
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
@@ -156,7 +163,6 @@ try {
     floors[kind] = floor.url;
   }
 
-  const builds = [{ name: 'app', url: app.url }, ...(against ? [{ name: 'against', url: against.url }] : [])];
   const results = { tutorialFloor: [], homeFloorFirst: [], homeFloor: [] };
   for (const { name } of builds)
     Object.assign(results, { [`${name}First`]: [], [`${name}Later`]: [], [`${name}Skipped`]: [] });

@@ -76,7 +76,8 @@ const watchLongTasks = `
     for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
 `;
-const takeLongTasks = `window.__benchLongTasks.splice(0)`;
+// The long-task API reports tasks of 50 ms or more; the target is none over 50 ms.
+const takeLongTasks = `window.__benchLongTasks.splice(0).filter((ms) => ms > 50)`;
 const computeCount = `performance.getEntriesByName('statistics-compute').length`;
 const lastCompute = `(() => {
   const m = performance.getEntriesByName('statistics-compute').at(-1);
@@ -141,13 +142,17 @@ try {
   let fetched;
   const statisticsTasks = [];
   const yardstickTasks = [];
-  let detail;
+  let detail = await page.evaluate(lastCompute);
+  // The yardstick reads in as many lanes as the statistics do.
+  let workers = rangeArg === 'all' ? detail.workers : 1;
   let read;
   for (let round = 0; round < rounds; round++) {
     fetched = await page.evaluate(`globalThis.bandwickStatsBench.fetch(${JSON.stringify(rangeArg)})`);
     floor.push(fetched.ms);
     await page.evaluate(takeLongTasks);
-    read = await page.evaluate(`globalThis.bandwickStatsBench.read(${JSON.stringify(rangeArg)})`);
+    read = await page.evaluate(
+      `globalThis.bandwickStatsBench.read(${JSON.stringify(rangeArg)}, ${workers ?? 'undefined'})`,
+    );
     yardstick.push(read.ms);
     yardstickTasks.push(...(await page.evaluate(takeLongTasks)));
 
@@ -160,13 +165,14 @@ try {
     }
     await until(page, computeCount, (n) => n > before, 30 * 60_000);
     detail = await page.evaluate(lastCompute);
+    workers = detail.workers;
     statistics.push(detail.ms);
     statisticsTasks.push(...(await page.evaluate(takeLongTasks)));
   }
 
   const longest = (tasks) => (tasks.length === 0 ? 'none' : `${Math.max(...tasks).toFixed(0)} ms`);
   console.log(
-    `statistics of ${count(historySize)} full entries, range "${RANGE_TITLES[rangeArg]}": ` +
+    `statistics of ${count(historySize)} full entries, range "${RANGE_TITLES[rangeArg]}", ${detail.workers} worker${detail.workers === 1 ? '' : 's'}: ` +
       `${count(detail.full)} full entries and ${count(detail.changes)} change entries read, ` +
       `${count(detail.skipped)} passed over; ${rounds} round${rounds === 1 ? '' : 's'}` +
       `${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}`,
@@ -176,7 +182,7 @@ try {
       `main-thread tasks over ${LONG_TASK_MS} ms: ${statisticsTasks.length}, longest ${longest(statisticsTasks)}`,
   );
   console.log(
-    `yardstick, the same pages read and decoded with nothing folded: ${seconds(median(yardstick))} ` +
+    `yardstick, the same pages read and decoded with nothing folded (${workers} worker${workers === 1 ? '' : 's'}): ${seconds(median(yardstick))} ` +
       `(${count(read.segments)} full entries, ${count(read.changes)} change entries); ` +
       `main-thread tasks over ${LONG_TASK_MS} ms: ${yardstickTasks.length}, longest ${longest(yardstickTasks)}`,
   );

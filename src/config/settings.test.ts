@@ -39,4 +39,26 @@ describe('settings', () => {
     vi.stubEnv('VITE_APP_VERSION', '3.0.1');
     expect(settings.appVersion).toBe('3.0.1');
   });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['not configured', undefined, undefined],
+    ['an https page', 'https://policies.example.org/privacy', 'https://policies.example.org/privacy'],
+    ['an http page', 'http://policies.example.org/privacy', 'http://policies.example.org/privacy'],
+    ['blank', '   ', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['no address at all', 'privacy page', undefined],
+  ])('reads the policy and guide addresses: %s', (_name, value, expected) => {
+    for (const name of [
+      'VITE_PRIVACY_POLICY_URL',
+      'VITE_TERMS_OF_SERVICE_URL',
+      'VITE_DATA_USAGE_GUIDE_URL',
+    ]) {
+      if (value !== undefined) vi.stubEnv(name, value);
+    }
+    expect([settings.privacyPolicyUrl, settings.termsOfServiceUrl, settings.dataUsageGuideUrl]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
+  });
 });

@@ -14,6 +14,18 @@ function text(name: string, fallback: string): string {
   return env(name) ?? fallback;
 }
 
+/** An http(s) address; anything else (or nothing) is no address. */
+function webAddress(name: string): string | undefined {
+  const raw = env(name);
+  if (raw === undefined) return undefined;
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function positiveInt(name: string, fallback: number): number {
   const raw = env(name);
   if (raw === undefined || !/^\d+$/.test(raw)) return fallback;
@@ -53,14 +65,17 @@ export const settings = {
   get supportEmail(): string {
     return text('VITE_SUPPORT_EMAIL', 'support@bandwick.example');
   },
-  get privacyPolicyUrl(): string {
-    return text('VITE_PRIVACY_POLICY_URL', 'https://bandwick.example/privacy');
+  /** The outside privacy-policy page; absent unless configured: the app then shows its own. */
+  get privacyPolicyUrl(): string | undefined {
+    return webAddress('VITE_PRIVACY_POLICY_URL');
   },
-  get termsOfServiceUrl(): string {
-    return text('VITE_TERMS_OF_SERVICE_URL', 'https://bandwick.example/terms');
+  /** The outside terms-of-service page; absent unless configured: the app then shows its own. */
+  get termsOfServiceUrl(): string | undefined {
+    return webAddress('VITE_TERMS_OF_SERVICE_URL');
   },
-  get dataUsageGuideUrl(): string {
-    return text('VITE_DATA_USAGE_GUIDE_URL', 'https://bandwick.example/data-usage');
+  /** The outside guide to Android's data-usage tools; absent unless configured: the app then shows its own. */
+  get dataUsageGuideUrl(): string | undefined {
+    return webAddress('VITE_DATA_USAGE_GUIDE_URL');
   },
   get suggestedAppUrl(): string {
     return text('VITE_SUGGESTED_APP_URL', 'https://play.google.com/store/apps');

@@ -15,9 +15,7 @@ import {
   KEEP_LOCATIONS_DAYS_KEY,
   keepDaysOf,
   MAX_MEASUREMENTS,
-  RECORD_INTERVAL_MS,
   RECORD_LOCATIONS_KEY,
-  SURVEY_INTERVAL_MS,
   unsoundFix,
   type DropReason,
   type KeepDays,
@@ -93,6 +91,8 @@ const MAX_PENDING = 20_000;
 /** Most measurements written in one transaction. */
 const MAX_BATCH = 500;
 const RETRY_AFTER_MS = 30_000;
+/** How often the location provider is asked for a fix. */
+const FIX_INTERVAL_MS = 1000;
 
 function pageIdle(task: () => void): void {
   if (typeof globalThis.requestIdleCallback === 'function')
@@ -336,7 +336,9 @@ export class LocationRecorder {
   }
 
   private async startWatch(): Promise<void> {
-    const intervalMs = this.state.surveyMode ? SURVEY_INTERVAL_MS : RECORD_INTERVAL_MS;
+    // Fixes every second in both modes, as the receiver makes them: asked for every 5 s, a fix that
+    // comes a few milliseconds early would be skipped and the spacing would double.
+    const intervalMs = FIX_INTERVAL_MS;
     if (this.watchId && this.watchIntervalMs === intervalMs) return;
     await this.stopWatch();
     const generation = ++this.watchGeneration;

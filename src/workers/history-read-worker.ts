@@ -9,19 +9,26 @@ export interface ReadCounts {
   changes: number;
 }
 
-class CountingFold implements HistoryFold<ReadCounts> {
-  private readonly counts: ReadCounts = { segments: 0, changes: 0 };
+/** Counts each page's segments and change entries, and hands the counts out with the page. */
+class CountingFold implements HistoryFold<undefined, ReadCounts> {
+  private counts: ReadCounts = { segments: 0, changes: 0 };
 
   segment(segment: HistorySegment): void {
     this.counts.segments++;
     this.counts.changes += segment.changes.length;
   }
 
-  result(): ReadCounts {
-    return this.counts;
+  pageDone(): ReadCounts {
+    const counts = this.counts;
+    this.counts = { segments: 0, changes: 0 };
+    return counts;
+  }
+
+  result(): undefined {
+    return undefined;
   }
 }
 
-type Scope = WorkerScope<HistoryWalkRequest<null, never>, HistoryWalkReply<ReadCounts, never, never>>;
+type Scope = WorkerScope<HistoryWalkRequest<null, never>, HistoryWalkReply<undefined, ReadCounts, never>>;
 
 serveHistoryWalks(self as unknown as Scope, () => new CountingFold());

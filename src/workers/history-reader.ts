@@ -6,6 +6,7 @@ import { decodeJson, JsonReal, type HistoryEntry, type JsonObject, type JsonValu
 import { readHistoryRecord } from '../models/history-entry';
 import { asMillis } from '../models/wire';
 import type {
+  EntryMark,
   FullPageRead,
   HistoryResumePoint,
   HistoryWalkReply,
@@ -76,6 +77,19 @@ function replyRecords(text: string): JsonValue[] {
   return json;
 }
 
+/** The moment and id of each record of a reply. */
+function pageMarks(text: string): (EntryMark | undefined)[] {
+  return replyRecords(text).map((value) => {
+    try {
+      const { entry } = readHistoryRecord(value);
+      if (entry.id === undefined || entry.lastUpdated === undefined) return undefined;
+      return { ms: entry.lastUpdated.getTime(), id: String(entry.id) };
+    } catch {
+      return undefined;
+    }
+  });
+}
+
 /** One walk's reading in the worker: the pages of full entries and of changes, in turn. */
 export class HistoryReader<Result, Output, Checkpoint> {
   private pending: PendingFull[] = [];
@@ -88,6 +102,7 @@ export class HistoryReader<Result, Output, Checkpoint> {
     private readonly fold: HistoryFold<Result, Output, Checkpoint>,
     readonly endMs: number,
     resume?: Pick<HistoryResumePoint, 'boundaryMs' | 'boundaryIds'>,
+    private readonly stopBefore?: EntryMark,
   ) {
     this.boundaryMs = resume?.boundaryMs ?? endMs;
     this.boundaryIds = new Set(resume?.boundaryIds ?? []);
@@ -101,6 +116,7 @@ export class HistoryReader<Result, Output, Checkpoint> {
     let unplaced = 0;
     let repeats = 0;
     let oldestMs = Number.POSITIVE_INFINITY;
+    let reachedStop = false;
     for (const value of records) {
       let record;
       try {
@@ -112,6 +128,12 @@ export class HistoryReader<Result, Output, Checkpoint> {
       const ms = entry?.lastUpdated?.getTime() ?? momentOf(value);
       // Seen on an earlier page: the history grew at its new end while it was read.
       const id = entry?.id === undefined ? undefined : String(entry.id);
+      const stop = this.stopBefore;
+      if (stop && (ms < stop.ms || (ms === stop.ms && id === stop.id))) {
+        // The next lane's first entry, or older: the rest of the page is that lane's.
+        reachedStop = true;
+        break;
+      }
       if (ms > this.boundaryMs || (ms === this.boundaryMs && id !== undefined && this.boundaryIds.has(id))) {
         repeats++;
         continue;
@@ -135,6 +157,7 @@ export class HistoryReader<Result, Output, Checkpoint> {
       read: pending.length - pending.filter((item) => item.full === undefined).length,
       skipped,
       ...(Number.isFinite(oldestMs) ? { oldestMs } : {}),
+      reachedStop,
     };
   }
 
@@ -223,8 +246,20 @@ export function serveHistoryWalks<Params, Result, Output, Checkpoint>(
           endMs: message.endMs,
           ...(message.resume?.checkpoint === undefined ? {} : { checkpoint: message.resume.checkpoint }),
         });
-        current = { walk, reader: new HistoryReader(fold, message.endMs, message.resume) };
+        current = {
+          walk,
+          reader: new HistoryReader(
+            fold,
+            message.endMs,
+            message.resume,
+            message.stopBefore ?? message.resume?.stopBefore,
+          ),
+        };
         scope.postMessage({ type: 'begun', walk });
+        return;
+      }
+      if (message.type === 'marks') {
+        scope.postMessage({ type: 'marks', walk, marks: pageMarks(message.text) });
         return;
       }
       if (message.type === 'cancel') {

@@ -16,10 +16,18 @@ export interface HistoryResumePoint<Checkpoint = unknown> {
   boundaryMs: number;
   /** Ids of the full entries read at exactly `boundaryMs`, so none is read twice. */
   boundaryIds: string[];
-  /** The walk's end: the moment it began. */
+  /** The walk's end: the moment it began (for a lane, where the newer lane begins). */
   endMs: number;
+  /** A lane's last entry lies just before this one, which the next lane begins with. */
+  stopBefore?: EntryMark;
   /** The fold's own state at this point, as the fold gave it (structured-cloneable). */
   checkpoint?: Checkpoint;
+}
+
+/** One full entry, by its moment and id. */
+export interface EntryMark {
+  ms: number;
+  id: string;
 }
 
 /** What the worker tells of one page of full entries. */
@@ -34,6 +42,8 @@ export interface FullPageRead {
   skipped: number;
   /** The oldest moment of the page's records (readable or not, when their time could be read). */
   oldestMs?: number;
+  /** The page reached the entry the walk stops before: nothing after it was taken. */
+  reachedStop: boolean;
 }
 
 /** What the worker tells once the change entries of a page have been folded. */
@@ -52,7 +62,10 @@ export type HistoryWalkRequest<Params, Checkpoint> =
       /** Where to go on from; the fold starts afresh without it. */
       resume?: HistoryResumePoint<Checkpoint>;
       endMs: number;
+      stopBefore?: EntryMark;
     }
+  /** Asks for the moment and id of each record of a page, decoding nothing else that matters. */
+  | { type: 'marks'; walk: number; text: string }
   | { type: 'full-page'; walk: number; text: string }
   /** The change entries from the page's oldest record up to `untilMs`, as the service sent them. */
   | { type: 'changes'; walk: number; text: string; untilMs: number }
@@ -63,6 +76,8 @@ export type HistoryWalkRequest<Params, Checkpoint> =
 
 export type HistoryWalkReply<Result, Output, Checkpoint> =
   | { type: 'begun'; walk: number }
+  /** Each record's mark, undefined where it cannot be read. */
+  | { type: 'marks'; walk: number; marks: (EntryMark | undefined)[] }
   | { type: 'full-read'; walk: number; read: FullPageRead }
   | ({ type: 'folded'; walk: number } & PageFolded<Output>)
   | { type: 'checkpoint'; walk: number; checkpoint: Checkpoint | undefined; boundaryIds: string[] }

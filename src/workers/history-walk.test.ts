@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { snapshotJson } from '../services/test-snapshots';
 import { serveHistoryWalks, type HistoryFold, type HistorySegment } from './history-reader';
+import { walkHistoryInLanes, type LanesResumePoint } from './history-lanes';
 import { HistoryWalkError, walkHistory, type HistoryWalkProgress } from './history-walk';
 import { inProcessWorker, MemoryHistory, type StoredRecord } from './testing/memory-history';
 
@@ -213,5 +214,70 @@ describe('walkHistory', () => {
     source.failAtPageKey = undefined;
     const outcome = await run();
     expect(outcome.kind === 'done' && outcome.result).toHaveLength(10);
+  });
+});
+
+describe('walkHistoryInLanes', () => {
+  /** Every segment the lanes handed over, oldest first. */
+  async function lanes(
+    source: MemoryHistory,
+    workers: number,
+    signal?: AbortSignal,
+    resume?: LanesResumePoint,
+  ) {
+    const seen: Seen[] = [];
+    const ports = Array.from({ length: workers }, () =>
+      inProcessWorker<null, Seen[], Seen[], never>((scope) =>
+        serveHistoryWalks(scope, () => {
+          const page: Seen[] = [];
+          const fold = new RecordingFold(page);
+          return { segment: (s) => fold.segment(s), pageDone: () => page.splice(0), result: () => [] };
+        }),
+      ),
+    );
+    const outcome = await walkHistoryInLanes<null, Seen[]>({
+      ports,
+      source,
+      params: null,
+      endMs: END,
+      pageSize: 4,
+      minLaneSize: 5,
+      ...(signal ? { signal } : {}),
+      ...(resume ? { resume } : {}),
+      onOutput: (page) => seen.push(...page),
+    });
+    return { outcome, seen: seen.sort((a, b) => a.fromMs - b.fromMs), ports };
+  }
+
+  it('reads every entry once across the lanes, each segment with its changes, as one walk does', async () => {
+    const whole = (await walkAll(new MemoryHistory(history(30)))).result.reverse();
+    for (const workers of [2, 3]) {
+      const source = new MemoryHistory(history(30));
+      const { outcome, seen, ports } = await lanes(source, workers);
+      expect(outcome.kind).toBe('done');
+      expect(seen).toEqual(whole);
+      // Each lane ends where the next begins: the pages of 4 are read about once (plus a probe per lane).
+      expect(source.calls.full).toBeLessThanOrEqual(Math.ceil(30 / 4) + 2 * workers);
+      // Each lane had its own worker.
+      for (const port of ports) expect(port.sent.some((message) => message.type === 'begin')).toBe(true);
+    }
+  });
+
+  it('stops every lane on a cancel and goes on from their points, the history grown meanwhile', async () => {
+    const whole = (await walkAll(new MemoryHistory(history(30)))).result.reverse();
+    const source = new MemoryHistory(history(30));
+    const controller = new AbortController();
+    let pages = 0;
+    source.beforeFullPage = () => {
+      if (++pages === 5) controller.abort();
+    };
+    const first = await lanes(source, 3, controller.signal);
+    expect(first.outcome.kind).toBe('cancelled');
+    if (first.outcome.kind !== 'cancelled') return;
+    source.beforeFullPage = undefined;
+    source.add({ id: 900, level: 1, lastUpdated: END + MINUTE, dataString: SNAPSHOT });
+    const second = await lanes(source, 3, undefined, first.outcome.resume);
+    expect(second.outcome.kind).toBe('done');
+    expect([...first.seen, ...second.seen].sort((a, b) => a.fromMs - b.fromMs)).toEqual(whole);
   });
 });

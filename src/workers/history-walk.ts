@@ -6,6 +6,7 @@
 
 import { HISTORY_PAGE_SIZE } from '../services/connection-info';
 import type {
+  EntryMark,
   HistoryResumePoint,
   HistoryWalkReply,
   HistoryWalkRequest,
@@ -50,6 +51,10 @@ export interface HistoryWalkOptions<Params, Output, Checkpoint> {
   endMs?: number;
   /** Full entries asked for per page. */
   pageSize?: number;
+  /** Where to begin, for a lane of a walk read by several workers: the page key, and the entry just newer. */
+  start?: { pageKey: number; after: EntryMark };
+  /** Stop just before this entry (where the next lane begins); the whole history without it. */
+  stopBefore?: EntryMark;
   onProgress?(progress: HistoryWalkProgress): void;
   /** What the fold hands out after each page, in order. */
   onOutput?(output: Output): void;
@@ -84,7 +89,8 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Pro
 export async function walkHistory<Params, Result, Output = never, Checkpoint = never>(
   options: HistoryWalkOptions<Params, Output, Checkpoint>,
 ): Promise<HistoryWalkOutcome<Result, Checkpoint>> {
-  const { port, source, signal, resume, fromMs } = options;
+  const { port, source, signal, resume, fromMs, start } = options;
+  const stopBefore = resume?.stopBefore ?? options.stopBefore;
   const pageSize = options.pageSize ?? HISTORY_PAGE_SIZE;
   const walk = ++walks;
   type Reply = HistoryWalkReply<Result, Output, Checkpoint>;
@@ -116,11 +122,22 @@ export async function walkHistory<Params, Result, Output = never, Checkpoint = n
     port.removeEventListener('message', listener as (event: MessageEvent) => void);
     throw error;
   });
-  const endMs = resume?.endMs ?? options.endMs ?? Date.now();
+  const endMs = resume?.endMs ?? start?.after.ms ?? options.endMs ?? Date.now();
   const totalAtStart = resume?.totalAtStart ?? total0;
   // Entries stored since the walk began push the older ones further back by as many places.
-  let pageKey = resume ? resume.pageKey + Math.max(0, total0 - resume.totalAtStart) : 0;
+  let pageKey = resume ? resume.pageKey + Math.max(0, total0 - resume.totalAtStart) : (start?.pageKey ?? 0);
   let boundaryMs = resume?.boundaryMs ?? endMs;
+  // A lane begins after the entry just newer than its first: that one is the newer lane's.
+  const begun: HistoryResumePoint<Checkpoint> | undefined =
+    resume ??
+    (start && {
+      pageKey,
+      totalAtStart: total0,
+      boundaryMs,
+      boundaryIds: [start.after.id],
+      endMs,
+      ...(stopBefore ? { stopBefore } : {}),
+    });
   const progress: HistoryWalkProgress = {
     received: resume?.pageKey ?? 0,
     total: Math.max(totalAtStart, resume?.pageKey ?? 0),
@@ -144,7 +161,17 @@ export async function walkHistory<Params, Result, Output = never, Checkpoint = n
   };
 
   try {
-    await ask({ type: 'begin', walk, params: options.params, endMs, ...(resume ? { resume } : {}) }, 'begun');
+    await ask(
+      {
+        type: 'begin',
+        walk,
+        params: options.params,
+        endMs,
+        ...(begun ? { resume: begun } : {}),
+        ...(stopBefore ? { stopBefore } : {}),
+      },
+      'begun',
+    );
     let nextPage = source.fullHistoryPageText(pageKey, pageSize);
     for (;;) {
       const text = await untilAborted(nextPage, signal);
@@ -153,7 +180,9 @@ export async function walkHistory<Params, Result, Output = never, Checkpoint = n
       // A page of repeats only: the history grew while it was read. The end, once nothing lies beyond.
       if (read.repeats === read.received && pageKey + read.received >= (await source.fullHistoryCount)) break;
       const committedKey = pageKey + read.received;
-      const reachedStart = read.oldestMs !== undefined && fromMs !== undefined && read.oldestMs <= fromMs;
+      // The last page: it reaches back to the range's start, or to the entry the next lane begins with.
+      const reachedStart =
+        read.reachedStop || (read.oldestMs !== undefined && fromMs !== undefined && read.oldestMs <= fromMs);
       // The next page is asked for while this one's changes come and are folded.
       nextPage = reachedStart ? Promise.resolve('[]') : source.fullHistoryPageText(committedKey, pageSize);
       nextPage.catch(() => undefined);
@@ -199,6 +228,7 @@ export async function walkHistory<Params, Result, Output = never, Checkpoint = n
         boundaryMs,
         boundaryIds,
         endMs,
+        ...(stopBefore ? { stopBefore } : {}),
         ...(checkpoint === undefined ? {} : { checkpoint }),
       },
       progress: { ...progress },

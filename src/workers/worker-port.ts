@@ -1,8 +1,7 @@
 // Starting the app's workers. Each is its own module script, bundled by Vite from the URL below.
-import type { StatisticsCheckpoint, StatisticsParams } from '../modules/statistics/statistics-fold';
-import type { StatisticsResult } from '../modules/statistics/statistics-model';
 import type { CellScanCheckpoint, CellScanCounts, CellScanParams } from '../tools/cell-log-fold';
 import type { CellLogBatch } from '../tools/cell-log-tracker';
+import type { MappedPage } from '../modules/statistics/statistics-fold';
 import type { ReadCounts } from './history-read-worker';
 import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history-walk-messages';
 
@@ -10,8 +9,8 @@ import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history
 export type OwnedWorkerPort<In, Out> = WorkerPort<In, Out> & { terminate(): void };
 
 export type StatisticsWorkerPort = OwnedWorkerPort<
-  HistoryWalkRequest<StatisticsParams, StatisticsCheckpoint>,
-  HistoryWalkReply<StatisticsResult, never, StatisticsCheckpoint>
+  HistoryWalkRequest<null, never>,
+  HistoryWalkReply<unknown, MappedPage, never>
 >;
 
 /** A new statistics worker. */
@@ -24,7 +23,7 @@ export function startStatisticsWorker(): StatisticsWorkerPort {
 
 export type HistoryReadWorkerPort = OwnedWorkerPort<
   HistoryWalkRequest<null, never>,
-  HistoryWalkReply<ReadCounts, never, never>
+  HistoryWalkReply<unknown, ReadCounts, never>
 >;
 
 /** A new worker that reads the history and folds nothing (the walks' yardstick). */

@@ -25,7 +25,19 @@ afterEach(() => {
   removeScope();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
+
+const termsAddress = 'https://policies.example.org/terms';
+const privacyAddress = 'https://policies.example.org/privacy';
+const guideAddress = 'https://help.example.org/data-usage';
+
+/** Outside addresses for the policy pages and the data-usage guide, as a build can configure them. */
+function configureAddresses() {
+  vi.stubEnv('VITE_TERMS_OF_SERVICE_URL', termsAddress);
+  vi.stubEnv('VITE_PRIVACY_POLICY_URL', privacyAddress);
+  vi.stubEnv('VITE_DATA_USAGE_GUIDE_URL', guideAddress);
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -107,26 +119,63 @@ describe('Bandwick Policies and Terms', () => {
   });
 
   it.each([
-    ['Terms of Service', () => settings.termsOfServiceUrl],
-    ['Privacy Policy', () => settings.privacyPolicyUrl],
-  ])('"%s" asks whether its page can be opened, then opens it', async (link, url) => {
-    const canOpen = vi.spyOn(webLinkOpener, 'canOpen');
-    const screen = await open('Bandwick Policies and Terms', '  Bandwick');
-    await page.elementLocator(screen).getByRole('link', { name: link }).click();
-    await vi.waitFor(() => expect(opened).toEqual([url()]));
-    expect(canOpen).toHaveBeenCalledWith({ url: url() });
-    expect(caught).toEqual([]);
-  });
+    ['Terms of Service', termsAddress],
+    ['Privacy Policy', privacyAddress],
+  ])(
+    '"%s" with an address configured asks whether its page can be opened, then opens it',
+    async (link, url) => {
+      configureAddresses();
+      const canOpen = vi.spyOn(webLinkOpener, 'canOpen');
+      const screen = await open('Bandwick Policies and Terms', '  Bandwick');
+      await page.elementLocator(screen).getByRole('link', { name: link }).click();
+      await vi.waitFor(() => expect(opened).toEqual([url]));
+      expect(canOpen).toHaveBeenCalledWith({ url });
+      expect(caught).toEqual([]);
+    },
+  );
 
   it('a page that cannot be opened ends in "Could not launch " at the root error handler, opening nothing', async () => {
+    configureAddresses();
     vi.spyOn(webLinkOpener, 'canOpen').mockResolvedValue({ value: false });
     const screen = await open('Bandwick Policies and Terms', '  Bandwick');
     await page.elementLocator(screen).getByRole('link', { name: 'Privacy Policy' }).click();
     await vi.waitFor(() => expect(caught).toHaveLength(1));
     expect(caught[0]).toBeInstanceOf(CouldNotLaunchError);
-    expect(String(caught[0])).toContain(`Could not launch ${settings.privacyPolicyUrl}`);
+    expect(String(caught[0])).toContain(`Could not launch ${privacyAddress}`);
     expect(opened).toEqual([]);
   });
+
+  it.each<[string, RegExp[]]>([
+    [
+      'Privacy Policy',
+      [
+        /for each SIM, the operator, the network type, the signal strength/,
+        /WiFi: the network you are connected to/,
+        /Location: Android lets an app read cell and WiFi details only with the location permission/,
+        /kept on your phone only/,
+        /leave the phone only when you export them yourself/,
+        /signs you in with an anonymous account/,
+        /“Delete my account” deletes your profile record and your anonymous account/,
+      ],
+    ],
+    ['Terms of Service', [/provided as it is, without any warranty/, /set out in the Privacy Policy/]],
+  ])(
+    '"%s" without an address opens the app’s own page, and back returns to the policies',
+    async (link, says) => {
+      const screen = await open('Bandwick Policies and Terms', '  Bandwick');
+      await page.elementLocator(screen).getByRole('link', { name: link }).click();
+      await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(link), {
+        timeout: 10_000,
+      });
+      const text = topPage().textContent ?? '';
+      for (const sentence of says) expect(text).toMatch(sentence);
+      expect(text).toContain(settings.supportEmail);
+      expect(opened).toEqual([]);
+
+      await page.elementLocator(topPage()).getByRole('button', { name: 'back' }).click();
+      await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('  Bandwick'));
+    },
+  );
 });
 
 describe('Data Usage', () => {
@@ -144,17 +193,32 @@ describe('Data Usage', () => {
   });
 
   it('opens both links directly, without asking first', async () => {
+    configureAddresses();
     const canOpen = vi.spyOn(webLinkOpener, 'canOpen');
     const screen = await open('Data Usage', 'Data Usage');
     const links = page.elementLocator(screen).getByRole('link', { name: 'here' });
     await links.nth(0).click();
     await links.nth(1).click();
-    await vi.waitFor(() => expect(opened).toEqual([settings.dataUsageGuideUrl, settings.suggestedAppUrl]));
+    await vi.waitFor(() => expect(opened).toEqual([guideAddress, settings.suggestedAppUrl]));
     expect(canOpen).not.toHaveBeenCalled();
   });
 
+  it('opens the app’s own guide to Android’s data-usage tools when no guide address is configured', async () => {
+    const screen = await open('Data Usage', 'Data Usage');
+    await page.elementLocator(screen).getByRole('link', { name: 'here' }).first().click();
+    await vi.waitFor(
+      () => expect(topPage().querySelector('ion-title')?.textContent).toBe('Data Usage on Android'),
+      {
+        timeout: 10_000,
+      },
+    );
+    expect(topPage().textContent).toContain('Data warning & limit');
+    expect(opened).toEqual([]);
+  });
+
   it('a link that fails to open reaches the root error handler', async () => {
-    const failure = new CouldNotLaunchError(settings.dataUsageGuideUrl);
+    configureAddresses();
+    const failure = new CouldNotLaunchError(guideAddress);
     vi.mocked(webLinkOpener.open).mockRejectedValueOnce(failure);
     const screen = await open('Data Usage', 'Data Usage');
     await page.elementLocator(screen).getByRole('link', { name: 'here' }).first().click();

@@ -1,21 +1,31 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
 import { settings } from '../../config/settings';
 import { getFeedbackService } from '../../platform/feedback';
 import { getLinkOpener } from '../../platform/link-opener';
 import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { PageAppBar } from '../../shared/page-app-bar';
+import { pagePaths } from '../root/page-routes';
 import './data-usage.css';
 
-/** Opened as it is, without asking first whether it can be opened. */
-function DirectLink({ url }: { url: string }) {
+/**
+ * Opened as it is, without asking first whether it can be opened; without an address, the app's own
+ * page at `path`.
+ */
+function DirectLink({ url, path }: { url: string | undefined; path?: string }) {
+  const navigate = useNavigate();
   const open = (event: MouseEvent) => {
     event.preventDefault();
+    if (url === undefined) {
+      if (path !== undefined) navigate(path);
+      return;
+    }
     getLinkOpener().open({ url }).catch(reportUncaughtError);
   };
   return (
-    <a className="data-usage-link" href={url} onClick={open}>
+    <a className="data-usage-link" href={url ?? path} onClick={open}>
       here{' '}
     </a>
   );
@@ -39,7 +49,7 @@ export function DataUsageScreen() {
           </p>
           <p className="data-usage-pointer">
             {'You can find a guide to tracking data usage with the built-in Android system tools '}
-            <DirectLink url={settings.dataUsageGuideUrl} />
+            <DirectLink url={settings.dataUsageGuideUrl} path={pagePaths.dataUsageGuide} />
           </p>
           <p className="data-usage-pointer">
             {"And a suggested app to replace this functionality if you're unhappy with what Android offers "}

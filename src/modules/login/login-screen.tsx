@@ -3,7 +3,8 @@ import { usePreferences, useUserService } from '../../shared/hooks/use-app-servi
 
 /**
  * The login screen: it looks like the loading frame, inside which it is placed (`RootLoading`), and runs
- * the anonymous login once it has been drawn. Sharing the loading frame, a change between the two
+ * the anonymous login once, as soon as it is in place: the frame that follows the sign-in needs it, so
+ * it goes on while the loading frame is drawn. Sharing the loading frame, a change between the two
  * keeps the frame as it is.
  */
 export function Login() {
@@ -14,12 +15,7 @@ export function Login() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void userService.loginAnonymously(preferences));
-    return () => {
-      cancelAnimationFrame(frame);
-      started.current = false;
-    };
+    void userService.loginAnonymously(preferences);
   }, [userService, preferences]);
 
   return null;

@@ -14,6 +14,10 @@ export const pagePaths = {
   featureRequests: '/feature-requests',
   about: '/about',
   policiesAndTerms: '/policies-and-terms',
+  /** The app's own policy pages and data-usage guide, for when no outside address is configured. */
+  privacyPolicy: '/privacy-policy',
+  termsOfService: '/terms-of-service',
+  dataUsageGuide: '/data-usage-guide',
   /** A new root page on top of the settings (the tutorial reopened). */
   tutorial: '/tutorial',
 } as const;
@@ -90,6 +94,27 @@ export const pageRoutes: readonly { path: string; element: ReactNode }[] = [
     element: onDemand(
       () => import('../about/privacy-terms-screen'),
       (m) => m.PrivacyTermsScreen,
+    ),
+  },
+  {
+    path: pagePaths.privacyPolicy,
+    element: onDemand(
+      () => import('../about/policy-document-screen'),
+      (m) => m.PrivacyPolicyScreen,
+    ),
+  },
+  {
+    path: pagePaths.termsOfService,
+    element: onDemand(
+      () => import('../about/policy-document-screen'),
+      (m) => m.TermsOfServiceScreen,
+    ),
+  },
+  {
+    path: pagePaths.dataUsageGuide,
+    element: onDemand(
+      () => import('../about/policy-document-screen'),
+      (m) => m.DataUsageGuideScreen,
     ),
   },
 ];

@@ -95,7 +95,9 @@ export function RootApp({ pushed = false }: { pushed?: boolean }) {
         rebuilds: services.appStateNotifier,
       }),
   );
-  useEffect(() => state.start(), [state]);
+  // Before the first paint: a sign-in already known (start-up looks the user service up early) then
+  // shows its frame at once, without a painted loading frame in between.
+  useLayoutEffect(() => state.start(), [state]);
   // Start-up has asked for it already; a root built another way loads it during the sign-in.
   useEffect(() => preloadRootFrame(services.preferences), [services.preferences]);
   // Back on this page after another root page on top has opened or finished the tutorial.

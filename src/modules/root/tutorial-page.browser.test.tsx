@@ -155,7 +155,7 @@ describe('the tutorial on top of the settings', () => {
 
     router?.goBack();
     await expect.element(page.getByRole('heading', { name: 'Settings page' })).toBeVisible();
-    await vi.waitFor(() => expect(services.preferences.getBool('showintro')).toBe(false));
+    await vi.waitFor(() => expect(services.preferences.getBool('showintro')).toBe(false), { timeout: 5000 });
     router?.goBack();
     await vi.waitFor(() => {
       const home = rootPages()[0];

@@ -2,7 +2,7 @@
 // bench the yardstick of its walks, `globalThis.bandwickStatsBench.read(range)`: the same pages read
 // and decoded in a worker that folds nothing.
 import { ConnectionInfoManager } from '../../services/connection-info';
-import { walkHistory } from '../../workers/history-walk';
+import { walkHistoryInLanes } from '../../workers/history-lanes';
 import type { ReadCounts } from '../../workers/history-read-worker';
 import { startHistoryReadWorker } from '../../workers/worker-port';
 import { rangeStart, type StatisticsRange } from './statistics-model';
@@ -13,8 +13,11 @@ export interface StatisticsBenchReadout {
    * call needs: the floor that the phone's own answering sets.
    */
   fetch(range: StatisticsRange): Promise<{ ms: number; megabytes: number }>;
-  /** Reads the range's pages as the statistics do, folding nothing; resolves with its time and counts. */
-  read(range: StatisticsRange): Promise<{ ms: number; segments: number; changes: number }>;
+  /**
+   * Reads the range's pages as the statistics do (in as many lanes, each with its own worker), folding
+   * nothing; resolves with its time and counts.
+   */
+  read(range: StatisticsRange, workers: number): Promise<{ ms: number; segments: number; changes: number }>;
 }
 
 export function installStatisticsBench(): void {
@@ -40,23 +43,28 @@ export function installStatisticsBench(): void {
       }
       return { ms: performance.now() - started, megabytes: (chars * 2) / 2 ** 20 };
     },
-    async read(range) {
-      const port = startHistoryReadWorker();
+    async read(range, workers) {
+      const ports = Array.from({ length: workers }, startHistoryReadWorker);
       const started = performance.now();
+      const counts: ReadCounts = { segments: 0, changes: 0 };
       try {
         const endMs = Date.now();
         const fromMs = rangeStart(range, endMs);
-        const outcome = await walkHistory<null, ReadCounts>({
-          port,
+        const outcome = await walkHistoryInLanes<null, ReadCounts>({
+          ports,
           source: new ConnectionInfoManager(),
           params: null,
           endMs,
           ...(fromMs === undefined ? {} : { fromMs }),
+          onOutput: (page) => {
+            counts.segments += page.segments;
+            counts.changes += page.changes;
+          },
         });
         if (outcome.kind !== 'done') throw new Error('The read was cancelled');
-        return { ms: performance.now() - started, ...outcome.result };
+        return { ms: performance.now() - started, ...counts };
       } finally {
-        port.terminate();
+        for (const port of ports) port.terminate();
       }
     },
   };

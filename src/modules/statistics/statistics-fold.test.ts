@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { serveHistoryWalks } from '../../workers/history-reader';
-import { walkHistory } from '../../workers/history-walk';
-import { inProcessWorker, MemoryHistory } from '../../workers/testing/memory-history';
-import { StatisticsFold, type StatisticsCheckpoint, type StatisticsParams } from './statistics-fold';
-import { binLowDbm, type SimStatistics, type StatisticsResult, type TimeShare } from './statistics-model';
+import { binLowDbm, type SimStatistics, type TimeShare } from './statistics-model';
+import { computeStatistics } from './testing/compute-statistics';
 import { HistoryBuilder, simJson, type SimSpec } from './testing/history-builder';
 
 const T = Date.UTC(2026, 11, 31, 6, 0, 0);
@@ -65,23 +62,19 @@ function twoHours(): HistoryBuilder {
     .full(at(110), { sims: [{ type: 'NR', band: 41, operator: 'T-Mobile', dbm: -80, nrCell: 400 }] });
 }
 
-function statisticsWorker() {
-  return inProcessWorker<StatisticsParams, StatisticsResult, never, StatisticsCheckpoint>((scope) =>
-    serveHistoryWalks(scope, (params, context) => new StatisticsFold(params, context)),
-  );
-}
-
-async function statistics(records: HistoryBuilder, fromMs: number | undefined, endMs: number, pageSize = 2) {
-  const outcome = await walkHistory<StatisticsParams, StatisticsResult, never, StatisticsCheckpoint>({
-    port: statisticsWorker(),
-    source: new MemoryHistory(records.records),
-    params: fromMs === undefined ? {} : { fromMs },
+function statistics(
+  records: HistoryBuilder,
+  fromMs: number | undefined,
+  endMs: number,
+  pageSize = 2,
+  workers = 1,
+) {
+  return computeStatistics(records.records, {
     ...(fromMs === undefined ? {} : { fromMs }),
     endMs,
     pageSize,
+    workers,
   });
-  if (outcome.kind !== 'done') throw new Error('not finished');
-  return outcome.result;
 }
 
 /** Time shares in whole minutes, the ones that are not zero. */

@@ -1,7 +1,10 @@
-// The statistics of the history, folded segment by segment in the worker. Each state lasts from its
-// moment to the next entry (full or change); a stretch of more than GAP_MS without any entry, and the
-// stretch of a full entry that could not be read, count as no data. Segments come newest first, so
-// the serving cell seen just after a segment (at the start of the newer one) is carried back to it.
+// The statistics of the history, in two halves. In the workers, `StatisticsMapper` turns each segment
+// (a full entry and its change entries) into the states it went through, each with its moment. On the
+// main thread, `StatisticsTally` weights every state by its time: a state lasts from its moment to the
+// next entry (full or change); a stretch of more than GAP_MS without any entry, and the stretch of a
+// full entry that could not be read, count as no data. The tally takes segments in any order (the
+// history is read by several workers at once, each its own stretch of it), so what depends on a
+// segment's neighbours (the serving cell just before and after) is joined as the stretches meet.
 
 import {
   ConnectionType,
@@ -41,7 +44,7 @@ export interface StatisticsParams {
 }
 
 /** What one SIM was on at one moment. */
-interface SimState {
+export interface SimState {
   group: TypeGroup;
   band?: string;
   operator?: string;
@@ -52,35 +55,10 @@ interface SimState {
 }
 
 /** What the statistics need of one snapshot. */
-interface SnapshotState {
+export interface SnapshotState {
   wifi: boolean;
   mobileData: boolean;
   sims: (SimState | undefined)[];
-}
-
-interface SimTally {
-  presentMs: number;
-  types: Map<string, number>;
-  bands: Map<string, number>;
-  operators: Map<string, number>;
-  histograms: Map<Technology, number[]>;
-  cells: Set<string>;
-  cellChanges: number;
-  /** The first serving cell of the newer segments, and when it was first seen there. */
-  newerCell?: { cell: string; ms: number };
-}
-
-/** The fold's whole state: structured-cloneable, so it is its own checkpoint. */
-export interface StatisticsCheckpoint {
-  dataMs: number;
-  wifiMs: number;
-  mobileDataMs: number;
-  oldestMs?: number;
-  sims: SimTally[];
-  full: number;
-  changes: number;
-  skippedFull: number;
-  skippedChanges: number;
 }
 
 const INT32_MAX = 2147483647;
@@ -244,6 +222,136 @@ function matters(key: string): boolean {
   );
 }
 
+/** The states one segment went through, as the mapper hands them to the tally. */
+export interface SegmentStates {
+  fromMs: number;
+  untilMs: number;
+  /** Each state and the moment it began, the first at `fromMs`; none when the full entry could not be read. */
+  states?: { ms: number; state: SnapshotState }[];
+  /** Change entries read, and those passed over. */
+  changes: number;
+  skippedChanges: number;
+}
+
+/** One page's segments, newest first, and the full entries it could not even place in time. */
+export interface MappedPage {
+  segments: SegmentStates[];
+  unplaced: number;
+}
+
+/** In a worker: each segment's changes applied in order to its snapshot, and the state after each. */
+export class StatisticsMapper implements HistoryFold<undefined, MappedPage> {
+  private page: MappedPage = { segments: [], unplaced: 0 };
+
+  segment(segment: HistorySegment): void {
+    const base = { fromMs: segment.fromMs, untilMs: segment.untilMs };
+    let current: SnapshotState | undefined;
+    if (segment.full && segment.snapshot) {
+      try {
+        current = snapshotState(segment.snapshot);
+      } catch {
+        current = undefined;
+      }
+    }
+    if (current === undefined || !segment.snapshot) {
+      // Nothing to apply the changes to: the whole segment is no data.
+      this.page.segments.push({
+        ...base,
+        changes: 0,
+        skippedChanges: segment.skippedChanges + segment.changes.length,
+      });
+      return;
+    }
+    const snapshot = segment.snapshot;
+    const states = [{ ms: segment.fromMs, state: current }];
+    let skippedChanges = segment.skippedChanges;
+    for (const change of segment.changes) {
+      let touched = false;
+      for (const diff of change.connectionDiffs) {
+        if (!matters(diff.key)) continue;
+        try {
+          applyChange(snapshot, diff.key, diff.newValue);
+          touched = true;
+        } catch {
+          // A path that is no JSON Pointer changes nothing.
+        }
+      }
+      if (touched) {
+        try {
+          current = snapshotState(snapshot);
+        } catch {
+          // A change that leaves a value unreadable: passed over, the state stays as it was.
+          skippedChanges++;
+        }
+      }
+      states.push({ ms: change.lastUpdated!.getTime(), state: current });
+    }
+    this.page.segments.push({
+      ...base,
+      states,
+      changes: segment.changes.length - (skippedChanges - segment.skippedChanges),
+      skippedChanges,
+    });
+  }
+
+  unplaced(count: number): void {
+    this.page.unplaced += count;
+  }
+
+  pageDone(): MappedPage {
+    const page = this.page;
+    this.page = { segments: [], unplaced: 0 };
+    return page;
+  }
+
+  result(): undefined {
+    return undefined;
+  }
+}
+
+/** A known serving cell and when it was seen. */
+interface SeenCell {
+  cell: string;
+  ms: number;
+}
+
+/**
+ * A stretch of time whose segments have all been tallied: the first and the last serving cell of
+ * each SIM in it, to be compared with the stretches on either side when they meet.
+ */
+interface Stretch {
+  fromMs: number;
+  untilMs: number;
+  first: (SeenCell | undefined)[];
+  last: (string | undefined)[];
+}
+
+interface SimTally {
+  presentMs: number;
+  types: Map<string, number>;
+  bands: Map<string, number>;
+  operators: Map<string, number>;
+  histograms: Map<Technology, number[]>;
+  cells: Set<string>;
+  cellChanges: number;
+}
+
+/** The tally's whole state: structured-cloneable, so it is its own checkpoint. */
+export interface StatisticsCheckpoint {
+  dataMs: number;
+  wifiMs: number;
+  mobileDataMs: number;
+  oldestMs?: number;
+  sims: SimTally[];
+  /** The stretches not yet joined to a neighbour, by where they begin and where they end. */
+  byStart: Map<number, Stretch>;
+  byEnd: Map<number, Stretch>;
+  full: number;
+  changes: number;
+  skippedFull: number;
+  skippedChanges: number;
+}
+
 function add(map: Map<string, number>, key: string, ms: number): void {
   map.set(key, (map.get(key) ?? 0) + ms);
 }
@@ -267,19 +375,22 @@ function longestFirst(map: Map<string, number>): TimeShare[] {
     .sort((a, b) => b.ms - a.ms || a.name.localeCompare(b.name));
 }
 
-export class StatisticsFold implements HistoryFold<StatisticsResult, never, StatisticsCheckpoint> {
+/** The time-weighted figures of a range, from the mapped segments in any order. */
+export class StatisticsTally {
   private readonly fromMs: number;
   private readonly endMs: number;
   private readonly state: StatisticsCheckpoint;
 
-  constructor(params: StatisticsParams, context: { endMs: number; checkpoint?: StatisticsCheckpoint }) {
+  constructor(params: StatisticsParams & { endMs: number }, checkpoint?: StatisticsCheckpoint) {
     this.fromMs = params.fromMs ?? Number.NEGATIVE_INFINITY;
-    this.endMs = context.endMs;
-    this.state = context.checkpoint ?? {
+    this.endMs = params.endMs;
+    this.state = checkpoint ?? {
       dataMs: 0,
       wifiMs: 0,
       mobileDataMs: 0,
       sims: [],
+      byStart: new Map(),
+      byEnd: new Map(),
       full: 0,
       changes: 0,
       skippedFull: 0,
@@ -287,82 +398,78 @@ export class StatisticsFold implements HistoryFold<StatisticsResult, never, Stat
     };
   }
 
-  segment(segment: HistorySegment): void {
-    const s = this.state;
-    s.oldestMs = Math.min(s.oldestMs ?? segment.fromMs, segment.fromMs);
-    s.skippedChanges += segment.skippedChanges;
-    let current: SnapshotState | undefined;
-    if (segment.full && segment.snapshot) {
-      try {
-        current = snapshotState(segment.snapshot);
-      } catch {
-        current = undefined;
-      }
-    }
-    if (current === undefined || !segment.snapshot) {
-      // Nothing to apply the changes to: the whole segment is no data.
-      s.skippedFull++;
-      s.skippedChanges += segment.changes.length;
-      return;
-    }
-    s.full++;
-    s.changes += segment.changes.length;
-    const snapshot = segment.snapshot;
-    const first: ({ cell: string; ms: number } | undefined)[] = [];
-    const last: (string | undefined)[] = [];
-    const seeCells = (state: SnapshotState, ms: number) => {
-      state.sims.forEach((sim, k) => {
-        const cell = sim?.cell;
-        if (cell === undefined) return;
-        if (last[k] !== undefined && last[k] !== cell && this.inRange(ms)) this.tally(k).cellChanges++;
-        last[k] = cell;
-        first[k] ??= { cell, ms };
-      });
-    };
-    let at = segment.fromMs;
-    seeCells(current, at);
-    for (const change of segment.changes) {
-      const ms = change.lastUpdated!.getTime();
-      this.count(current, at, ms);
-      let touched = false;
-      for (const diff of change.connectionDiffs) {
-        if (!matters(diff.key)) continue;
-        try {
-          applyChange(snapshot, diff.key, diff.newValue);
-          touched = true;
-        } catch {
-          // A path that is no JSON Pointer changes nothing.
-        }
-      }
-      if (touched) {
-        try {
-          current = snapshotState(snapshot);
-        } catch {
-          // A change that leaves a value unreadable: passed over, the state stays as it was.
-          s.changes--;
-          s.skippedChanges++;
-        }
-      }
-      seeCells(current, ms);
-      at = ms;
-    }
-    this.count(current, at, segment.untilMs);
-    // The newer segments' first serving cell follows this segment's last one.
-    for (let k = 0; k < Math.max(first.length, s.sims.length); k++) {
-      const newer = s.sims[k]?.newerCell;
-      if (newer && last[k] !== undefined && last[k] !== newer.cell && this.inRange(newer.ms)) {
-        this.tally(k).cellChanges++;
-      }
-      if (first[k]) this.tally(k).newerCell = first[k];
-    }
-  }
-
-  unplaced(count: number): void {
-    this.state.skippedFull += count;
+  add(page: MappedPage): void {
+    this.state.skippedFull += page.unplaced;
+    for (const segment of page.segments) this.segment(segment);
   }
 
   checkpoint(): StatisticsCheckpoint {
     return this.state;
+  }
+
+  private segment(segment: SegmentStates): void {
+    const s = this.state;
+    s.oldestMs = Math.min(s.oldestMs ?? segment.fromMs, segment.fromMs);
+    s.skippedChanges += segment.skippedChanges;
+    s.changes += segment.changes;
+    const first: (SeenCell | undefined)[] = [];
+    const last: (string | undefined)[] = [];
+    const states = segment.states;
+    if (states === undefined) {
+      s.skippedFull++;
+    } else {
+      s.full++;
+      states.forEach(({ ms, state }, k) => {
+        this.count(state, ms, k + 1 < states.length ? states[k + 1].ms : segment.untilMs);
+        state.sims.forEach((sim, index) => {
+          const cell = sim?.cell;
+          if (cell === undefined) return;
+          if (last[index] !== undefined && last[index] !== cell && this.inRange(ms)) {
+            this.tally(index).cellChanges++;
+          }
+          last[index] = cell;
+          first[index] ??= { cell, ms };
+        });
+      });
+    }
+    this.join({ fromMs: segment.fromMs, untilMs: segment.untilMs, first, last });
+  }
+
+  /** Puts a segment's stretch beside the stretches it meets, counting a cell change where they join. */
+  private join(stretch: Stretch): void {
+    if (stretch.untilMs <= stretch.fromMs) return; // an instant: no time, no place between neighbours
+    const { byStart, byEnd } = this.state;
+    let joined = stretch;
+    const older = byEnd.get(joined.fromMs);
+    if (older) {
+      byEnd.delete(older.untilMs);
+      byStart.delete(older.fromMs);
+      joined = this.meet(older, joined);
+    }
+    const newer = byStart.get(joined.untilMs);
+    if (newer) {
+      byStart.delete(newer.fromMs);
+      byEnd.delete(newer.untilMs);
+      joined = this.meet(joined, newer);
+    }
+    byStart.set(joined.fromMs, joined);
+    byEnd.set(joined.untilMs, joined);
+  }
+
+  private meet(older: Stretch, newer: Stretch): Stretch {
+    const sims = Math.max(older.last.length, newer.first.length, older.first.length, newer.last.length);
+    const first: (SeenCell | undefined)[] = [];
+    const last: (string | undefined)[] = [];
+    for (let k = 0; k < sims; k++) {
+      const before = older.last[k];
+      const after = newer.first[k];
+      if (before !== undefined && after !== undefined && before !== after.cell && this.inRange(after.ms)) {
+        this.tally(k).cellChanges++;
+      }
+      first[k] = older.first[k] ?? newer.first[k];
+      last[k] = newer.last[k] ?? older.last[k];
+    }
+    return { fromMs: older.fromMs, untilMs: newer.untilMs, first, last };
   }
 
   result(): StatisticsResult {
@@ -376,10 +483,11 @@ export class StatisticsFold implements HistoryFold<StatisticsResult, never, Stat
       const types: TimeShare[] = TYPE_GROUPS.map((name) => ({ name, ms: tally.types.get(name) ?? 0 }));
       types.push({ name: NO_SIM, ms: s.dataMs - tally.presentMs });
       types.push({ name: NO_DATA, ms: spanMs - s.dataMs });
+      const bands = longestFirst(tally.bands);
       sims.push({
         sim: k + 1,
         types,
-        bands: longestFirst(tally.bands),
+        bands,
         operators: longestFirst(tally.operators),
         histograms: TECHNOLOGIES.flatMap((technology) => {
           const bins = tally.histograms.get(technology);
@@ -387,7 +495,7 @@ export class StatisticsFold implements HistoryFold<StatisticsResult, never, Stat
         }),
         cellChanges: tally.cellChanges,
         distinctCells: tally.cells.size,
-        distinctBands: longestFirst(tally.bands).length,
+        distinctBands: bands.length,
       });
     });
     return {

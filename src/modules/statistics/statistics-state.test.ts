@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { serveHistoryWalks } from '../../workers/history-reader';
-import { inProcessWorker, MemoryHistory } from '../../workers/testing/memory-history';
+import { MemoryHistory } from '../../workers/testing/memory-history';
 import type { StatisticsWorkerPort } from '../../workers/worker-port';
-import { StatisticsFold, type StatisticsCheckpoint, type StatisticsParams } from './statistics-fold';
-import type { StatisticsResult } from './statistics-model';
 import { StatisticsState } from './statistics-state';
+import { mapperWorker } from './testing/compute-statistics';
 import { HistoryBuilder } from './testing/history-builder';
 
 const T = Date.UTC(2026, 11, 1, 0, 0, 0);
@@ -24,18 +22,17 @@ function history(): MemoryHistory {
   return new MemoryHistory(builder.records);
 }
 
-function makeState(source: MemoryHistory) {
+function makeState(source: MemoryHistory, lanes = 1) {
   let workers = 0;
   const state = new StatisticsState({
     source,
     now: () => END,
     pageSize: 2,
+    workers: lanes,
+    minLaneSize: 5,
     startWorker: () => {
       workers++;
-      const port = inProcessWorker<StatisticsParams, StatisticsResult, never, StatisticsCheckpoint>((scope) =>
-        serveHistoryWalks(scope, (params, context) => new StatisticsFold(params, context)),
-      );
-      return { ...port, terminate: () => {} } satisfies StatisticsWorkerPort;
+      return { ...mapperWorker(), terminate: () => {} } satisfies StatisticsWorkerPort;
     },
   });
   return { state, workers: () => workers };
@@ -80,6 +77,25 @@ describe('StatisticsState', () => {
     // way when it stopped, the nine after it and the empty end), not all twenty-one.
     expect(source.calls.full - callsBefore).toBe(12);
     expect(workers()).toBe(1);
+  });
+
+  it('reads the whole history in lanes, stops in all of them and goes on, with the same figures', async () => {
+    const fresh = makeState(history());
+    await fresh.state.show('all');
+    const expected = fresh.state.get().result;
+
+    const source = history();
+    const { state, workers } = makeState(source, 3);
+    let pages = 0;
+    source.beforeFullPage = () => {
+      if (++pages === 9) state.cancel();
+    };
+    await state.show('all');
+    expect(state.get().phase).toBe('stopped');
+    source.beforeFullPage = undefined;
+    await state.resume();
+    expect(state.get()).toMatchObject({ phase: 'done', result: expected });
+    expect(workers()).toBe(3);
   });
 
   it('shows kept figures without reading again while no history arrives', async () => {

@@ -4,14 +4,13 @@
 
 import { ConnectionInfoManager } from '../../services/connection-info';
 import {
-  walkHistory,
-  type HistoryPageSource,
-  type HistoryWalkOutcome,
-  type HistoryWalkProgress,
-} from '../../workers/history-walk';
-import type { HistoryResumePoint } from '../../workers/history-walk-messages';
+  walkHistoryInLanes,
+  type HistoryLanesOutcome,
+  type LanesResumePoint,
+} from '../../workers/history-lanes';
+import type { HistoryPageSource } from '../../workers/history-walk';
 import { startStatisticsWorker, type StatisticsWorkerPort } from '../../workers/worker-port';
-import type { StatisticsCheckpoint, StatisticsParams } from './statistics-fold';
+import { StatisticsTally, type MappedPage, type StatisticsCheckpoint } from './statistics-fold';
 import { rangeStart, type StatisticsRange, type StatisticsResult } from './statistics-model';
 
 export type StatisticsPhase =
@@ -39,12 +38,29 @@ export interface StatisticsStateOptions {
   now?: () => number;
   /** Full entries asked for per page. */
   pageSize?: number;
+  /** Workers reading the history at once (the lanes of the whole history); by the machine's cores by default. */
+  workers?: number;
+  /** Fewest full entries per lane. */
+  minLaneSize?: number;
+}
+
+/** Where a stopped computing goes on from: the lanes' points and the tally so far. */
+interface StoppedAt {
+  lanes: LanesResumePoint;
+  tally: StatisticsCheckpoint;
+  fromMs?: number;
 }
 
 interface Cached {
   result: StatisticsResult;
   /** Stored full entries when the figures were made. */
   fullCount: number;
+}
+
+/** Workers by default: one core is the screen's, and the phone's own answering is on it as well. */
+function defaultWorkers(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
+  return Math.max(1, Math.min(3, cores - 1));
 }
 
 /** At most this often the progress is told to the screen. */
@@ -55,12 +71,12 @@ export class StatisticsState {
   private value: StatisticsView = { range: 'day', phase: 'computing', progress: 0 };
   private readonly listeners = new Set<() => void>();
   private readonly cache = new Map<StatisticsRange, Cached>();
-  private readonly resumes = new Map<StatisticsRange, HistoryResumePoint<StatisticsCheckpoint>>();
+  private readonly resumes = new Map<StatisticsRange, StoppedAt>();
   private controller: AbortController | undefined;
   private readonly stoppedByUser = new Set<StatisticsRange>();
   /** Settles when the last walk has ended. */
   private walking: Promise<unknown> = Promise.resolve();
-  private worker: StatisticsWorkerPort | undefined;
+  private workers: StatisticsWorkerPort[] = [];
   private readonly source: HistoryPageSource;
   private readonly startWorker: () => StatisticsWorkerPort;
   private readonly now: () => number;
@@ -119,44 +135,49 @@ export class StatisticsState {
   /** The screen is gone: a running walk stops (and can be resumed later), the worker ends. */
   dispose(): void {
     this.stopWalk();
-    const worker = this.worker;
-    this.worker = undefined;
-    // Once the walk has handed over its resume point, which the worker gives.
-    void this.walking.finally(() => worker?.terminate());
+    const workers = this.workers;
+    this.workers = [];
+    // Once the walk has handed over its resume point, which the workers give.
+    void this.walking.finally(() => workers.forEach((worker) => worker.terminate()));
   }
 
-  private async compute(
-    range: StatisticsRange,
-    resume?: HistoryResumePoint<StatisticsCheckpoint>,
-  ): Promise<void> {
+  private startWorkers(): StatisticsWorkerPort[] {
+    const wanted = this.options.workers ?? defaultWorkers();
+    while (this.workers.length < wanted) this.workers.push(this.startWorker());
+    return this.workers;
+  }
+
+  private async compute(range: StatisticsRange, resume?: StoppedAt): Promise<void> {
     this.stopWalk();
     this.stoppedByUser.delete(range);
     const controller = new AbortController();
     this.controller = controller;
-    this.worker ??= this.startWorker();
-    const endMs = resume?.endMs ?? this.now();
-    const fromMs = rangeStart(range, endMs);
-    const params: StatisticsParams = fromMs === undefined ? {} : { fromMs };
+    const ports = this.startWorkers();
+    const endMs = resume?.lanes.endMs ?? this.now();
+    const fromMs = resume ? resume.fromMs : rangeStart(range, endMs);
+    const tally = new StatisticsTally({ endMs, ...(fromMs === undefined ? {} : { fromMs }) }, resume?.tally);
     // The range's earlier figures stay in sight while the new ones are made.
     const kept = this.cache.get(range)?.result;
     const shown = kept ? { result: kept } : {};
     this.set({ range, phase: 'computing', progress: resume ? this.value.progress : 0, ...shown });
     let told = 0;
     const startedAt = performance.now();
-    let outcome: HistoryWalkOutcome<StatisticsResult, StatisticsCheckpoint>;
+    let outcome: HistoryLanesOutcome;
     let fullCount: number;
     try {
       fullCount = await this.source.fullHistoryCount;
-      const walk = walkHistory<StatisticsParams, StatisticsResult, never, StatisticsCheckpoint>({
-        port: this.worker,
+      const walk = walkHistoryInLanes<null, MappedPage>({
+        ports,
         source: this.source,
-        params,
+        params: null,
         signal: controller.signal,
         endMs,
         ...(fromMs === undefined ? {} : { fromMs }),
-        ...(resume ? { resume } : {}),
+        ...(resume ? { resume: resume.lanes } : {}),
         ...(this.options.pageSize ? { pageSize: this.options.pageSize } : {}),
-        onProgress: (progress: HistoryWalkProgress) => {
+        ...(this.options.minLaneSize ? { minLaneSize: this.options.minLaneSize } : {}),
+        onOutput: (page) => tally.add(page),
+        onProgress: (progress) => {
           const at = performance.now();
           if (at - told < PROGRESS_EVERY_MS || this.controller !== controller) return;
           told = at;
@@ -176,25 +197,40 @@ export class StatisticsState {
       });
       return;
     }
+    const stoppedAt = (lanes: LanesResumePoint): StoppedAt => ({
+      lanes,
+      tally: tally.checkpoint(),
+      ...(fromMs === undefined ? {} : { fromMs }),
+    });
     if (this.controller !== controller) {
       // Given up for another range: the point reached is kept for when this one is shown again.
-      if (outcome.kind === 'cancelled' && this.value.range !== range) this.resumes.set(range, outcome.resume);
+      if (outcome.kind === 'cancelled' && this.value.range !== range) {
+        this.resumes.set(range, stoppedAt(outcome.resume));
+      }
       return;
     }
     this.controller = undefined;
     if (outcome.kind === 'cancelled') {
-      this.resumes.set(range, outcome.resume);
+      this.resumes.set(range, stoppedAt(outcome.resume));
       this.set({ range, phase: 'stopped', progress: outcome.progress.fraction, ...shown });
       return;
     }
+    const result = tally.result();
     this.resumes.delete(range);
-    this.cache.set(range, { result: outcome.result, fullCount });
-    const { full, changes, skippedFull, skippedChanges } = outcome.result.entries;
+    this.cache.set(range, { result, fullCount });
+    const { full, changes, skippedFull, skippedChanges } = result.entries;
     performance.measure('statistics-compute', {
       start: startedAt,
-      detail: { range, full, changes, skipped: skippedFull + skippedChanges, resumed: resume !== undefined },
+      detail: {
+        range,
+        full,
+        changes,
+        skipped: skippedFull + skippedChanges,
+        workers: ports.length,
+        resumed: resume !== undefined,
+      },
     });
-    this.set({ range, phase: 'done', progress: 1, result: outcome.result });
+    this.set({ range, phase: 'done', progress: 1, result });
   }
 
   /** Whether no history has arrived since the figures were made. */

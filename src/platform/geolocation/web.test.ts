@@ -38,11 +38,28 @@ describe('GeolocationWeb', () => {
   const fixes = () => events.filter((event) => 'fix' in event).length;
   const problems = () => events.flatMap((event) => ('problem' in event ? [event.problem] : []));
 
-  it('sends a fix a second while location is allowed, none where the route has none', async () => {
+  const fixTimes = () => events.flatMap((event) => ('fix' in event ? [(event.fix.time - T0) / 1000] : []));
+  const seconds = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  it('sends a fix a second, on whole seconds, while location is allowed, none where the route has none', async () => {
     await receiver.watch({ intervalMs: 1000 }, (event) => events.push(event));
     await vi.advanceTimersByTimeAsync(30_000);
-    // At 0 s and every second up to 30 s, but for the ten seconds of the gap.
-    expect(fixes()).toBe(31 - 10);
+    expect(fixTimes()).toEqual([...seconds(0, 10), ...seconds(20, 30)]);
+  });
+
+  it('sends one fix for each second however late or early its timer fires', async () => {
+    let turn = 0;
+    const jitters = [380, -340, 120, -60, 300, -390, 0, 250];
+    receiver = new GeolocationWeb({
+      permissions,
+      requestPermission: async () => undefined,
+      fixAt: (time) => ({ time, latitude: 47.6, longitude: -122.2, accuracy: 5 }),
+      setTimeout: (callback, ms) => setTimeout(callback, Math.max(0, ms + jitters[turn++ % jitters.length])),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    await receiver.watch({ intervalMs: 1000 }, (event) => events.push(event));
+    await vi.advanceTimersByTimeAsync(40_950);
+    expect(fixTimes()).toEqual(seconds(0, 41));
   });
 
   it('sends no fix while the permission or location services are missing, and says so once each time', async () => {

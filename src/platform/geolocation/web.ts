@@ -27,8 +27,8 @@ export interface GeolocationWebOptions {
   /** Where the phone is at a moment; undefined while it has no fix. */
   fixAt: (timeMs: number) => GeoFix | undefined;
   now?: () => number;
-  setInterval?: (callback: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
+  setTimeout?: (callback: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
 }
 
 function permissionOf(status: PermissionStatus): LocationPermission {
@@ -51,15 +51,15 @@ export class GeolocationWeb implements GeolocationService {
   private readonly now: () => number;
   private readonly startTimer: (callback: () => void, ms: number) => unknown;
   private readonly stopTimer: (handle: unknown) => void;
+  private readonly pending = new Map<string, unknown>();
   private readonly watches = new Map<string, () => void>();
   private nextId = 1;
 
   constructor(private readonly options: GeolocationWebOptions) {
     this.now = options.now ?? (() => Date.now());
-    this.startTimer = options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
+    this.startTimer = options.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms));
     this.stopTimer =
-      options.clearInterval ??
-      ((handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>));
+      options.clearTimeout ?? ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>));
   }
 
   async access(): Promise<LocationAccess> {
@@ -72,9 +72,10 @@ export class GeolocationWeb implements GeolocationService {
     return this.accessNow();
   }
 
-  async watch(options: GeoWatchOptions, listener: (event: GeoWatchEvent) => void): Promise<string> {
+  async watch(_options: GeoWatchOptions, listener: (event: GeoWatchEvent) => void): Promise<string> {
     const id = `watch-${this.nextId++}`;
     let lastProblem: GeolocationProblem | undefined;
+    let lastTime: number | undefined;
     const tick = () => {
       const problem = this.problemNow();
       if (problem) {
@@ -84,22 +85,40 @@ export class GeolocationWeb implements GeolocationService {
         return;
       }
       lastProblem = undefined;
-      const fix = this.options.fixAt(this.now());
+      // A receiver's fixes fall on whole seconds, one a second.
+      const time = Math.floor(this.now() / RECEIVER_INTERVAL_MS) * RECEIVER_INTERVAL_MS;
+      if (time === lastTime) return;
+      lastTime = time;
+      const fix = this.options.fixAt(time);
       if (fix) listener({ fix });
     };
-    const timer = this.startTimer(tick, Math.max(RECEIVER_INTERVAL_MS, options.intervalMs));
+    // Ticks half way through each second, so that a late or early timer still lands in its second.
+    const schedule = () => {
+      const intoSecond = this.now() % RECEIVER_INTERVAL_MS;
+      const delay = (RECEIVER_INTERVAL_MS * 1.5 - intoSecond) % RECEIVER_INTERVAL_MS || RECEIVER_INTERVAL_MS;
+      this.pending.set(
+        id,
+        this.startTimer(() => {
+          if (!this.watches.has(id)) return;
+          tick();
+          schedule();
+        }, delay),
+      );
+    };
     // A permission taken away or location services switched off end the fixes at once.
     const stopFollowing = this.options.permissions.subscribe(() => {
       const problem = this.problemNow();
       if (problem && problem !== lastProblem) tick();
     });
     this.watches.set(id, () => {
-      this.stopTimer(timer);
+      this.stopTimer(this.pending.get(id));
+      this.pending.delete(id);
       stopFollowing();
     });
     queueMicrotask(() => {
       if (this.watches.has(id)) tick();
     });
+    schedule();
     return id;
   }
 

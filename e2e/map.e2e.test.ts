@@ -1,0 +1,399 @@
+import { readFileSync } from 'node:fs';
+import { DOMParser } from '@xmldom/xmldom';
+import Papa from 'papaparse';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenshot, waitInPage, type OpenAppOptions } from './testing/browser';
+// @ts-expect-error plain ESM helper shared with the npm scripts
+import { serveMapTiles } from '../scripts/map-tiles.mjs';
+
+interface IonicElement {
+  isOpen(): Promise<boolean>;
+}
+
+/** The page the router shows on top. */
+const shownPage = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+
+async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
+  const drawer = page.locator('ion-menu');
+  if (!(await drawer.evaluate((menu) => (menu as unknown as IonicElement).isOpen()))) {
+    await page.locator('ion-menu-button').click();
+  }
+  await drawer.getByText(entry, { exact: true }).click();
+  const screen = shownPage(page);
+  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  return screen;
+}
+
+/** Waits for the map's first complete drawing with its track. */
+async function mapDrawn(page: Page): Promise<void> {
+  await waitInPage(page, 'globalThis.bandwickMap?.firstDrawMs !== undefined', 60_000);
+}
+
+/** Lets the map come to rest after a change. */
+async function mapIdle(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const map = globalThis.bandwickMap.view.map;
+    if (map.loaded() && !map.isMoving()) { map.once('idle', done); map.triggerRepaint(); }
+    else map.once('idle', done);
+  })`);
+}
+
+interface RenderedPoint {
+  i: number;
+  s: number;
+  k: number;
+  x: number;
+  y: number;
+}
+
+/** The track's points the map has drawn (its own rendered features), with their places on the screen. */
+const renderedPoints = (page: Page) =>
+  page.evaluate<RenderedPoint[]>(`globalThis.bandwickMap.view.renderedPoints().map((f) => {
+    const at = globalThis.bandwickMap.view.map.project(f.geometry.coordinates);
+    return { i: f.properties.i, s: f.properties.s, k: f.properties.k, x: at.x, y: at.y };
+  })`);
+
+/** The colour the map drew at a point of its canvas, read back from the frame it renders next. */
+const pixelAt = (page: Page, x: number, y: number) =>
+  page.evaluate<number[]>(`new Promise((done) => {
+    const map = globalThis.bandwickMap.view.map;
+    const canvas = map.getCanvas();
+    const gl = canvas.getContext('webgl2') || canvas.getContext('webgl');
+    const ratio = canvas.width / canvas.clientWidth;
+    map.once('render', () => {
+      const px = new Uint8Array(4);
+      gl.readPixels(Math.round(${x} * ratio), Math.round(canvas.height - ${y} * ratio), 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+      done([...px]);
+    });
+    map.triggerRepaint();
+  })`);
+
+const hex = (css: string) => [1, 3, 5].map((at) => parseInt(css.slice(at, at + 2), 16));
+const near = (actual: number[], expected: number[]) =>
+  actual.slice(0, 3).every((channel, i) => Math.abs(channel - expected[i]) <= 12);
+
+/** A point drawn well apart from every other, so its centre pixel is its own colour. */
+function loneliest(points: RenderedPoint[], box: { width: number; top: number; bottom: number }) {
+  let best: { point: RenderedPoint; gap: number } | undefined;
+  for (const point of points) {
+    if (point.x < 20 || point.x > box.width - 20 || point.y < box.top || point.y > box.bottom) continue;
+    const gap = Math.min(
+      ...points.filter((o) => o !== point).map((o) => Math.hypot(o.x - point.x, o.y - point.y)),
+    );
+    if (!best || gap > best.gap) best = { point, gap };
+  }
+  return best;
+}
+
+describe('the map', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /**
+   * The app on a drive with location granted, on a clock the test moves on: `minutes` of driving are
+   * recorded before the map is opened, with tiles answered by the test.
+   */
+  async function recordedDrive(minutes: number, options: OpenAppOptions = {}, { refuse = false } = {}) {
+    const opened = await openApp(browser, {
+      permissions: 'granted',
+      query: { route: 'drive', seed: '7', ...options.query },
+      initScript: `localStorage.setItem('CapacitorStorage.mapRange', '"hour"');`,
+      ...options,
+    });
+    const tiles = await serveMapTiles(opened.context, { refuse });
+    await opened.context.clock.install();
+    await opened.page.reload();
+    await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    for (let minute = 0; minute < minutes; minute++) await opened.page.clock.runFor(60_000);
+    const screen = await openFromDrawer(opened.page, 'Map', 'Map');
+    await mapDrawn(opened.page);
+    await mapIdle(opened.page);
+    return { ...opened, screen, tiles };
+  }
+
+  it('draws the recorded track of a few minutes as its own rendered features, over the tiles', async () => {
+    const { context, page, pageErrors, tiles } = await recordedDrive(4);
+    const state = await page.evaluate<{ size: number; range: string }>(
+      `(({ size, range }) => ({ size, range }))(globalThis.bandwickMap.state.get())`,
+    );
+    // A fix at most every 5 s once moved 10 m: four minutes of driving hold a few dozen.
+    expect(state.range).toBe('hour');
+    expect(state.size).toBeGreaterThan(20);
+    const rendered = await renderedPoints(page);
+    // The level of detail in sight, every point of it, each once.
+    const expected = await page.evaluate<number[]>(`(() => {
+      const { view, state } = globalThis.bandwickMap;
+      const zoom = view.map.getZoom();
+      const level = [80, 20, 0][zoom < 13 ? 0 : zoom < 15 ? 1 : 2];
+      const track = state.track;
+      return (level ? track.overview(level) : track.points()).features.map((f) => f.properties.i);
+    })()`);
+    expect(new Set(rendered.map((p) => p.i))).toEqual(new Set(expected));
+    expect(rendered.length).toBe(new Set(rendered.map((p) => p.i)).size);
+    expect(tiles.count).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.map-notice').allTextContents()).toEqual([]);
+    await screenshot(page, 'map');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await mapIdle(page);
+    await screenshot(page, 'map-small');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('colours the points by the measure chosen, as its legend shows, and tells a tapped point', async () => {
+    const { context, page, screen } = await recordedDrive(4);
+    const viewport = page.viewportSize()!;
+    const points = await renderedPoints(page);
+    const lone = loneliest(points, { width: viewport.width, top: 120, bottom: viewport.height - 200 });
+    expect(lone, 'a point drawn apart from the others').toBeDefined();
+    const { point } = lone!;
+
+    const legend = async () =>
+      Object.fromEntries(
+        await screen
+          .locator('.map-legend li')
+          .evaluateAll((items) =>
+            items.map((item) => [
+              item.textContent ?? '',
+              (item.querySelector('.map-legend-dot') as unknown as { style: { background: string } }).style
+                .background,
+            ]),
+          ),
+      );
+    const signalColours = ['#d32f2f', '#f57c00', '#fbc02d', '#8bc34a', '#1b9e3e'];
+    expect(near(await pixelAt(page, point.x, point.y), hex(signalColours[point.s]))).toBe(true);
+    expect(Object.keys(await legend()).length).toBeGreaterThan(0);
+
+    await screen.getByLabel('Colour by').selectOption('technology');
+    await mapIdle(page);
+    const technologyColours = ['#7b1fa2', '#1976d2', '#00897b', '#c2185b', '#ef6c00', '#6d4c41'];
+    const drawn = await pixelAt(page, point.x, point.y);
+    expect(near(drawn, hex(technologyColours[point.k]))).toBe(true);
+    expect(Object.keys(await legend())).toContain(point.k === 0 ? '5G NR' : 'LTE');
+
+    await page.mouse.click(point.x, point.y + (await screen.locator('.map-canvas').boundingBox())!.y);
+    const details = screen.locator('.map-details');
+    await details.waitFor({ state: 'visible' });
+    const rows = Object.fromEntries(
+      await details
+        .locator('.map-details-row')
+        .evaluateAll((items) =>
+          items.map((item) => [item.querySelector('dt')!.textContent, item.querySelector('dd')!.textContent]),
+        ),
+    );
+    expect(Object.keys(rows).slice(0, 5)).toEqual(['Time', 'Cell', 'Band', 'Signal', 'Accuracy']);
+    expect(rows.Time).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M$/);
+    expect(rows.Accuracy).toMatch(/^±\d+ m$/);
+    expect(rows.Signal).toMatch(/dBm/);
+    await page.mouse.move(1, 900);
+    await screenshot(page, 'map-point-details');
+    await context.close();
+  });
+
+  it('ticks and tells of a change of the serving cell in survey mode, with its live values', async () => {
+    const { context, page, screen, consoleMessages } = await recordedDrive(1);
+    await screen.getByRole('switch', { name: /Survey/ }).click();
+    const panel = screen.getByRole('region', { name: 'Survey' });
+    await panel.waitFor({ state: 'visible' });
+    await expect.poll(() => panel.locator('.map-survey-number').first().textContent()).toMatch(/LTE|NR/);
+    expect(consoleMessages).toContain('Screen kept awake');
+    const ticks = () => consoleMessages.filter((text) => text.startsWith('Haptic tick'));
+    // The simulated network hands the phone over now and then: until it has, drive on.
+    for (let step = 0; step < 40 && ticks().length === 0; step++) await page.clock.runFor(30_000);
+    expect(ticks().length).toBeGreaterThan(0);
+    await page
+      .locator('ion-toast.map-survey-toast')
+      .filter({ hasText: /^(Cell|Band|Technology):/ })
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 })
+      .catch(() => undefined);
+    const counted = Number(
+      (await panel.locator('.map-survey-number').last().textContent())?.replace(/,/g, ''),
+    );
+    expect(counted).toBeGreaterThan(10);
+    await page.mouse.move(1, 900);
+    await screenshot(page, 'map-survey');
+
+    // Leaving the foreground ends it, and says so.
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+    await panel.waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-toast.map-survey-toast')
+          .last()
+          .evaluate((toast) => (toast as unknown as { message?: string }).message),
+      )
+      .toBe('Survey mode ended: Bandwick left the foreground');
+    expect(consoleMessages).toContain('Screen may sleep');
+    await context.close();
+  });
+
+  it('opens from a history card centred on the measurement nearest the card’s moment', async () => {
+    const opened = await openApp(browser, { permissions: 'granted' });
+    await serveMapTiles(opened.context);
+    const { page } = opened;
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    const history = await openFromDrawer(page, 'Network History', 'History');
+    const place = history.locator('.history-place').first();
+    await place.waitFor({ state: 'visible', timeout: 30_000 });
+    await place.click();
+    await waitInPage(page, `/\\/map\\?at=\\d+$/.test(location.href)`, 10_000);
+    const at = Number(new URL(page.url()).searchParams.get('at'));
+    await mapDrawn(page);
+    const map = shownPage(page);
+    await map.locator('.map-details').waitFor({ state: 'visible' });
+    const shown = await page.evaluate<{ time: number; centre: number[]; point: number[] }>(`(() => {
+      const { view, state } = globalThis.bandwickMap;
+      const i = state.track.nearestIndex(${at});
+      const c = view.map.getCenter();
+      return { time: state.track.timeAt(i), centre: [c.lng, c.lat], point: state.track.positionAt(i) };
+    })()`);
+    // The card's place is the nearest measurement within 2 minutes; the map is centred on it.
+    expect(Math.abs(shown.time - at)).toBeLessThanOrEqual(120_000);
+    expect(shown.centre[0]).toBeCloseTo(shown.point[0], 5);
+    expect(shown.centre[1]).toBeCloseTo(shown.point[1], 5);
+    await opened.context.close();
+  });
+
+  it('draws the track on a plain background with a notice when the tile host refuses', async () => {
+    const { context, page, screen, tiles } = await recordedDrive(2, {}, { refuse: true });
+    await screen.getByText('Map tiles unavailable: the track is drawn without the map').waitFor();
+    expect(tiles.count).toBe(0);
+    expect((await renderedPoints(page)).length).toBeGreaterThan(0);
+    await expect.poll(() => screen.locator('.maplibregl-ctrl-scale').textContent()).toMatch(/\d+\s(m|km)/);
+    await screenshot(page, 'map-offline');
+    await context.close();
+  });
+
+  it('exports the range as GPX, KML, GeoJSON and CSV that parsers read back, every measurement once', async () => {
+    const { context, page, screen } = await recordedDrive(3);
+    const size = await page.evaluate<number>('globalThis.bandwickMap.state.get().size');
+    const formats = [
+      ['GPX (track points)', 'gpx'],
+      ['KML (coloured by signal)', 'kml'],
+      ['GeoJSON (every value)', 'geojson'],
+      ['CSV (cell database upload)', 'csv'],
+    ] as const;
+    const texts: Record<string, string> = {};
+    for (const [button, format] of formats) {
+      await screen.locator('ion-button[title="Export Track"]').click();
+      const sheet = page.locator('ion-action-sheet.track-export-sheet');
+      await sheet.waitFor({ state: 'visible' });
+      const download = page.waitForEvent('download');
+      await sheet.getByRole('button', { name: button }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(new RegExp(`^bandwick-track-\\d{8}-\\d{6}\\.${format}$`));
+      texts[format] = readFileSync((await file.path())!, 'utf8');
+      await page
+        .locator('ion-toast')
+        .filter({ hasText: /^Exported / })
+        .last()
+        .waitFor({ state: 'attached' });
+      await sheet.waitFor({ state: 'hidden' });
+    }
+    const times = (values: (string | null | undefined)[]) => values.map((value) => Date.parse(value ?? ''));
+    const gpx = new DOMParser().parseFromString(texts.gpx, 'application/xml');
+    const gpxTimes = times(
+      Array.from(gpx.getElementsByTagNameNS('http://www.topografix.com/GPX/1/1', 'time'))
+        .slice(1)
+        .map((e) => e.textContent),
+    );
+    const kml = new DOMParser().parseFromString(texts.kml, 'application/xml');
+    const kmlTimes = times(
+      Array.from(kml.getElementsByTagNameNS('http://www.opengis.net/kml/2.2', 'when')).map(
+        (e) => e.textContent,
+      ),
+    );
+    const geojson = JSON.parse(texts.geojson) as { features: { properties: { time: number } }[] };
+    const csv = Papa.parse<Record<string, string>>(texts.csv, { header: true, skipEmptyLines: true });
+    // The range holds what was there when the export began: at least the points on the map then.
+    for (const found of [gpxTimes, kmlTimes, geojson.features.map((f) => f.properties.time)]) {
+      expect(found.length).toBeGreaterThanOrEqual(size);
+      expect([...found].sort((a, b) => a - b)).toEqual(found);
+      expect(new Set(found).size).toBe(found.length);
+    }
+    expect(csv.errors).toEqual([]);
+    expect(csv.data.length).toBeGreaterThan(0);
+    expect(csv.meta.fields?.slice(0, 8)).toEqual([
+      'mcc',
+      'mnc',
+      'lac',
+      'cellid',
+      'lon',
+      'lat',
+      'signal',
+      'measured_at',
+    ]);
+    await context.close();
+  });
+});
+
+describe('the map in the dark theme', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('is drawn dimmed, with the app’s dark surfaces; a point’s details and the survey panel too', async () => {
+    const opened = await openApp(browser, {
+      permissions: 'granted',
+      appTheme: 2,
+      colorScheme: 'dark',
+      query: { route: 'drive', seed: '7' },
+      initScript: `localStorage.setItem('CapacitorStorage.mapRange', '"hour"');`,
+    });
+    await serveMapTiles(opened.context);
+    const { page } = opened;
+    await opened.context.clock.install();
+    await page.reload();
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    for (let minute = 0; minute < 4; minute++) await page.clock.runFor(60_000);
+    const screen = await openFromDrawer(page, 'Map', 'Map');
+    await mapDrawn(page);
+    await mapIdle(page);
+    // The tiles are drawn under a dark veil: a corner of the map is far darker than the tiles' own land.
+    const [r, g, b] = await pixelAt(page, 30, 200);
+    expect(r + g + b).toBeLessThan(3 * 150);
+    await page.mouse.move(1, 900);
+    await screenshot(page, 'map-dark');
+
+    const viewport = page.viewportSize()!;
+    const lone = loneliest(await renderedPoints(page), {
+      width: viewport.width,
+      top: 120,
+      bottom: viewport.height - 200,
+    });
+    const top = (await screen.locator('.map-canvas').boundingBox())!.y;
+    await page.mouse.click(lone!.point.x, lone!.point.y + top);
+    await screen.locator('.map-details').waitFor({ state: 'visible' });
+    await page.mouse.move(1, 900);
+    await screenshot(page, 'map-point-details-dark');
+    await screen.getByRole('button', { name: 'Close details' }).click();
+
+    await screen.getByRole('switch', { name: /Survey/ }).click();
+    await screen.locator('.map-survey').waitFor({ state: 'visible' });
+    await page.clock.runFor(20_000);
+    await page.mouse.move(1, 900);
+    await screenshot(page, 'map-survey-dark');
+    await opened.context.close();
+  });
+});

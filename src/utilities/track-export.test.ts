@@ -238,6 +238,13 @@ describe('the CSV export in the cell databases’ upload columns', () => {
     const parsed = Papa.parse<Record<string, string>>((await exported('csv', [m])).text, { header: true });
     expect(parsed.data[0]).toMatchObject({ ...expected, lac: '10001', cellid: '4242' });
   });
+
+  it('writes only digits as country and network codes, so no cell starts a formula', async () => {
+    const [base] = trackMeasurements(1);
+    const m: LocationMeasurement = { ...base, cells: [{ ...base.cells[0], mcc: '=1+2', mnc: '26 0' }] };
+    const parsed = Papa.parse<Record<string, string>>((await exported('csv', [m])).text, { header: true });
+    expect(parsed.data[0]).toMatchObject({ mcc: '', mnc: '', cellid: String(base.cells[0].cellId) });
+  });
 });
 
 describe('exportTrack', () => {

@@ -439,14 +439,19 @@ function csvWriter(simIndex: number): FormatWriter {
   };
 }
 
+/** A country or network code as the upload takes it: digits only (anything else is left out, never passed on). */
+function code(value: string | undefined): string {
+  return value !== undefined && /^\d{1,3}$/.test(value) ? value : '';
+}
+
 function csvMeasurementRow(m: LocationMeasurement, cell: ServingCellSample): string {
   const int = (value: number | undefined) => num(value, 0);
   const cdma = cell.technology === 'CDMA';
   const lteOrNr = cell.technology === 'LTE' || cell.technology === 'NR';
   const umts = cell.technology === 'WCDMA' || cell.technology === 'TDSCDMA';
   const row: Record<(typeof CELL_UPLOAD_COLUMNS)[number], string> = {
-    mcc: cell.mcc ?? '',
-    mnc: cell.mnc ?? '',
+    mcc: code(cell.mcc),
+    mnc: code(cell.mnc),
     lac: int(cell.areaCode),
     cellid: int(cell.cellId),
     lon: coordinate(m.longitude),
@@ -461,7 +466,7 @@ function csvMeasurementRow(m: LocationMeasurement, cell: ServingCellSample): str
     psc: umts ? int(cell.physicalId) : '',
     tac: lteOrNr ? int(cell.areaCode) : '',
     pci: lteOrNr ? int(cell.physicalId) : '',
-    sid: cdma ? (cell.mnc ?? '') : '',
+    sid: cdma ? code(cell.mnc) : '',
     nid: cdma ? int(cell.areaCode) : '',
     bid: cdma ? int(cell.cellId) : '',
   };

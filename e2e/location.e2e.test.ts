@@ -85,6 +85,10 @@ describe('where it happened', () => {
     // The card's own moment: within the past day.
     expect(at).toBeLessThan(before);
     expect(at).toBeGreaterThan(before - 25 * 60 * 60_000);
+    // The map opens at that moment.
+    await shownPage(page)
+      .locator('ion-title', { hasText: 'Map' })
+      .waitFor({ state: 'visible', timeout: 20_000 });
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,5 @@
 // Starting the app's workers. Each is its own module script, bundled by Vite from the URL below.
-import type { MappedPage } from '../modules/statistics/statistics-fold';
+import type { StatisticsCheckpoint, StatisticsParams } from '../modules/statistics/statistics-fold';
 import type { ReadCounts } from './history-read-worker';
 import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history-walk-messages';
 
@@ -7,8 +7,8 @@ import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history
 export type OwnedWorkerPort<In, Out> = WorkerPort<In, Out> & { terminate(): void };
 
 export type StatisticsWorkerPort = OwnedWorkerPort<
-  HistoryWalkRequest<null, never>,
-  HistoryWalkReply<unknown, MappedPage, never>
+  HistoryWalkRequest<StatisticsParams, StatisticsCheckpoint>,
+  HistoryWalkReply<unknown, never, StatisticsCheckpoint>
 >;
 
 /** A new statistics worker. */

@@ -252,9 +252,12 @@ describe('walkHistoryInLanes', () => {
   it('reads every entry once across the lanes, each segment with its changes, as one walk does', async () => {
     const whole = (await walkAll(new MemoryHistory(history(30)))).result.reverse();
     for (const workers of [2, 3]) {
-      const { outcome, seen, ports } = await lanes(new MemoryHistory(history(30)), workers);
+      const source = new MemoryHistory(history(30));
+      const { outcome, seen, ports } = await lanes(source, workers);
       expect(outcome.kind).toBe('done');
       expect(seen).toEqual(whole);
+      // Each lane ends where the next begins: the pages of 4 are read about once (plus a probe per lane).
+      expect(source.calls.full).toBeLessThanOrEqual(Math.ceil(30 / 4) + 2 * workers);
       // Each lane had its own worker.
       for (const port of ports) expect(port.sent.some((message) => message.type === 'begin')).toBe(true);
     }

@@ -85,6 +85,10 @@ describe('where it happened', () => {
     // The card's own moment: within the past day.
     expect(at).toBeLessThan(before);
     expect(at).toBeGreaterThan(before - 25 * 60 * 60_000);
+    // The map opens at that moment.
+    await shownPage(page)
+      .locator('ion-title', { hasText: 'Map' })
+      .waitFor({ state: 'visible', timeout: 20_000 });
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -141,11 +145,18 @@ describe('where it happened', () => {
 
     await page.goBack();
     await homeFrame(page);
-    const chip = page.getByRole('button', { name: /^Location off: recording paused/ });
+    const chip = page.locator('.home').getByRole('button', { name: /^Location off: recording paused/ });
     await chip.waitFor({ state: 'visible' });
     expect(await chip.textContent()).toBe('Location off');
     await still(page);
     await screenshot(page, 'home-location-chip');
+
+    // The map shows it too.
+    const map = await openFromDrawer(page, 'Map', 'Map');
+    await map.getByRole('button', { name: /^Location off: recording paused/ }).waitFor({ state: 'visible' });
+    await page.goBack();
+    await homeFrame(page);
+    await page.waitForTimeout(400);
 
     // Tapping the chip asks again in the system dialog; allowed, the recording goes on.
     await chip.click();

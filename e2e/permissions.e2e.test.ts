@@ -176,4 +176,71 @@ describe('the permission paths on the simulated phone', () => {
     await off.context.close();
     await context.close();
   });
+
+  // Runs in the page before the app: counts every warning card put in the document, however briefly.
+  const countCards = `(() => {
+    window.__cardsShown = 0;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node.nodeType === 1 && (node.matches('.warning-card') || node.querySelector('.warning-card')))
+            window.__cardsShown++;
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+  const cardsShown = (page: Page) => page.evaluate('window.__cardsShown') as Promise<number>;
+
+  it('with every permission granted, a start shows no warning card, not for a frame', async () => {
+    const { context, page, pageErrors } = await openApp(browser, {
+      scenario: 'single-sim',
+      permissions: 'granted',
+      initScript: countCards,
+    });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await cardsShown(page)).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('right after a tutorial that was given every permission, no warning card shows, not for a frame', async () => {
+    const { context, page, pageErrors } = await openApp(browser, {
+      skipIntro: false,
+      scenario: 'no-permissions',
+      permissions: 'denied',
+      initScript: countCards,
+    });
+    const live = (index: number) => page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
+    const tap = async (index: number, label: string) => {
+      await live(index).waitFor({ timeout: 20_000 });
+      await live(index).getByRole('button', { name: label, exact: true }).click();
+    };
+    await tap(0, 'Continue');
+    await tap(1, 'Give Permission');
+    await dialog(page, locationQuestion).getByRole('button', { name: 'While using the app' }).click();
+    await tap(2, 'Give Permission');
+    const appInfo = page.getByRole('dialog', { name: 'App info' });
+    await appInfo.getByRole('radio', { name: 'Allow all the time' }).click();
+    await appInfo.getByRole('button', { name: 'Back' }).click();
+    await tap(3, 'Give Permission');
+    await dialog(page, phoneQuestion).getByRole('button', { name: 'Allow', exact: true }).click();
+    await tap(4, 'Give Permission');
+    const notifications = page.getByRole('dialog', { name: 'Notifications' });
+    await notifications.getByRole('switch', { name: 'All Bandwick notifications' }).click();
+    await notifications.getByRole('button', { name: 'Back' }).click();
+    await tap(5, 'Continue');
+    await tap(6, 'Continue');
+    await live(7).waitFor();
+    await page.getByRole('button', { name: 'FINISH' }).click();
+
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await cardsShown(page)).toBe(0);
+    expect(
+      await page.locator('.sim-system-ui [role=dialog], .sim-system-ui [role=alertdialog]').count(),
+    ).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
 });

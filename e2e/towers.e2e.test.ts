@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkScreen, describeFinding, settle } from './testing/axe-check';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
 
 let browser: Browser;
@@ -147,7 +148,14 @@ describe('tower dialog', () => {
     { theme: 'dark', appTheme: 2 as const, suffix: '-dark' },
   ])('in the $theme theme', ({ appTheme, suffix }) => {
     it.each(CASES)('$name: a panel named by its physical id, with its technology and values', async (c) => {
-      const { context, page, pageErrors } = await openHome({ scenario: c.scenario, sim: c.sim, appTheme });
+      // A seed under which the radios pass through the same states (the NR leg of single-sim stays up
+      // for the first minutes), so the panel is there and the pictures are the same from run to run.
+      const { context, page, pageErrors } = await openHome({
+        scenario: c.scenario,
+        sim: c.sim,
+        appTheme,
+        query: { seed: '1' },
+      });
       await openTowers(page);
       const panel = await panelOf(page, c.technology, c.registered);
       expect(await panel.locator('.tower-header-title').textContent()).toMatch(/^Tower \d+$/);
@@ -155,6 +163,9 @@ describe('tower dialog', () => {
       for (const label of c.labels) expect(rows[label], label).toMatch(/\S/);
       for (const text of Object.values(rows)) expect(text).not.toMatch(/2147483647|9223372036854775807/);
       await screenshot(page, `towers-${c.name}${suffix}`);
+      // The open panel of every technology, in both themes, with nothing for axe to find.
+      await settle(page);
+      expect((await checkScreen(page)).map(describeFinding)).toEqual([]);
       expect(pageErrors).toEqual([]);
       await context.close();
     });
@@ -177,10 +188,24 @@ describe('tower dialog', () => {
   });
 
   it('follows the stream while open: the open panel keeps its place and its values change', async () => {
-    const { context, page, pageErrors } = await openHome({ scenario: 'single-sim', query: { rate: '20' } });
+    // Error events of the window too (a resize-observer loop is one, not an uncaught exception).
+    const { context, page, pageErrors } = await openHome({
+      scenario: 'single-sim',
+      query: { rate: '20' },
+      initScript: `window.bandwickErrors = []; addEventListener('error', (e) => window.bandwickErrors.push(String(e.message)));`,
+    });
     await openTowers(page);
     const panel = await panelOf(page, 'LTE', true);
     await openPanel(page, panel);
+    // Opening more panels grows the list past the dialog's room: it scrolls, and fits again.
+    await (await panelOf(page, 'GSM')).locator('.tower-panel-header').click();
+    await (await panelOf(page, 'WCDMA')).locator('.tower-panel-header').click();
+    const scroller = page.getByTestId('tower-dialog-scroll');
+    await expect
+      .poll(() => scroller.evaluate((element) => element.scrollHeight > element.clientHeight))
+      .toBe(true);
+    const dialog = await page.locator('.tower-dialog-body').boundingBox();
+    expect(dialog!.y + dialog!.height).toBeLessThanOrEqual(915 - 24 + 1);
     const key = await panel.getAttribute('data-key');
     const rsrp = panel.locator('tr', { hasText: 'RSRP' }).first().locator('td').nth(1);
     const seen = new Set<string>();
@@ -189,11 +214,12 @@ describe('tower dialog', () => {
       await page.waitForTimeout(250);
     }
     expect(seen.size).toBeGreaterThan(1);
-    expect(await page.locator('.tower-panel-open').getAttribute('data-key')).toBe(key);
+    expect(await page.locator('.tower-panel-open').first().getAttribute('data-key')).toBe(key);
     await expect.poll(() => page.getByRole('heading', { name: /^Towers \(\d+\)$/ }).count()).toBe(1);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByTestId('tower-panel').first().waitFor({ state: 'detached' });
     expect(pageErrors).toEqual([]);
+    expect(await page.evaluate('window.bandwickErrors')).toEqual([]);
     await context.close();
   });
 

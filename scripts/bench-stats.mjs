@@ -76,7 +76,8 @@ const watchLongTasks = `
     for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
 `;
-const takeLongTasks = `window.__benchLongTasks.splice(0)`;
+// The long-task API reports tasks of 50 ms or more; the target is none over 50 ms.
+const takeLongTasks = `window.__benchLongTasks.splice(0).filter((ms) => ms > 50)`;
 const computeCount = `performance.getEntriesByName('statistics-compute').length`;
 const lastCompute = `(() => {
   const m = performance.getEntriesByName('statistics-compute').at(-1);

@@ -14,9 +14,7 @@ import { goBackToRoot } from './shared/testing/signed-in-app';
 import './theme/theme.css';
 import type { CrashReport } from './platform/crash-reporter';
 import { setCrashReporterForLogging } from './utilities/log-errors';
-import { debugLogOnInTests } from './shared/testing/debug-log';
-
-debugLogOnInTests();
+import { DebugLogSwitch, setDebugLogForTests } from './shared/debug-lines';
 
 const crashReports: CrashReport[] = [];
 
@@ -327,13 +325,17 @@ describe('themes', () => {
     [{ apptheme: 2 }, 'rgb(48, 48, 48)', 'rgb(255, 255, 255)', 'Building Main: ThemeMode=dark'],
     [{}, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)', 'Building Main: ThemeMode=light'],
   ])('stored %o: app bar %s with content %s', async (stored, background, foreground, logLine) => {
-    const debug = vi.spyOn(console, 'debug');
-    await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() }, stored);
-    await homeFrame();
-    expect(debug).toHaveBeenCalledWith(logLine);
-    await vi.waitFor(() => expect(toolbarBackground()).toBe(background));
-    expect(getComputedStyle(element('ion-toolbar.bandwick-app-bar')).color).toBe(foreground);
-    debug.mockRestore();
+    const lines: string[] = [];
+    setDebugLogForTests(new DebugLogSwitch(true, undefined), (line) => void lines.push(line));
+    try {
+      await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() }, stored);
+      await homeFrame();
+      expect(lines).toContain(logLine);
+      await vi.waitFor(() => expect(toolbarBackground()).toBe(background));
+      expect(getComputedStyle(element('ion-toolbar.bandwick-app-bar')).color).toBe(foreground);
+    } finally {
+      setDebugLogForTests();
+    }
   });
 
   it('follows the phone setting for System and changes the theme with it', async () => {

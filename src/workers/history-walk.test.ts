@@ -223,7 +223,7 @@ describe('walkHistoryInLanes', () => {
     source: MemoryHistory,
     workers: number,
     signal?: AbortSignal,
-    resume?: LanesResumePoint,
+    resume?: LanesResumePoint<Seen[]>,
   ) {
     const seen: Seen[] = [];
     const ports = Array.from({ length: workers }, () =>
@@ -235,7 +235,7 @@ describe('walkHistoryInLanes', () => {
         }),
       ),
     );
-    const outcome = await walkHistoryInLanes<null, Seen[]>({
+    const outcome = await walkHistoryInLanes<null, Seen[], Seen[]>({
       ports,
       source,
       params: null,
@@ -252,9 +252,12 @@ describe('walkHistoryInLanes', () => {
   it('reads every entry once across the lanes, each segment with its changes, as one walk does', async () => {
     const whole = (await walkAll(new MemoryHistory(history(30)))).result.reverse();
     for (const workers of [2, 3]) {
-      const { outcome, seen, ports } = await lanes(new MemoryHistory(history(30)), workers);
+      const source = new MemoryHistory(history(30));
+      const { outcome, seen, ports } = await lanes(source, workers);
       expect(outcome.kind).toBe('done');
       expect(seen).toEqual(whole);
+      // Each lane ends where the next begins: the pages of 4 are read about once (plus a probe per lane).
+      expect(source.calls.full).toBeLessThanOrEqual(Math.ceil(30 / 4) + 2 * workers);
       // Each lane had its own worker.
       for (const port of ports) expect(port.sent.some((message) => message.type === 'begin')).toBe(true);
     }

@@ -180,7 +180,9 @@ export async function walkHistory<Params, Result, Output = never, Checkpoint = n
       // A page of repeats only: the history grew while it was read. The end, once nothing lies beyond.
       if (read.repeats === read.received && pageKey + read.received >= (await source.fullHistoryCount)) break;
       const committedKey = pageKey + read.received;
-      const reachedStart = read.oldestMs !== undefined && fromMs !== undefined && read.oldestMs <= fromMs;
+      // The last page: it reaches back to the range's start, or to the entry the next lane begins with.
+      const reachedStart =
+        read.reachedStop || (read.oldestMs !== undefined && fromMs !== undefined && read.oldestMs <= fromMs);
       // The next page is asked for while this one's changes come and are folded.
       nextPage = reachedStart ? Promise.resolve('[]') : source.fullHistoryPageText(committedKey, pageSize);
       nextPage.catch(() => undefined);

@@ -7,6 +7,8 @@ import { openFromDrawer, renderSignedInApp, topPage } from '../../shared/testing
 
 beforeEach(() => {
   setChannelTransport(new RecordingTransport());
+  // Off as in a test run, its lines (once switched on) kept out of the test output.
+  setDebugLogForTests(new DebugLogSwitch(false, undefined), () => {});
 });
 
 afterEach(() => {
@@ -18,7 +20,10 @@ afterEach(() => {
 async function openSettings(stored: Record<string, number | boolean> = {}) {
   const opened = await renderSignedInApp(stored);
   await openFromDrawer('Settings');
-  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'));
+  // The screen's code loads on its first opening, which can take seconds under a busy test run.
+  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
+    timeout: 10_000,
+  });
   return opened;
 }
 
@@ -94,7 +99,7 @@ describe('"Debug log"', () => {
   });
 
   it('shows what the address says, and cannot be changed, with ?debug= in the address', async () => {
-    setDebugLogForTests(new DebugLogSwitch(false, true));
+    setDebugLogForTests(new DebugLogSwitch(false, true), () => {});
     const { preferences } = await openSettings();
     await vi.waitFor(() => expect(debugToggle().checked).toBe(true));
     expect(debugToggle().disabled).toBe(true);

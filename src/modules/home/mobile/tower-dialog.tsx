@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonModal } from '../../../shared/ionic/modal';
 import { useIonToast } from '../../../shared/ionic/toast';
 import { shareSocialOutline } from 'ionicons/icons';
-import { memo, Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CellInfoData } from '../../../models/cell-info-data';
 import { useAppServices, useAppState, useConnectionData } from '../../../shared/hooks/use-app-services';
@@ -56,10 +56,9 @@ const DIALOG_INSETS = 48;
  * title and the actions, and follows both as they change. A set height makes the area lay out on its
  * own: a new value in a panel lays out the list alone, not the dialog that would otherwise measure it.
  */
-function useFittedHeight(
-  scroll: RefObject<HTMLDivElement | null>,
-  content: RefObject<HTMLDivElement | null>,
-) {
+function useFittedHeight() {
+  const scroll = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const scroller = scroll.current;
     const inner = content.current;
@@ -70,14 +69,24 @@ function useFittedHeight(
       const room = Math.max(0, window.innerHeight - DIALOG_INSETS - around);
       scroller.style.height = `${Math.min(inner.offsetHeight, room)}px`;
     };
-    const observer = new ResizeObserver(fit);
-    observer.observe(inner);
-    window.addEventListener('resize', fit);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', fit);
+    // In the next frame, not in the observer's own turn: a height that brings a scroll bar in or out
+    // would change the width of the content and so its height within the same turn.
+    let frame = 0;
+    const fitSoon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
     };
-  }, [scroll, content]);
+    fit();
+    const observer = new ResizeObserver(fitSoon);
+    observer.observe(inner);
+    window.addEventListener('resize', fitSoon);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+      window.removeEventListener('resize', fitSoon);
+    };
+  }, []);
+  return { scroll, content };
 }
 
 /** The live part of the dialog, there only while it shows: the title with the count, and the list. */
@@ -85,9 +94,7 @@ function LiveTowers({ renderExtra }: { renderExtra: TowerPanelExtra | undefined 
   const connectionData = useConnectionData();
   const activeSim = useAppState((notifier) => notifier.activeSim);
   const cells = connectionData.mobileData?.[activeSim]?.cellInfoDatas ?? NO_CELLS;
-  const scroll = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  useFittedHeight(scroll, content);
+  const { scroll, content } = useFittedHeight();
   return (
     <>
       <h2 className="tower-dialog-title" id="tower-dialog-title">

@@ -1,7 +1,7 @@
 // Starting the app's workers. Each is its own module script, bundled by Vite from the URL below.
+import type { StatisticsCheckpoint, StatisticsParams } from '../modules/statistics/statistics-fold';
 import type { CellScanCheckpoint, CellScanCounts, CellScanParams } from '../tools/cell-log-fold';
 import type { CellLogBatch } from '../tools/cell-log-tracker';
-import type { MappedPage } from '../modules/statistics/statistics-fold';
 import type { ReadCounts } from './history-read-worker';
 import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history-walk-messages';
 
@@ -9,8 +9,8 @@ import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history
 export type OwnedWorkerPort<In, Out> = WorkerPort<In, Out> & { terminate(): void };
 
 export type StatisticsWorkerPort = OwnedWorkerPort<
-  HistoryWalkRequest<null, never>,
-  HistoryWalkReply<unknown, MappedPage, never>
+  HistoryWalkRequest<StatisticsParams, StatisticsCheckpoint>,
+  HistoryWalkReply<unknown, never, StatisticsCheckpoint>
 >;
 
 /** A new statistics worker. */

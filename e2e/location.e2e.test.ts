@@ -145,11 +145,18 @@ describe('where it happened', () => {
 
     await page.goBack();
     await homeFrame(page);
-    const chip = page.getByRole('button', { name: /^Location off: recording paused/ });
+    const chip = page.locator('.home').getByRole('button', { name: /^Location off: recording paused/ });
     await chip.waitFor({ state: 'visible' });
     expect(await chip.textContent()).toBe('Location off');
     await still(page);
     await screenshot(page, 'home-location-chip');
+
+    // The map shows it too.
+    const map = await openFromDrawer(page, 'Map', 'Map');
+    await map.getByRole('button', { name: /^Location off: recording paused/ }).waitFor({ state: 'visible' });
+    await page.goBack();
+    await homeFrame(page);
+    await page.waitForTimeout(400);
 
     // Tapping the chip asks again in the system dialog; allowed, the recording goes on.
     await chip.click();

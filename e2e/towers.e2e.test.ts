@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkScreen, describeFinding, settle } from './testing/axe-check';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
 
 let browser: Browser;
@@ -162,6 +163,9 @@ describe('tower dialog', () => {
       for (const label of c.labels) expect(rows[label], label).toMatch(/\S/);
       for (const text of Object.values(rows)) expect(text).not.toMatch(/2147483647|9223372036854775807/);
       await screenshot(page, `towers-${c.name}${suffix}`);
+      // The open panel of every technology, in both themes, with nothing for axe to find.
+      await settle(page);
+      expect((await checkScreen(page)).map(describeFinding)).toEqual([]);
       expect(pageErrors).toEqual([]);
       await context.close();
     });

@@ -48,18 +48,33 @@ export function MainApp({ preferences, factories, appearance, memoryRouting = fa
   // The location recording starts once the first screen is drawn and the page is idle.
   useEffect(() => {
     let stop: (() => void) | undefined;
-    const start = () => (stop = services.locationRecorder.start());
+    let stopCells: (() => void) | undefined;
+    let stopped = false;
+    const start = () => {
+      stop = services.locationRecorder.start();
+      // The log of every cell seen follows the stream from then on too.
+      void import('./tools/cell-log-service')
+        .then(({ cellLogService }) => {
+          if (!stopped) stopCells = cellLogService(services).start();
+        })
+        .catch(() => undefined);
+    };
+    const end = () => {
+      stopped = true;
+      stop?.();
+      stopCells?.();
+    };
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(start, 1000);
       return () => {
         clearTimeout(timer);
-        stop?.();
+        end();
       };
     }
     const handle = requestIdleCallback(start, { timeout: 3000 });
     return () => {
       cancelIdleCallback(handle);
-      stop?.();
+      end();
     };
   }, [services]);
 

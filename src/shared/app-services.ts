@@ -4,6 +4,8 @@ import { getAnalytics, type AnalyticsService } from '../platform/analytics';
 import { getGeolocation } from '../platform/geolocation';
 import { getPermissionService, type PermissionService } from '../platform/permissions';
 import { getAppForeground } from '../platform/visibility';
+import type { CellLogRepo } from '../repositories/cell-log-repo';
+import { getCellLogRepo } from '../repositories/cell-log-store';
 import type { MeasurementRepo } from '../repositories/measurement-repo';
 import { getMeasurementRepo } from '../repositories/measurement-store';
 import type { PreferenceStore } from '../platform/preferences/definitions';
@@ -15,6 +17,8 @@ import { LocationRecorderHandle, type LocationRecorderControls } from '../tools/
 import { PermissionAsks, rememberingAsks } from '../tools/permission-asks';
 import { SignalHistory } from '../tools/signal-history';
 import { uiBenchProbe } from './ui-bench-probe';
+import type { HistoryPageSource } from '../workers/history-walk';
+import type { CellLogWorkerPort } from '../workers/worker-port';
 
 /** The latest snapshot offered to every screen: the notifier's current one, then each new one; blank after a stream error. */
 export class ConnectionDataOffer {
@@ -61,8 +65,17 @@ export interface AppServicesFactories {
   systemSettings?(): SystemSettingsOpener;
   /** The store of location measurements; the app's IndexedDB one when not given. */
   measurements?(): MeasurementRepo;
+  /** The log of every cell seen; the app's IndexedDB one when not given. */
+  cellLog?(): CellLogRepo;
+  /** Where the cell log's history scan reads the pages, and its worker; the phone's and the app's own when not given. */
+  cellLogParts?(): CellLogParts;
   /** The location recorder; one over the platform's location and foreground services when not given. */
   createLocationRecorder?(services: AppServices): LocationRecorder;
+}
+
+export interface CellLogParts {
+  source?: HistoryPageSource;
+  startWorker?: () => CellLogWorkerPort;
 }
 
 export const defaultAppServicesFactories: AppServicesFactories = {
@@ -94,6 +107,7 @@ export class AppServices {
   private signals: { history: SignalHistory; stop: () => void } | undefined;
   private measurementRepo: MeasurementRepo | undefined;
   private recorder: LocationRecorderHandle | undefined;
+  private cellLogRepo: CellLogRepo | undefined;
 
   constructor(preferences: PreferenceStore, factories: AppServicesFactories = defaultAppServicesFactories) {
     this.preferences = preferences;
@@ -136,6 +150,16 @@ export class AppServices {
   /** The app's own store of location measurements, made at its first lookup. */
   get measurements(): MeasurementRepo {
     return (this.measurementRepo ??= this.factories.measurements?.() ?? getMeasurementRepo());
+  }
+
+  /** The app's own log of every cell seen, made at its first lookup. */
+  get cellLog(): CellLogRepo {
+    return (this.cellLogRepo ??= this.factories.cellLog?.() ?? getCellLogRepo());
+  }
+
+  /** What the tests give the cell log's history scan instead of the phone's pages and the app's worker. */
+  get cellLogParts(): CellLogParts | undefined {
+    return this.factories.cellLogParts?.();
   }
 
   /** Records where the phone is while the app is in front; made at its first lookup, started by the root. */

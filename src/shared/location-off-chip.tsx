@@ -21,7 +21,7 @@ function LocationOffIcon() {
  * the location permission or location services went away (tap: ask for it again), and a note when
  * the store is full (tap: the settings). Nothing otherwise.
  */
-export function LocationOffChip() {
+export function LocationOffChip({ floating = false }: { floating?: boolean }) {
   const services = useAppServices();
   const state = useLocationRecorder();
   const navigate = useNavigate();
@@ -35,7 +35,7 @@ export function LocationOffChip() {
       if (!askable) await services.systemSettings.openAppSettings();
     };
     return (
-      <div className="location-chip-row">
+      <div className={`location-chip-row${floating ? ' location-chip-floating' : ''}`}>
         <button
           type="button"
           className="location-chip"
@@ -50,7 +50,7 @@ export function LocationOffChip() {
   }
   if (state.status === 'storeFull') {
     return (
-      <div className="location-chip-row">
+      <div className={`location-chip-row${floating ? ' location-chip-floating' : ''}`}>
         <button type="button" className="location-chip" onClick={() => navigate('/settings')}>
           <LocationOffIcon />
           <span>Location storage full</span>

@@ -92,7 +92,14 @@ export function readableColors(theme: ThemeData): ReadableColors {
   return colors;
 }
 
-/** The background of a speed-dial entry under its white label and icon. */
+const dialerFills = new Map<boolean, number>();
+
+/** The background of a speed-dial entry under its white label and icon (worked out once for each). */
 export function dialerEntryFill(darkMode: boolean): number {
-  return readableShade(darkMode ? DesignColors.dialerGrey : DesignColors.dialerGreen, white);
+  let fill = dialerFills.get(darkMode);
+  if (fill === undefined) {
+    fill = readableShade(darkMode ? DesignColors.dialerGrey : DesignColors.dialerGreen, white);
+    dialerFills.set(darkMode, fill);
+  }
+  return fill;
 }

@@ -38,7 +38,7 @@ function put<K extends string>(
   if (number !== undefined) target[key] = number;
 }
 
-const TECHNOLOGY_OF_CELL: Partial<Record<CellInfoTypes, CellTechnology>> = {
+export const TECHNOLOGY_OF_CELL: Partial<Record<CellInfoTypes, CellTechnology>> = {
   [CellInfoTypes.LTE]: 'LTE',
   [CellInfoTypes.NR]: 'NR',
   [CellInfoTypes.WCDMA]: 'WCDMA',
@@ -93,7 +93,7 @@ function tableBands(technology: CellTechnology, channel: number | undefined): re
  * bands the cell reports, those its channel lies in; without a report, the channel's bands from the
  * tables (several joined, "n77 / n78", where the channel lies in more than one).
  */
-function bandOf(
+export function bandOf(
   technology: CellTechnology,
   reportedBands: number[],
   channel: number | undefined,
@@ -114,7 +114,7 @@ function servingCell(mobile: MobileData): CellInfoData | undefined {
   );
 }
 
-interface CellParts {
+export interface CellParts {
   technology: CellTechnology;
   mcc?: string;
   mnc?: string;
@@ -144,7 +144,7 @@ function codes(
   return result;
 }
 
-function cellParts(cell: CellInfoData, technology: CellTechnology): CellParts {
+export function cellParts(cell: CellInfoData, technology: CellTechnology): CellParts {
   const quality: CellQuality = {};
   const parts: CellParts = { technology, bands: [], quality };
   const variant =
@@ -274,7 +274,7 @@ function cellParts(cell: CellInfoData, technology: CellTechnology): CellParts {
 }
 
 /** The country and network codes from the service state's operator code ("00101"). */
-function operatorCodes(mobile: MobileData): { mcc?: string; mnc?: string } {
+export function operatorCodes(mobile: MobileData): { mcc?: string; mnc?: string } {
   const numeric = mobile.serviceStateData?.operatorNumeric;
   return numeric && /^\d{5,6}$/.test(numeric) ? { mcc: numeric.slice(0, 3), mnc: numeric.slice(3) } : {};
 }

@@ -1,8 +1,7 @@
 // A walk over the whole history read by several workers at once: the stored full entries are cut
-// into lanes of about equal length, each walked by its own worker from its first entry to the one the
-// next lane begins with. The lanes hand their outputs over as they come, so the fold behind them must
-// take segments in any order (a sum, a union, or stretches joined as they meet). A walk limited to a
-// span of time has one lane.
+// into lanes of about equal length, each walked by its own worker (and its own fold) from its first
+// entry to the one the next lane begins with. The lanes' results, one per lane, are put together by the
+// caller, as are their outputs, which come as they come. A walk limited to a span of time has one lane.
 
 import type { HistoryPageSource, HistoryWalkProgress } from './history-walk';
 import { walkHistory } from './history-walk';
@@ -14,26 +13,28 @@ import type {
   WorkerPort,
 } from './history-walk-messages';
 
-export type LanePort<Params, Output> = WorkerPort<
-  HistoryWalkRequest<Params, never>,
-  HistoryWalkReply<unknown, Output, never>
+export type LanePort<Params, Output, Checkpoint = never> = WorkerPort<
+  HistoryWalkRequest<Params, Checkpoint>,
+  HistoryWalkReply<unknown, Output, Checkpoint>
 >;
 
-interface LaneState {
+interface LaneState<Result, Checkpoint> {
   /** Page key of the lane's first entry when the walk began, and the lane's length in full entries. */
   startKey: number;
   size: number;
   start?: { pageKey: number; after: EntryMark };
   stopBefore?: EntryMark;
   /** Where a stopped lane goes on from; none before it ran. */
-  resume?: HistoryResumePoint<never>;
+  resume?: HistoryResumePoint<Checkpoint>;
   done: boolean;
+  /** A finished lane's result. */
+  result?: Result;
 }
 
-/** Where a walk in lanes stands: each lane's own point. */
-export interface LanesResumePoint {
+/** Where a walk in lanes stands: each lane's own point (or result). */
+export interface LanesResumePoint<Result = unknown, Checkpoint = never> {
   endMs: number;
-  lanes: LaneState[];
+  lanes: LaneState<Result, Checkpoint>[];
 }
 
 export interface LanesProgress {
@@ -45,13 +46,13 @@ export interface LanesProgress {
   skippedChanges: number;
 }
 
-export interface HistoryLanesOptions<Params, Output> {
+export interface HistoryLanesOptions<Params, Result, Output, Checkpoint> {
   /** One worker per lane; the first also reads where the lanes begin. */
-  ports: readonly LanePort<Params, Output>[];
+  ports: readonly LanePort<Params, Output, Checkpoint>[];
   source: HistoryPageSource;
   params: Params;
   signal?: AbortSignal;
-  resume?: LanesResumePoint;
+  resume?: LanesResumePoint<Result, Checkpoint>;
   /** Stop once the pages reach back to this moment (one lane); the whole history without it. */
   fromMs?: number;
   endMs?: number;
@@ -60,23 +61,24 @@ export interface HistoryLanesOptions<Params, Output> {
   minLaneSize?: number;
   onProgress?(progress: LanesProgress): void;
   /** What the folds hand out after each page, lane by lane as it comes. */
-  onOutput(output: Output): void;
+  onOutput?(output: Output): void;
 }
 
-export type HistoryLanesOutcome =
-  | { kind: 'done'; progress: LanesProgress }
-  | { kind: 'cancelled'; resume: LanesResumePoint; progress: LanesProgress };
+export type HistoryLanesOutcome<Result, Checkpoint> =
+  /** Every lane's result, newest lane first. */
+  | { kind: 'done'; results: Result[]; progress: LanesProgress }
+  | { kind: 'cancelled'; resume: LanesResumePoint<Result, Checkpoint>; progress: LanesProgress };
 
 let probes = 0;
 
 /** The marks of the records of a page, read by a worker. */
-function readMarks<Params, Output>(
-  port: LanePort<Params, Output>,
+function readMarks<Params, Output, Checkpoint>(
+  port: LanePort<Params, Output, Checkpoint>,
   text: string,
 ): Promise<(EntryMark | undefined)[]> {
   const walk = -++probes;
   return new Promise((resolve, reject) => {
-    const listener = (event: MessageEvent<HistoryWalkReply<unknown, Output, never>>) => {
+    const listener = (event: MessageEvent<HistoryWalkReply<unknown, Output, Checkpoint>>) => {
       const reply = event.data;
       if (reply.walk !== walk) return;
       port.removeEventListener('message', listener);
@@ -89,18 +91,19 @@ function readMarks<Params, Output>(
 }
 
 /** Cuts the stored full entries into lanes: each begins at an entry whose neighbours can be read. */
-async function planLanes<Params, Output>(
-  options: HistoryLanesOptions<Params, Output>,
+async function planLanes<Params, Result, Output, Checkpoint>(
+  options: HistoryLanesOptions<Params, Result, Output, Checkpoint>,
   total: number,
-): Promise<LaneState[]> {
-  const whole: LaneState[] = [{ startKey: 0, size: total, done: false }];
+): Promise<LaneState<Result, Checkpoint>[]> {
+  type Lane = LaneState<Result, Checkpoint>;
+  const whole: Lane[] = [{ startKey: 0, size: total, done: false }];
   const wanted =
     options.fromMs !== undefined
       ? 1
       : Math.min(options.ports.length, Math.floor(total / (options.minLaneSize ?? 2000)));
   if (wanted < 2) return whole;
-  const lanes: LaneState[] = [];
-  let previous: LaneState = { startKey: 0, size: 0, done: false };
+  const lanes: Lane[] = [];
+  let previous: Lane = { startKey: 0, size: 0, done: false };
   lanes.push(previous);
   for (let k = 1; k < wanted; k++) {
     // A lane begins between two readable entries, in order: near its share's start, else not at all.
@@ -132,9 +135,9 @@ async function planLanes<Params, Output>(
  * Walks the stored history in lanes, each in its own worker, handing every page's output to
  * `onOutput`; resolves when all lanes are done, or, when `signal` aborts, with the point each reached.
  */
-export async function walkHistoryInLanes<Params, Output>(
-  options: HistoryLanesOptions<Params, Output>,
-): Promise<HistoryLanesOutcome> {
+export async function walkHistoryInLanes<Params, Result, Output = never, Checkpoint = never>(
+  options: HistoryLanesOptions<Params, Result, Output, Checkpoint>,
+): Promise<HistoryLanesOutcome<Result, Checkpoint>> {
   const { signal } = options;
   const total = await options.source.fullHistoryCount;
   const endMs = options.resume?.endMs ?? options.endMs ?? Date.now();
@@ -171,7 +174,7 @@ export async function walkHistoryInLanes<Params, Output>(
         if (lane.done) return undefined;
         const last = k === lanes.length - 1;
         try {
-          const outcome = await walkHistory<Params, unknown, Output, never>({
+          const outcome = await walkHistory<Params, Result, Output, Checkpoint>({
             port: options.ports[k],
             source: options.source,
             params: options.params,
@@ -181,14 +184,19 @@ export async function walkHistoryInLanes<Params, Output>(
             ...(last && options.fromMs !== undefined ? { fromMs: options.fromMs } : {}),
             ...(lane.resume ? { resume: lane.resume } : lane.start ? { start: lane.start } : {}),
             ...(lane.stopBefore ? { stopBefore: lane.stopBefore } : {}),
-            onOutput: options.onOutput,
+            ...(options.onOutput ? { onOutput: options.onOutput } : {}),
             onProgress: (p) => {
               laneProgress[k] = p;
               options.onProgress?.(progress());
             },
           });
-          if (outcome.kind === 'done') lane.done = true;
-          else lane.resume = outcome.resume;
+          if (outcome.kind === 'done') {
+            lane.done = true;
+            lane.result = outcome.result;
+            delete lane.resume;
+          } else {
+            lane.resume = outcome.resume;
+          }
           return outcome;
         } catch (error) {
           inner.abort(error); // one lane failed: the others stop, and the walk fails with it
@@ -198,7 +206,11 @@ export async function walkHistoryInLanes<Params, Output>(
     );
     const finished = lanes.every((lane) => lane.done);
     if (finished || !outcomes.some((outcome) => outcome?.kind === 'cancelled')) {
-      return { kind: 'done', progress: { ...progress(), fraction: 1 } };
+      return {
+        kind: 'done',
+        results: lanes.map((lane) => lane.result as Result),
+        progress: { ...progress(), fraction: 1 },
+      };
     }
     return { kind: 'cancelled', resume: { endMs, lanes }, progress: progress() };
   } finally {

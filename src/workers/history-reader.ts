@@ -30,7 +30,11 @@ export interface HistorySegment {
   untilMs: number;
 }
 
-/** What a walk does with the history: it is handed every segment, newest first. */
+/**
+ * What a walk does with the history: it is handed every segment of its walk, newest first. A walk in
+ * lanes (history-lanes.ts) has one fold per lane, each handed its own stretch; what they give after
+ * each page (`pageDone`) is what the main thread puts together.
+ */
 export interface HistoryFold<Result, Output = never, Checkpoint = never> {
   segment(segment: HistorySegment): void;
   /** Full-entry records that could not be read, nor even placed in time (so no segment tells of them). */

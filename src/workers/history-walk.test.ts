@@ -223,7 +223,7 @@ describe('walkHistoryInLanes', () => {
     source: MemoryHistory,
     workers: number,
     signal?: AbortSignal,
-    resume?: LanesResumePoint,
+    resume?: LanesResumePoint<Seen[]>,
   ) {
     const seen: Seen[] = [];
     const ports = Array.from({ length: workers }, () =>
@@ -235,7 +235,7 @@ describe('walkHistoryInLanes', () => {
         }),
       ),
     );
-    const outcome = await walkHistoryInLanes<null, Seen[]>({
+    const outcome = await walkHistoryInLanes<null, Seen[], Seen[]>({
       ports,
       source,
       params: null,

@@ -1,5 +1,7 @@
 // Starting the app's workers. Each is its own module script, bundled by Vite from the URL below.
-import type { MappedPage } from '../modules/statistics/statistics-fold';
+import type { StatisticsCheckpoint, StatisticsParams } from '../modules/statistics/statistics-fold';
+import type { CellScanCheckpoint, CellScanCounts, CellScanParams } from '../tools/cell-log-fold';
+import type { CellLogBatch } from '../tools/cell-log-tracker';
 import type { ReadCounts } from './history-read-worker';
 import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history-walk-messages';
 
@@ -7,8 +9,8 @@ import type { HistoryWalkReply, HistoryWalkRequest, WorkerPort } from './history
 export type OwnedWorkerPort<In, Out> = WorkerPort<In, Out> & { terminate(): void };
 
 export type StatisticsWorkerPort = OwnedWorkerPort<
-  HistoryWalkRequest<null, never>,
-  HistoryWalkReply<unknown, MappedPage, never>
+  HistoryWalkRequest<StatisticsParams, StatisticsCheckpoint>,
+  HistoryWalkReply<unknown, never, StatisticsCheckpoint>
 >;
 
 /** A new statistics worker. */
@@ -30,4 +32,17 @@ export function startHistoryReadWorker(): HistoryReadWorkerPort {
     type: 'module',
     name: 'history-read',
   }) as HistoryReadWorkerPort;
+}
+
+export type CellLogWorkerPort = OwnedWorkerPort<
+  HistoryWalkRequest<CellScanParams, CellScanCheckpoint>,
+  HistoryWalkReply<CellScanCounts, CellLogBatch, CellScanCheckpoint>
+>;
+
+/** A new worker that gathers the cells of the history. */
+export function startCellLogWorker(): CellLogWorkerPort {
+  return new Worker(new URL('./cell-log-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'cell-log',
+  }) as CellLogWorkerPort;
 }

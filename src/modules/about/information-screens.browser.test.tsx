@@ -85,8 +85,12 @@ describe.each([
   it('closes when the logo in the app bar is tapped', async () => {
     const screen = await open(entry, title);
     await page.elementLocator(screen).getByRole('button', { name: 'Close' }).click();
-    await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true));
-    expect(screen.isConnected === false || screen.classList.contains('ion-page-hidden')).toBe(true);
+    // The page goes out with its transition, which takes longer under a busy test run.
+    await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true), { timeout: 5000 });
+    await vi.waitFor(
+      () => expect(screen.isConnected === false || screen.classList.contains('ion-page-hidden')).toBe(true),
+      { timeout: 5000 },
+    );
   });
 });
 

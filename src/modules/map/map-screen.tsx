@@ -15,6 +15,7 @@ import type { LocationMeasurement } from '../../models/location-measurement';
 import type { LocationRecorderState } from '../../tools/location-recorder';
 import { useAppServices, useDarkMode, usePreferences } from '../../shared/hooks/use-app-services';
 import { PageAppBar } from '../../shared/page-app-bar';
+import { LocationOffChip } from '../../shared/location-off-chip';
 import { COLOUR_MEASURES, type ColourMeasure } from '../../utilities/track-colouring';
 import { logError } from '../../utilities/log-errors';
 import { defaultMapScreenServices, type MapScreenServices } from './map-services';
@@ -316,6 +317,7 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
               <span className="map-switch" aria-hidden="true" />
             </button>
           </div>
+          <LocationOffChip floating />
           <button
             type="button"
             className={`map-follow${follow ? ' map-follow-on' : ''}`}

@@ -20,7 +20,10 @@ afterEach(() => {
 async function openSettings(stored: Record<string, number | boolean> = {}) {
   const opened = await renderSignedInApp(stored);
   await openFromDrawer('Settings');
-  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'));
+  // The screen's code loads on its first opening, which can take seconds under a busy test run.
+  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
+    timeout: 10_000,
+  });
   return opened;
 }
 

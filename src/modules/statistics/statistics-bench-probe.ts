@@ -50,7 +50,7 @@ export function installStatisticsBench(): void {
       try {
         const endMs = Date.now();
         const fromMs = rangeStart(range, endMs);
-        const outcome = await walkHistoryInLanes<null, ReadCounts>({
+        const outcome = await walkHistoryInLanes<null, undefined, ReadCounts>({
           ports,
           source: new ConnectionInfoManager(),
           params: null,

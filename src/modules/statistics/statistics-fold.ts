@@ -1,10 +1,10 @@
-// The statistics of the history, in two halves. In the workers, `StatisticsMapper` turns each segment
-// (a full entry and its change entries) into the states it went through, each with its moment. On the
-// main thread, `StatisticsTally` weights every state by its time: a state lasts from its moment to the
-// next entry (full or change); a stretch of more than GAP_MS without any entry, and the stretch of a
-// full entry that could not be read, count as no data. The tally takes segments in any order (the
-// history is read by several workers at once, each its own stretch of it), so what depends on a
-// segment's neighbours (the serving cell just before and after) is joined as the stretches meet.
+// The statistics of the history. In each worker (one per lane of the history), `StatisticsMapper`
+// turns each segment (a full entry and its change entries) into the states it went through, each with
+// its moment, and `StatisticsTally` weights every state by its time: a state lasts from its moment to
+// the next entry (full or change); a stretch of more than GAP_MS without any entry, and the stretch of
+// a full entry that could not be read, count as no data. The main thread adds the lanes' tallies up.
+// A tally takes segments in any order, so what depends on a segment's neighbours (the serving cell
+// just before and after) is joined as the stretches meet, within a lane and across lanes.
 
 import {
   ConnectionType,
@@ -41,6 +41,8 @@ import {
 export interface StatisticsParams {
   /** The range's start; the whole history without it. */
   fromMs?: number;
+  /** The range's end (for a lane of the walk as well: the end of the whole). */
+  endMs: number;
 }
 
 /** What one SIM was on at one moment. */
@@ -239,7 +241,37 @@ export interface MappedPage {
   unplaced: number;
 }
 
-/** In a worker: each segment's changes applied in order to its snapshot, and the state after each. */
+/**
+ * The fold of one lane, in its worker: each segment's states made and tallied at once. Its result is
+ * the lane's tally, which the main thread adds to the others'.
+ */
+export class StatisticsFold implements HistoryFold<StatisticsCheckpoint, never, StatisticsCheckpoint> {
+  private readonly mapper = new StatisticsMapper();
+  private readonly tally: StatisticsTally;
+
+  constructor(params: StatisticsParams, context: { checkpoint?: StatisticsCheckpoint }) {
+    this.tally = new StatisticsTally(params, context.checkpoint);
+  }
+
+  segment(segment: HistorySegment): void {
+    this.mapper.segment(segment);
+    this.tally.add(this.mapper.pageDone());
+  }
+
+  unplaced(count: number): void {
+    this.tally.add({ segments: [], unplaced: count });
+  }
+
+  checkpoint(): StatisticsCheckpoint {
+    return this.tally.checkpoint();
+  }
+
+  result(): StatisticsCheckpoint {
+    return this.tally.checkpoint();
+  }
+}
+
+/** Each segment's changes applied in order to its snapshot, and the state after each. */
 export class StatisticsMapper implements HistoryFold<undefined, MappedPage> {
   private page: MappedPage = { segments: [], unplaced: 0 };
 
@@ -381,7 +413,7 @@ export class StatisticsTally {
   private readonly endMs: number;
   private readonly state: StatisticsCheckpoint;
 
-  constructor(params: StatisticsParams & { endMs: number }, checkpoint?: StatisticsCheckpoint) {
+  constructor(params: StatisticsParams, checkpoint?: StatisticsCheckpoint) {
     this.fromMs = params.fromMs ?? Number.NEGATIVE_INFINITY;
     this.endMs = params.endMs;
     this.state = checkpoint ?? {
@@ -405,6 +437,34 @@ export class StatisticsTally {
 
   checkpoint(): StatisticsCheckpoint {
     return this.state;
+  }
+
+  /** Adds another tally of the same range (another lane's), joining the stretches that meet. */
+  absorb(other: StatisticsCheckpoint): void {
+    const s = this.state;
+    s.dataMs += other.dataMs;
+    s.wifiMs += other.wifiMs;
+    s.mobileDataMs += other.mobileDataMs;
+    s.full += other.full;
+    s.changes += other.changes;
+    s.skippedFull += other.skippedFull;
+    s.skippedChanges += other.skippedChanges;
+    if (other.oldestMs !== undefined) s.oldestMs = Math.min(s.oldestMs ?? other.oldestMs, other.oldestMs);
+    other.sims.forEach((theirs, k) => {
+      const mine = this.tally(k);
+      mine.presentMs += theirs.presentMs;
+      for (const key of ['types', 'bands', 'operators'] as const) {
+        for (const [name, ms] of theirs[key]) add(mine[key], name, ms);
+      }
+      for (const [technology, bins] of theirs.histograms) {
+        const into = mine.histograms.get(technology);
+        if (into) bins.forEach((ms, bin) => (into[bin] += ms));
+        else mine.histograms.set(technology, [...bins]);
+      }
+      for (const cell of theirs.cells) mine.cells.add(cell);
+      mine.cellChanges += theirs.cellChanges;
+    });
+    for (const stretch of other.byStart.values()) this.join(stretch);
   }
 
   private segment(segment: SegmentStates): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../workers/testing/memory-history';
 import type { StatisticsWorkerPort } from '../../workers/worker-port';
 import { StatisticsState } from './statistics-state';
-import { mapperWorker } from './testing/compute-statistics';
+import { statisticsWorker } from './testing/compute-statistics';
 import { HistoryBuilder } from './testing/history-builder';
 
 const T = Date.UTC(2026, 11, 1, 0, 0, 0);
@@ -32,7 +32,7 @@ function makeState(source: MemoryHistory, lanes = 1) {
     minLaneSize: 5,
     startWorker: () => {
       workers++;
-      return { ...mapperWorker(), terminate: () => {} } satisfies StatisticsWorkerPort;
+      return { ...statisticsWorker(), terminate: () => {} } satisfies StatisticsWorkerPort;
     },
   });
   return { state, workers: () => workers };

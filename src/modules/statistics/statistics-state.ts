@@ -10,7 +10,7 @@ import {
 } from '../../workers/history-lanes';
 import type { HistoryPageSource } from '../../workers/history-walk';
 import { startStatisticsWorker, type StatisticsWorkerPort } from '../../workers/worker-port';
-import { StatisticsTally, type MappedPage, type StatisticsCheckpoint } from './statistics-fold';
+import { StatisticsTally, type StatisticsCheckpoint, type StatisticsParams } from './statistics-fold';
 import { rangeStart, type StatisticsRange, type StatisticsResult } from './statistics-model';
 
 export type StatisticsPhase =
@@ -44,10 +44,9 @@ export interface StatisticsStateOptions {
   minLaneSize?: number;
 }
 
-/** Where a stopped computing goes on from: the lanes' points and the tally so far. */
+/** Where a stopped computing goes on from: each lane's point, with its tally so far. */
 interface StoppedAt {
-  lanes: LanesResumePoint;
-  tally: StatisticsCheckpoint;
+  lanes: LanesResumePoint<StatisticsCheckpoint, StatisticsCheckpoint>;
   fromMs?: number;
 }
 
@@ -155,28 +154,27 @@ export class StatisticsState {
     const ports = this.startWorkers();
     const endMs = resume?.lanes.endMs ?? this.now();
     const fromMs = resume ? resume.fromMs : rangeStart(range, endMs);
-    const tally = new StatisticsTally({ endMs, ...(fromMs === undefined ? {} : { fromMs }) }, resume?.tally);
+    const params: StatisticsParams = { endMs, ...(fromMs === undefined ? {} : { fromMs }) };
     // The range's earlier figures stay in sight while the new ones are made.
     const kept = this.cache.get(range)?.result;
     const shown = kept ? { result: kept } : {};
     this.set({ range, phase: 'computing', progress: resume ? this.value.progress : 0, ...shown });
     let told = 0;
     const startedAt = performance.now();
-    let outcome: HistoryLanesOutcome;
+    let outcome: HistoryLanesOutcome<StatisticsCheckpoint, StatisticsCheckpoint>;
     let fullCount: number;
     try {
       fullCount = await this.source.fullHistoryCount;
-      const walk = walkHistoryInLanes<null, MappedPage>({
+      const walk = walkHistoryInLanes<StatisticsParams, StatisticsCheckpoint, never, StatisticsCheckpoint>({
         ports,
         source: this.source,
-        params: null,
+        params,
         signal: controller.signal,
         endMs,
         ...(fromMs === undefined ? {} : { fromMs }),
         ...(resume ? { resume: resume.lanes } : {}),
         ...(this.options.pageSize ? { pageSize: this.options.pageSize } : {}),
         ...(this.options.minLaneSize ? { minLaneSize: this.options.minLaneSize } : {}),
-        onOutput: (page) => tally.add(page),
         onProgress: (progress) => {
           const at = performance.now();
           if (at - told < PROGRESS_EVERY_MS || this.controller !== controller) return;
@@ -197,9 +195,8 @@ export class StatisticsState {
       });
       return;
     }
-    const stoppedAt = (lanes: LanesResumePoint): StoppedAt => ({
+    const stoppedAt = (lanes: LanesResumePoint<StatisticsCheckpoint, StatisticsCheckpoint>): StoppedAt => ({
       lanes,
-      tally: tally.checkpoint(),
       ...(fromMs === undefined ? {} : { fromMs }),
     });
     if (this.controller !== controller) {
@@ -215,6 +212,8 @@ export class StatisticsState {
       this.set({ range, phase: 'stopped', progress: outcome.progress.fraction, ...shown });
       return;
     }
+    const tally = new StatisticsTally(params);
+    for (const lane of outcome.results) tally.absorb(lane);
     const result = tally.result();
     this.resumes.delete(range);
     this.cache.set(range, { result, fullCount });

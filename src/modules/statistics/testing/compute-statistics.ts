@@ -3,12 +3,19 @@
 import { serveHistoryWalks } from '../../../workers/history-reader';
 import { walkHistoryInLanes, type LanePort } from '../../../workers/history-lanes';
 import { inProcessWorker, MemoryHistory, type StoredRecord } from '../../../workers/testing/memory-history';
-import { StatisticsMapper, StatisticsTally, type MappedPage } from '../statistics-fold';
+import {
+  StatisticsFold,
+  StatisticsTally,
+  type StatisticsCheckpoint,
+  type StatisticsParams,
+} from '../statistics-fold';
 import type { StatisticsResult } from '../statistics-model';
 
-export function mapperWorker(): LanePort<null, MappedPage> & { sent: unknown[] } {
-  return inProcessWorker<null, undefined, MappedPage, never>((scope) =>
-    serveHistoryWalks(scope, () => new StatisticsMapper()),
+export function statisticsWorker(): LanePort<StatisticsParams, never, StatisticsCheckpoint> & {
+  sent: unknown[];
+} {
+  return inProcessWorker<StatisticsParams, StatisticsCheckpoint, never, StatisticsCheckpoint>((scope) =>
+    serveHistoryWalks(scope, (params, context) => new StatisticsFold(params, context)),
   );
 }
 
@@ -27,17 +34,23 @@ export async function computeStatistics(
 ): Promise<StatisticsResult> {
   const source = records instanceof MemoryHistory ? records : new MemoryHistory(records);
   const { fromMs, endMs } = options;
-  const tally = new StatisticsTally({ endMs, ...(fromMs === undefined ? {} : { fromMs }) });
-  const outcome = await walkHistoryInLanes<null, MappedPage>({
-    ports: Array.from({ length: options.workers ?? 1 }, mapperWorker),
+  const params: StatisticsParams = { endMs, ...(fromMs === undefined ? {} : { fromMs }) };
+  const outcome = await walkHistoryInLanes<
+    StatisticsParams,
+    StatisticsCheckpoint,
+    never,
+    StatisticsCheckpoint
+  >({
+    ports: Array.from({ length: options.workers ?? 1 }, statisticsWorker),
     source,
-    params: null,
+    params,
     endMs,
     ...(fromMs === undefined ? {} : { fromMs }),
     pageSize: options.pageSize ?? 2,
     minLaneSize: options.minLaneSize ?? 1,
-    onOutput: (page) => tally.add(page),
   });
   if (outcome.kind !== 'done') throw new Error('not finished');
+  const tally = new StatisticsTally(params);
+  for (const lane of outcome.results) tally.absorb(lane);
   return tally.result();
 }

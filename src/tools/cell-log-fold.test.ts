@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { HistoryBuilder } from '../modules/statistics/testing/history-builder';
+import { serveHistoryWalks } from '../workers/history-reader';
+import { walkHistory } from '../workers/history-walk';
+import type { HistoryResumePoint } from '../workers/history-walk-messages';
+import { inProcessWorker, MemoryHistory } from '../workers/testing/memory-history';
+import {
+  CellLogFold,
+  type CellScanCheckpoint,
+  type CellScanCounts,
+  type CellScanParams,
+} from './cell-log-fold';
+import { mergeEntries, type CellLogEntry, type ServedRun } from './cell-log-rules';
+import type { CellLogBatch } from './cell-log-tracker';
+import { cellSimJson, cellSnapshotText, lteCellJson } from './testing/cell-history';
+
+const T = Date.UTC(2026, 11, 31, 6, 0, 0);
+const MIN = 60_000;
+const at = (minutes: number) => T + minutes * MIN;
+
+const A = 'LTE|310-260|100';
+const B = 'LTE|310-260|200';
+const N = 'LTE|310-260|ch 66786|pid 202';
+
+/**
+ * An hour on one SIM: at T cell 100 serves (-90 dBm) with a neighbour that reports only PCI 202; at
+ * T+5 its signal rises; at T+10 the phone moves to cell 200 (PCI 202, now with its identity) and 100
+ * becomes a neighbour; a full entry at T+20 shows the same; at T+30 a change that cannot be read; at
+ * T+40 a change that leaves the cell records unreadable; at T+50 a full entry that cannot be read;
+ * at T+60 cell 100 serves again.
+ */
+function anHour(): HistoryBuilder {
+  const afterHandover = cellSnapshotText([
+    cellSimJson('310260', [
+      { ci: 200, pci: 202, earfcn: 66786, dbm: -88, serving: true },
+      { ci: 100, pci: 1, earfcn: 66786, dbm: -97 },
+    ]),
+  ]);
+  return new HistoryBuilder()
+    .raw(
+      at(0),
+      1,
+      cellSnapshotText([
+        cellSimJson('310260', [
+          { ci: 100, pci: 1, earfcn: 66786, dbm: -90, serving: true },
+          { pci: 202, earfcn: 66786, dbm: -105 },
+        ]),
+      ]),
+    )
+    .change(at(5), ['/mobileData/0/cellInfoDatas/0/cellInfoLte/cellSignalStrength/dbm', -85])
+    .change(at(10), [
+      '/mobileData/0/cellInfoDatas',
+      [
+        lteCellJson({ ci: 200, pci: 202, earfcn: 66786, dbm: -88, serving: true }),
+        lteCellJson({ ci: 100, pci: 1, earfcn: 66786, dbm: -97 }),
+      ],
+    ])
+    .raw(at(20), 1, afterHandover)
+    .raw(at(30), 2, '[{"key": 5}]')
+    .change(at(40), ['/mobileData/0/cellInfoDatas/0/cellInfoLte/rootData', 5])
+    .raw(at(50), 1, '{"connectionType": "MOB')
+    .raw(
+      at(60),
+      1,
+      cellSnapshotText([
+        cellSimJson('310260', [{ ci: 100, pci: 1, earfcn: 66786, dbm: -92, serving: true }]),
+      ]),
+    );
+}
+
+function cellWorker() {
+  return inProcessWorker<CellScanParams, CellScanCounts, CellLogBatch, CellScanCheckpoint>((scope) =>
+    serveHistoryWalks(scope, (params, context) => new CellLogFold(params, context)),
+  );
+}
+
+function logOf(batches: CellLogBatch[]): Map<string, CellLogEntry> {
+  const log = new Map<string, CellLogEntry>();
+  for (const batch of batches) {
+    for (const entry of batch.entries) {
+      const before = log.get(entry.key);
+      log.set(entry.key, before ? mergeEntries(before, entry) : entry);
+    }
+  }
+  return log;
+}
+
+async function scan(
+  history: HistoryBuilder,
+  options: {
+    covered?: ServedRun[];
+    stopAfterPages?: number;
+    resume?: HistoryResumePoint<CellScanCheckpoint>;
+  } = {},
+) {
+  const batches: CellLogBatch[] = [];
+  const controller = new AbortController();
+  let pages = 0;
+  const outcome = await walkHistory<CellScanParams, CellScanCounts, CellLogBatch, CellScanCheckpoint>({
+    port: cellWorker(),
+    source: new MemoryHistory(history.records),
+    params: { covered: options.covered ?? [], gnbBits: {} },
+    endMs: at(70),
+    pageSize: 2,
+    signal: controller.signal,
+    ...(options.resume ? { resume: options.resume } : {}),
+    onOutput: (batch) => batches.push(batch),
+    onProgress: () => {
+      if (++pages === options.stopAfterPages) controller.abort();
+    },
+  });
+  return { outcome, batches, log: logOf(batches) };
+}
+
+describe('the cells of the stored history', () => {
+  it('counts each time a cell takes a role, once across the join of two full entries', async () => {
+    const { outcome, log } = await scan(anHour());
+    expect(outcome.kind).toBe('done');
+    expect(log.get(A)).toMatchObject({
+      timesServing: 2,
+      timesNeighbour: 1,
+      firstSeen: at(0),
+      lastSeen: at(60),
+      bestDbm: -85,
+      bestAt: at(5),
+      lastDbm: -92,
+      served: [
+        { from: at(0), to: at(10) },
+        { from: at(60), to: at(70) },
+      ],
+    });
+    expect(log.get(B)).toMatchObject({
+      timesServing: 1,
+      timesNeighbour: 0,
+      firstSeen: at(10),
+      lastServed: at(20),
+      site: 0,
+      sector: 200,
+    });
+    // The last readable state lasts 15 minutes at most: what followed could not be read.
+    expect(log.get(B)!.served).toEqual([{ from: at(10), to: at(35) }]);
+    expect(log.get(N)).toMatchObject({ partial: true, timesNeighbour: 1, timesServing: 0, lastSeen: at(5) });
+    expect([...log.keys()].sort()).toEqual([A, B, N].sort());
+  });
+
+  it('skips and counts what it cannot read, and keeps what it read', async () => {
+    const { outcome } = await scan(anHour());
+    if (outcome.kind !== 'done') throw new Error('not finished');
+    expect(outcome.result).toMatchObject({ full: 3, skippedFull: 1, changes: 2, skippedChanges: 2 });
+  });
+
+  it('counts nothing twice in a stretch the log already holds', async () => {
+    const { log } = await scan(anHour(), { covered: [{ from: at(-1), to: at(15) }] });
+    expect(log.get(A)).toMatchObject({ timesServing: 1, timesNeighbour: 0, firstSeen: at(0), bestDbm: -85 });
+    expect(log.get(B)).toMatchObject({ timesServing: 0 });
+  });
+
+  it('goes on from where it was stopped to the same log', async () => {
+    const whole = await scan(anHour());
+    const first = await scan(anHour(), { stopAfterPages: 1 });
+    if (first.outcome.kind !== 'cancelled') throw new Error('not stopped');
+    const rest = await scan(anHour(), { resume: structuredClone(first.outcome.resume) });
+    expect(rest.outcome.kind).toBe('done');
+    const log = logOf([...first.batches, ...rest.batches]);
+    expect(log).toEqual(whole.log);
+  });
+});

@@ -1,0 +1,56 @@
+// The cell log's long-lived parts for the app: its live feed and its history scan, made once per app
+// and loaded on demand (with the cells screen, or when the app is idle after its first screen).
+
+import type { AppServices } from '../shared/app-services';
+import { ConnectionInfoManager } from '../services/connection-info';
+import { startCellLogWorker } from '../workers/worker-port';
+import { CellLogRecorder } from './cell-log-recorder';
+import { CellLogScan } from './cell-log-scan';
+import { GnbIdBitsSetting } from './gnb-id-bits';
+
+export interface CellLogService {
+  readonly scan: CellLogScan;
+  /** Starts the live feed, and goes on with a scan cut off by a reload; returns the stop. */
+  start(): () => void;
+}
+
+const services = new WeakMap<AppServices, CellLogService>();
+
+function operatorCode(plmn: string): string {
+  return plmn.replace('-', '');
+}
+
+/** The app's one cell log service. */
+export function cellLogService(app: AppServices): CellLogService {
+  let service = services.get(app);
+  if (service) return service;
+  const gnbBits = new GnbIdBitsSetting(app.preferences);
+  const repo = app.cellLog;
+  const made = app.cellLogParts;
+  const scan = new CellLogScan({
+    repo,
+    source: made?.source ?? new ConnectionInfoManager(),
+    startWorker: made?.startWorker ?? startCellLogWorker,
+    measurements: app.measurements,
+    gnbBits: () => ({}),
+  });
+  service = {
+    scan,
+    start: () => {
+      const recorder = new CellLogRecorder({
+        repo,
+        snapshots: app.appStateNotifier.connectionDataStream,
+        measurements: app.measurements,
+        gnbBits: (plmn) => (plmn ? gnbBits.get(operatorCode(plmn)) : undefined),
+      });
+      const stop = recorder.start();
+      void scan.restore().catch(() => undefined);
+      return () => {
+        stop();
+        scan.dispose();
+      };
+    },
+  };
+  services.set(app, service);
+  return service;
+}

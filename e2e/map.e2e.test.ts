@@ -117,6 +117,14 @@ describe('the map', () => {
     for (let minute = 0; minute < minutes; minute++) await opened.page.clock.runFor(60_000);
     const screen = await openFromDrawer(opened.page, 'Map', 'Map');
     await mapDrawn(opened.page);
+    // The recorder writes its measurements in batches: the last of them may reach the map a moment later.
+    if (minutes > 1) {
+      await expect
+        .poll(() => opened.page.evaluate<number>('globalThis.bandwickMap.state.get().size'), {
+          timeout: 30_000,
+        })
+        .toBeGreaterThan(minutes * 5);
+    }
     await mapIdle(opened.page);
     return { ...opened, screen, tiles };
   }

@@ -155,6 +155,23 @@ describe('the cells of the stored history', () => {
     expect(log.get(B)).toMatchObject({ timesServing: 0 });
   });
 
+  it('reads a cell that a change adds whole, without the raw texts the service leaves out', async () => {
+    const stripped = JSON.parse(
+      JSON.stringify(lteCellJson({ pci: 303, earfcn: 5230, dbm: -111 })).replace(/,?"rootData":"\{\}"/g, ''),
+    );
+    const history = new HistoryBuilder()
+      .raw(
+        at(0),
+        1,
+        cellSnapshotText([cellSimJson('310260', [{ ci: 100, pci: 1, earfcn: 66786, serving: true }])]),
+      )
+      .change(at(5), ['/mobileData/0/cellInfoDatas/1', stripped]);
+    const { outcome, log } = await scan(history);
+    if (outcome.kind !== 'done') throw new Error('not finished');
+    expect(outcome.result.skippedChanges).toBe(0);
+    expect(log.get('LTE|310-260|ch 5230|pid 303')).toMatchObject({ timesNeighbour: 1, bestDbm: -111 });
+  });
+
   it('goes on from where it was stopped to the same log', async () => {
     const whole = await scan(anHour());
     const first = await scan(anHour(), { stopAfterPages: 1 });

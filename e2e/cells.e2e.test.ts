@@ -59,6 +59,10 @@ describe('the cells screen', () => {
 
     await still(page);
     await screenshot(page, 'cells');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await still(page);
+    await screenshot(page, 'cells-360');
+    await page.setViewportSize({ width: 412, height: 915 });
 
     // Cells that served, and among them cells known by their identity.
     await page.getByRole('button', { name: 'Serving', exact: true }).click();
@@ -73,6 +77,9 @@ describe('the cells screen', () => {
     await page.locator('.cell-page canvas').first().waitFor({ state: 'visible', timeout: 10_000 });
     await still(page);
     await screenshot(page, 'cell-page');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await still(page);
+    await screenshot(page, 'cell-page-360');
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -93,6 +100,7 @@ describe('the cells screen', () => {
       )
       .toBe(true);
     await page.getByRole('searchbox', { name: 'Search cells' }).fill('');
+    await page.getByRole('searchbox', { name: 'Search cells' }).blur();
     await still(page);
     await screenshot(page, 'cells-dark');
     await page.locator('.cells-row button').first().click();

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { downloadOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -205,7 +205,7 @@ function CellRow({
             className="cells-row-times"
             aria-label={`Served ${entry.timesServing} times, seen as a neighbour ${entry.timesNeighbour} times`}
           >
-            {entry.timesServing}× · {entry.timesNeighbour}×
+            {entry.timesServing > 0 ? `${entry.timesServing}× serving` : `${entry.timesNeighbour}× neighbour`}
           </span>
         </span>
       </button>
@@ -313,8 +313,9 @@ export function CellsScreen() {
   return (
     <IonPage>
       <PageAppBar title="Cells" actions={<ExportButton entries={view.all} />} />
-      <IonContent className="cells-content" scrollY={false}>
-        <div className="cells-body">
+      {/* The list scrolls on its own, below controls that stay: no scrolling content around them. */}
+      <div className="cells-body">
+        <div className="cells-body-inner">
           <ScanCard scan={scan} />
           <label className="cells-search">
             <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -340,7 +341,7 @@ export function CellsScreen() {
           </p>
           <CellList list={view.list} />
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

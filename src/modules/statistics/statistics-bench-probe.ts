@@ -6,6 +6,7 @@ import { walkHistoryInLanes } from '../../workers/history-lanes';
 import type { ReadCounts } from '../../workers/history-read-worker';
 import { startHistoryReadWorker } from '../../workers/worker-port';
 import { rangeStart, type StatisticsRange } from './statistics-model';
+import { STATISTICS_PAGE_SIZE } from './statistics-state';
 
 export interface StatisticsBenchReadout {
   /**
@@ -31,7 +32,7 @@ export function installStatisticsBench(): void {
       let boundaryMs = endMs;
       let chars = 0;
       for (;;) {
-        const text = await manager.fullHistoryPageText(pageKey);
+        const text = await manager.fullHistoryPageText(pageKey, STATISTICS_PAGE_SIZE);
         chars += text.length;
         const moments = (JSON.parse(text) as { lastUpdated: number }[]).map((entry) => entry.lastUpdated);
         if (moments.length === 0) break;
@@ -55,6 +56,7 @@ export function installStatisticsBench(): void {
           source: new ConnectionInfoManager(),
           params: null,
           endMs,
+          pageSize: STATISTICS_PAGE_SIZE,
           ...(fromMs === undefined ? {} : { fromMs }),
           onOutput: (page) => {
             counts.segments += page.segments;

@@ -42,7 +42,8 @@ export function installStatisticsBench(): void {
         boundaryMs = oldest;
         if (fromMs !== undefined && oldest <= fromMs) break;
       }
-      return { ms: performance.now() - started, megabytes: (chars * 2) / 2 ** 20 };
+      // The texts are ASCII: a character is a byte on the channel.
+      return { ms: performance.now() - started, megabytes: chars / 1e6 };
     },
     async read(range, workers) {
       const ports = Array.from({ length: workers }, startHistoryReadWorker);

@@ -299,6 +299,28 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await context.close();
   });
 
+  it("the cells: the list after a scan, a cell's page, the tower dialog's guesses", async ({ expect }) => {
+    const { context, page } = await openHome(theme, { scenario: 'single-sim', query: { seed: '529' } });
+    const cells = await openFromDrawer(page, 'Cells', 'Cells');
+    await cells.getByRole('button', { name: 'Scan history' }).click();
+    await cells.getByText(/^History scanned: /).waitFor({ state: 'visible', timeout: 120_000 });
+    await cells.locator('.cells-row').first().waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `cells (${theme.name})`);
+
+    await cells.locator('.cells-row button').first().click();
+    const cell = shownPage(page);
+    await cell.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `a cell's page (${theme.name})`);
+    await page.goBack();
+    await page.goBack();
+    await homeFrame(page);
+
+    await page.getByRole('button', { name: /Towers/ }).click();
+    await page.locator('.neighbour-guess').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await expectAccessible(expect, page, `tower dialog with guesses (${theme.name})`);
+    await context.close();
+  });
+
   it('the help centre and the feature requests, from the app bar and the drawer', async ({ expect }) => {
     const { context, page } = await openHome(theme);
     const help = await openFromDrawer(page, 'Help Center', 'Help Center');

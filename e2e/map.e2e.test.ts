@@ -75,11 +75,16 @@ const hex = (css: string) => [1, 3, 5].map((at) => parseInt(css.slice(at, at + 2
 const near = (actual: number[], expected: number[]) =>
   actual.slice(0, 3).every((channel, i) => Math.abs(channel - expected[i]) <= 12);
 
-/** A point drawn well apart from every other, so its centre pixel is its own colour. */
+/**
+ * A point drawn well apart from every other, so its centre pixel is its own colour; not the newest,
+ * where the phone's position is drawn over it.
+ */
 function loneliest(points: RenderedPoint[], box: { width: number; top: number; bottom: number }) {
   let best: { point: RenderedPoint; gap: number } | undefined;
+  const newest = points.reduce((a, b) => (b.i > a.i ? b : a), points[0]);
   for (const point of points) {
     if (point.x < 20 || point.x > box.width - 20 || point.y < box.top || point.y > box.bottom) continue;
+    if (Math.hypot(point.x - newest.x, point.y - newest.y) < 30) continue;
     const gap = Math.min(
       ...points.filter((o) => o !== point).map((o) => Math.hypot(o.x - point.x, o.y - point.y)),
     );
@@ -117,6 +122,14 @@ describe('the map', () => {
     for (let minute = 0; minute < minutes; minute++) await opened.page.clock.runFor(60_000);
     const screen = await openFromDrawer(opened.page, 'Map', 'Map');
     await mapDrawn(opened.page);
+    // The recorder writes its measurements in batches: the last of them may reach the map a moment later.
+    if (minutes > 1) {
+      await expect
+        .poll(() => opened.page.evaluate<number>('globalThis.bandwickMap.state.get().size'), {
+          timeout: 30_000,
+        })
+        .toBeGreaterThan(minutes * 5);
+    }
     await mapIdle(opened.page);
     return { ...opened, screen, tiles };
   }
@@ -211,18 +224,19 @@ describe('the map', () => {
     // The simulated network hands the phone over now and then: until it has, drive on.
     for (let step = 0; step < 40 && ticks().length === 0; step++) await page.clock.runFor(30_000);
     expect(ticks().length).toBeGreaterThan(0);
+    // The note of the change, under the controls.
     await page
       .locator('ion-toast.map-survey-toast')
-      .filter({ hasText: /^(Cell|Band|Technology):/ })
-      .first()
-      .waitFor({ state: 'attached', timeout: 10_000 })
+      .last()
+      .waitFor({ state: 'visible', timeout: 10_000 })
       .catch(() => undefined);
+    await page.mouse.move(1, 900);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'map-survey');
     const counted = Number(
       (await panel.locator('.map-survey-number').last().textContent())?.replace(/,/g, ''),
     );
     expect(counted).toBeGreaterThan(10);
-    await page.mouse.move(1, 900);
-    await screenshot(page, 'map-survey');
 
     // Leaving the foreground ends it, and says so.
     await page.evaluate(`(() => {

@@ -113,8 +113,12 @@ const panAndZoom = `(async () => {
   return frames;
 })()`;
 
-/** The map of `size` measurements; `camera` puts it where the other map was (it opens where it last was). */
-async function measureMap(browser, base, size, camera) {
+/**
+ * Opens the map of `size` measurements in a browser profile of its own; `camera` puts it where the other
+ * map was (it opens where it last was). The first visit writes the generated track into the store, and
+ * the map its index of the store a moment after its first drawing; the reloads find both there.
+ */
+async function openMap(browser, base, size, camera) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   await context.addInitScript(
     `if (!sessionStorage.getItem('bench.seeded')) {` +
@@ -127,35 +131,36 @@ async function measureMap(browser, base, size, camera) {
   await serveMapTiles(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const url = `${base}map?trackSize=${size}`;
-  // The first visit writes the generated track into the store, and the map its index of the store,
-  // a moment after its first drawing; the reloads find both there.
-  await page.goto(url);
+  await page.goto(`${base}map?trackSize=${size}`);
   await waitFor(page, firstDraw, 300_000, `the map of ${size} measurements`);
   await page.waitForTimeout(4000);
-  const draws = [];
-  const reads = [];
-  for (let round = 0; round < rounds; round++) {
-    await page.reload();
-    draws.push(await waitFor(page, firstDraw, 120_000, `the map of ${size} measurements`));
-    reads.push(await page.evaluate(`performance.getEntriesByName('map-track-read')[0]?.duration ?? 0`));
-  }
-  const drawn = await page.evaluate(`globalThis.bandwickMap.state.get().size`);
   const where = await page.evaluate(`localStorage.getItem('CapacitorStorage.mapCamera')`);
-  await page.waitForTimeout(500);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const frames = await page.evaluate(panAndZoom);
-  await context.close();
+  return { size, context, page, cdp, camera: where, draws: [], reads: [], frames: [] };
+}
+
+/** One reload of a map, timed by the app. */
+async function reloadMap(map) {
+  await map.page.reload();
+  map.draws.push(await waitFor(map.page, firstDraw, 120_000, `the map of ${map.size} measurements`));
+  map.reads.push(await map.page.evaluate(`performance.getEntriesByName('map-track-read')[0]?.duration ?? 0`));
+}
+
+async function heapOf(map) {
+  await map.cdp.send('HeapProfiler.collectGarbage');
+  await map.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await map.cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+function summary(map, heapMb) {
   return {
-    camera: where,
-    size: drawn,
-    draw: median(draws),
-    read: median(reads),
-    frame: median(frames),
-    frames: frames.length,
-    heapMb: usedSize / 1e6,
+    size: map.size,
+    drawn: map.drawn,
+    draw: median(map.draws),
+    read: median(map.reads),
+    frame: median(map.frames),
+    frames: map.frames.length,
+    heapMb,
   };
 }
 
@@ -182,13 +187,29 @@ try {
   await waitForServer(base, 60_000);
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
-  // The track's map first: the bare map then opens on the same streets at the same zoom.
-  const track = await measureMap(browser, base, trackSize);
-  const bare = await measureMap(browser, base, 0, track.camera);
+  // The track's map first: the bare map then opens on the same streets at the same zoom. The two are
+  // then measured in turn, so that a busier moment of the machine falls on both alike.
+  const trackMap = await openMap(browser, base, trackSize);
+  const bareMap = await openMap(browser, base, 0, trackMap.camera);
+  for (let round = 0; round < rounds; round++) {
+    for (const map of [bareMap, trackMap]) await reloadMap(map);
+  }
+  for (const map of [bareMap, trackMap]) {
+    map.drawn = await map.page.evaluate(`globalThis.bandwickMap.state.get().size`);
+  }
+  const heaps = [];
+  for (const map of [bareMap, trackMap]) heaps.push(await heapOf(map));
+  for (let round = 0; round < Math.max(2, Math.ceil(rounds / 2)); round++) {
+    for (const map of [bareMap, trackMap]) map.frames.push(...(await map.page.evaluate(panAndZoom)));
+  }
+  const bare = summary(bareMap, heaps[0]);
+  const track = summary(trackMap, heaps[1]);
+  await bareMap.context.close();
+  await trackMap.context.close();
 
   console.log(
-    `map at 412x915, WebGL in software; bare map against ${track.size.toLocaleString('en-US')} measurements, ` +
-      `median of ${rounds} reloads`,
+    `map at 412x915, WebGL in software; bare map against ${track.drawn.toLocaleString('en-US')} measurements, ` +
+      `median of ${rounds} reloads each, taken in turn`,
   );
   console.log(
     `first complete draw: bare ${bare.draw.toFixed(0)} ms, track ${track.draw.toFixed(0)} ms, ` +

@@ -148,6 +148,7 @@ describe('home frame', () => {
       'Home',
       'Network History',
       'Map',
+      'Cells',
       'Statistics',
       'Data Usage',
       'Settings',

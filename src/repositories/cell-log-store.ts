@@ -1,9 +1,4 @@
-import {
-  mergeEntries,
-  type CellLogEntry,
-  type CellSignalSample,
-  type ServedRun,
-} from '../tools/cell-log-rules';
+import type { CellLogEntry, CellSignalSample, ServedRun } from '../tools/cell-log-rules';
 import type { CellLogBatch } from '../tools/cell-log-tracker';
 import type { CellLogDatabase, CellLogDatabaseOptions } from './cell-log-database';
 import type { CellLogMergeOptions, CellLogRepo, CellScanRecord, CellScanSummary } from './cell-log-repo';
@@ -57,6 +52,8 @@ export class IndexedDbCellLogRepo implements CellLogRepo {
 
   async merge(batch: CellLogBatch, options: CellLogMergeOptions = {}): Promise<void> {
     const db = await this.database();
+    // The rules load with the first batch, not with the app's first script.
+    const { mergeEntries } = await import('../tools/cell-log-rules');
     await db.transaction('rw', db.cells, db.signals, db.meta, async () => {
       if (batch.entries.length > 0) {
         const byKey = new Map<string, CellLogEntry>();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MemoryMeasurementRepo } from '../repositories/testing/memory-measurement-repo';
 import { fillGeneratedTrack, generateTrack, trackSizeFromSearch } from './generated-track';
+import { memoryStorage } from './storage';
 
 describe('the generated track', () => {
   it('is a fix every 5 s up to the end, on streets near the centre, with two SIMs whose cells change', () => {
@@ -22,16 +23,24 @@ describe('the generated track', () => {
     expect(generateTrack(50, end)).toEqual(generateTrack(50, end));
   });
 
-  it('is written into the store once; a reload with the same size keeps it', async () => {
+  it('is written into the store once; a reload with the same size keeps it and what was recorded since', async () => {
     const repo = new MemoryMeasurementRepo();
-    await fillGeneratedTrack(repo, 12_000, 1_000_000_000);
+    const storage = memoryStorage();
+    await fillGeneratedTrack(repo, 12_000, 1_000_000_000, storage);
     expect(await repo.count()).toBe(12_000);
+    await repo.addBatch(generateTrack(2, 1_000_100_000));
     let changes = 0;
     repo.subscribe(() => changes++);
-    await fillGeneratedTrack(repo, 12_000);
+    await fillGeneratedTrack(repo, 12_000, Date.now(), storage);
     expect(changes).toBe(0);
-    await fillGeneratedTrack(repo, 0);
+    expect(await repo.count()).toBe(12_002);
+    // Another size, or a store emptied meanwhile, is written again.
+    await fillGeneratedTrack(repo, 0, Date.now(), storage);
     expect(await repo.count()).toBe(0);
+    await fillGeneratedTrack(repo, 500, Date.now(), storage);
+    await repo.clear();
+    await fillGeneratedTrack(repo, 500, Date.now(), storage);
+    expect(await repo.count()).toBe(500);
   });
 
   it.each([

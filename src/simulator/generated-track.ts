@@ -3,7 +3,16 @@
 // 5 seconds, ending now, on the serving cells of two SIMs that change as the car moves on.
 import type { CellTechnology, LocationMeasurement, ServingCellSample } from '../models/location-measurement';
 import type { MeasurementRepo } from '../repositories/measurement-repo';
-import { browserSearch } from './storage';
+import {
+  browserSearch,
+  browserStorage,
+  readStoredJson,
+  writeStoredJson,
+  type KeyValueStorage,
+} from './storage';
+
+/** Where the size of the generated track in the store is remembered. */
+export const GENERATED_TRACK_KEY = 'bandwick.simulator.generated-track';
 
 export const MAX_TRACK_SIZE = 2_000_000;
 
@@ -142,16 +151,20 @@ export function generateTrack(size: number, endMs: number, seed = 7): LocationMe
 const BATCH = 5000;
 
 /**
- * Makes the store hold the generated track of `size` measurements, unless it holds that many already
- * (a reload keeps what the first load wrote). Resolves once the last batch is stored.
+ * Makes the store hold the generated track of `size` measurements, unless it holds it already: a reload
+ * keeps what the first load wrote, and the measurements recorded since. Resolves once the last batch
+ * is stored.
  */
 export async function fillGeneratedTrack(
   repo: Pick<MeasurementRepo, 'count' | 'clear' | 'addBatch'>,
   size: number,
   endMs: number = Date.now(),
+  storage: KeyValueStorage | null = browserStorage(),
 ): Promise<void> {
-  if ((await repo.count()) === size) return;
+  const written = readStoredJson(storage, GENERATED_TRACK_KEY) as { size?: unknown } | undefined;
+  if (written?.size === size && (await repo.count()) >= size) return;
   await repo.clear();
   const track = generateTrack(size, endMs);
   for (let at = 0; at < track.length; at += BATCH) await repo.addBatch(track.slice(at, at + BATCH));
+  writeStoredJson(storage, GENERATED_TRACK_KEY, { size });
 }

@@ -12,61 +12,12 @@ import {
 } from './cell-log-fold';
 import { mergeEntries, type CellLogEntry, type ServedRun } from './cell-log-rules';
 import type { CellLogBatch } from './cell-log-tracker';
-import { cellSimJson, cellSnapshotText, lteCellJson } from './testing/cell-history';
+import { anHour, at, cellSimJson, cellSnapshotText, lteCellJson } from './testing/cell-history';
 
-const T = Date.UTC(2026, 11, 31, 6, 0, 0);
-const MIN = 60_000;
-const at = (minutes: number) => T + minutes * MIN;
 
 const A = 'LTE|310-260|100';
 const B = 'LTE|310-260|200';
 const N = 'LTE|310-260|ch 66786|pid 202';
-
-/**
- * An hour on one SIM: at T cell 100 serves (-90 dBm) with a neighbour that reports only PCI 202; at
- * T+5 its signal rises; at T+10 the phone moves to cell 200 (PCI 202, now with its identity) and 100
- * becomes a neighbour; a full entry at T+20 shows the same; at T+30 a change that cannot be read; at
- * T+40 a change that leaves the cell records unreadable; at T+50 a full entry that cannot be read;
- * at T+60 cell 100 serves again.
- */
-function anHour(): HistoryBuilder {
-  const afterHandover = cellSnapshotText([
-    cellSimJson('310260', [
-      { ci: 200, pci: 202, earfcn: 66786, dbm: -88, serving: true },
-      { ci: 100, pci: 1, earfcn: 66786, dbm: -97 },
-    ]),
-  ]);
-  return new HistoryBuilder()
-    .raw(
-      at(0),
-      1,
-      cellSnapshotText([
-        cellSimJson('310260', [
-          { ci: 100, pci: 1, earfcn: 66786, dbm: -90, serving: true },
-          { pci: 202, earfcn: 66786, dbm: -105 },
-        ]),
-      ]),
-    )
-    .change(at(5), ['/mobileData/0/cellInfoDatas/0/cellInfoLte/cellSignalStrength/dbm', -85])
-    .change(at(10), [
-      '/mobileData/0/cellInfoDatas',
-      [
-        lteCellJson({ ci: 200, pci: 202, earfcn: 66786, dbm: -88, serving: true }),
-        lteCellJson({ ci: 100, pci: 1, earfcn: 66786, dbm: -97 }),
-      ],
-    ])
-    .raw(at(20), 1, afterHandover)
-    .raw(at(30), 2, '[{"key": 5}]')
-    .change(at(40), ['/mobileData/0/cellInfoDatas/0/cellInfoLte/rootData', 5])
-    .raw(at(50), 1, '{"connectionType": "MOB')
-    .raw(
-      at(60),
-      1,
-      cellSnapshotText([
-        cellSimJson('310260', [{ ci: 100, pci: 1, earfcn: 66786, dbm: -92, serving: true }]),
-      ]),
-    );
-}
 
 function cellWorker() {
   return inProcessWorker<CellScanParams, CellScanCounts, CellLogBatch, CellScanCheckpoint>((scope) =>
@@ -153,6 +104,23 @@ describe('the cells of the stored history', () => {
     const { log } = await scan(anHour(), { covered: [{ from: at(-1), to: at(15) }] });
     expect(log.get(A)).toMatchObject({ timesServing: 1, timesNeighbour: 0, firstSeen: at(0), bestDbm: -85 });
     expect(log.get(B)).toMatchObject({ timesServing: 0 });
+  });
+
+  it('reads a cell that a change adds whole, without the raw texts the service leaves out', async () => {
+    const stripped = JSON.parse(
+      JSON.stringify(lteCellJson({ pci: 303, earfcn: 5230, dbm: -111 })).replace(/,?"rootData":"\{\}"/g, ''),
+    );
+    const history = new HistoryBuilder()
+      .raw(
+        at(0),
+        1,
+        cellSnapshotText([cellSimJson('310260', [{ ci: 100, pci: 1, earfcn: 66786, serving: true }])]),
+      )
+      .change(at(5), ['/mobileData/0/cellInfoDatas/1', stripped]);
+    const { outcome, log } = await scan(history);
+    if (outcome.kind !== 'done') throw new Error('not finished');
+    expect(outcome.result.skippedChanges).toBe(0);
+    expect(log.get('LTE|310-260|ch 5230|pid 303')).toMatchObject({ timesNeighbour: 1, bestDbm: -111 });
   });
 
   it('goes on from where it was stopped to the same log', async () => {

@@ -43,6 +43,20 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
+/**
+ * The native service leaves the raw texts (`rootData`) out of a record that a change adds whole (a
+ * new cell, a new SIM); the records' readers need one, and the log never reads it: an empty one.
+ */
+export function withRootTexts(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) {
+    for (const item of value) withRootTexts(item);
+  } else if (isObject(value)) {
+    for (const key of Object.keys(value)) if (key !== 'rootData') withRootTexts(value[key]);
+    if (value.rootData === undefined) value.rootData = '{}';
+  }
+  return value;
+}
+
 function inside(runs: readonly ServedRun[], ms: number): boolean {
   for (const run of runs) if (ms >= run.from && ms <= run.to) return true;
   return false;
@@ -100,7 +114,7 @@ export class CellLogFold implements HistoryFold<CellScanCounts, CellLogBatch, Ce
       for (const diff of change.connectionDiffs) {
         if (!diff.key.startsWith('/mobileData')) continue;
         try {
-          applyChange(snapshot, diff.key, diff.newValue);
+          applyChange(snapshot, diff.key, withRootTexts(diff.newValue));
         } catch {
           continue; // a path that is no JSON Pointer changes nothing
         }

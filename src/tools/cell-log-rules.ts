@@ -248,7 +248,7 @@ function siteOf(
 }
 
 /** The SIM's own network code: from its service state, else from its serving cell. */
-function simPlmnOf(mobile: MobileData): string {
+export function simPlmnOf(mobile: MobileData): string {
   const codes = operatorCodes(mobile);
   if (codes.mcc !== undefined && codes.mnc !== undefined) return plmnOf(codes.mcc, codes.mnc);
   for (const cell of mobile.cellInfoDatas ?? []) {

@@ -115,40 +115,41 @@ export class CellLogScan {
     if (!scan?.params) return;
     if (scan.stopped)
       this.set({ phase: 'stopped', fraction: scan.fraction, read: scan.read, skipped: scan.skipped });
-    else await this.go(scan);
+    else await this.go(async () => scan);
   }
 
   /** Scans the whole history afresh (what the log already holds is not counted twice). */
-  async start(): Promise<void> {
-    if (this.running) return;
-    const now = (this.options.now ?? Date.now)();
-    const covered = await this.options.repo.coverage();
-    const record: ScanParamsRecord = {
-      startedAt: now,
-      fraction: 0,
-      stopped: false,
-      params: { covered, gnbBits: this.options.gnbBits?.() ?? {} },
-      endMs: now,
-      read: 0,
-      skipped: 0,
-    };
-    await this.options.repo.merge({ entries: [], samples: [] }, { scan: record });
-    await this.go(record);
+  start(): Promise<void> {
+    return this.go(async () => {
+      const now = (this.options.now ?? Date.now)();
+      const covered = await this.options.repo.coverage();
+      const record: ScanParamsRecord = {
+        startedAt: now,
+        fraction: 0,
+        stopped: false,
+        params: { covered, gnbBits: this.options.gnbBits?.() ?? {} },
+        endMs: now,
+        read: 0,
+        skipped: 0,
+      };
+      await this.options.repo.merge({ entries: [], samples: [] }, { scan: record });
+      return record;
+    });
   }
 
   /** Goes on with a stopped scan. */
-  async resume(): Promise<void> {
-    if (this.running) return;
-    const record = (await this.options.repo.scanRecord()) as ScanParamsRecord | undefined;
-    if (!record?.params) return this.start();
-    await this.go({ ...record, stopped: false });
+  resume(): Promise<void> {
+    return this.go(async () => {
+      const record = (await this.options.repo.scanRecord()) as ScanParamsRecord | undefined;
+      return record?.params ? { ...record, stopped: false } : undefined;
+    }).then(() => (this.value.phase === 'idle' ? this.start() : undefined));
   }
 
   /** Stops the scan after the page on its way; it can go on later. */
   cancel(): void {
-    if (!this.controller) return;
+    if (!this.running) return;
     this.stopRequested = true;
-    this.controller.abort();
+    this.controller?.abort();
   }
 
   /** Ends the worker (the scan stops as after a reload, to go on later). */
@@ -160,8 +161,14 @@ export class CellLogScan {
     void (this.running ?? Promise.resolve()).finally(() => worker?.terminate());
   }
 
-  private go(record: ScanParamsRecord): Promise<void> {
-    this.running = this.walk(record).finally(() => {
+  /** Runs one scan at a time: what `prepare` gives is walked (nothing when it gives nothing). */
+  private go(prepare: () => Promise<ScanParamsRecord | undefined>): Promise<void> {
+    if (this.running) return this.running;
+    this.stopRequested = false;
+    this.running = (async () => {
+      const record = await prepare();
+      if (record) await this.walk(record);
+    })().finally(() => {
       this.running = undefined;
       this.controller = undefined;
     });
@@ -171,11 +178,15 @@ export class CellLogScan {
   private async walk(start: ScanParamsRecord): Promise<void> {
     const { repo } = this.options;
     let record = start;
-    this.stopRequested = false;
     this.set({ phase: 'scanning', fraction: record.fraction, read: record.read, skipped: record.skipped });
     this.worker ??= this.options.startWorker();
     const legMs = this.options.legMs ?? LEG_MS;
     for (;;) {
+      if (this.stopRequested || this.disposed) {
+        await repo.merge({ entries: [], samples: [] }, { scan: { ...record, stopped: !this.disposed } });
+        if (!this.disposed) this.set({ ...this.value, phase: 'stopped' });
+        return;
+      }
       const controller = new AbortController();
       this.controller = controller;
       const gathered = new Map<string, CellLogEntry>();

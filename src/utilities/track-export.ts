@@ -313,8 +313,7 @@ export function kmlColour(css: string, alpha = 'ff'): string {
 function kmlWriter(simIndex: number): FormatWriter {
   const styles = SIGNAL_LEGEND.map(
     (entry) =>
-      `<Style id="signal${entry.key}"><IconStyle><color>${kmlColour(entry.colour)}</color><scale>0.6</scale>` +
-      `<Icon><href>http://maps.google.com/mapfiles/kml/shapes/shaded_dot.png</href></Icon></IconStyle>` +
+      `<Style id="signal${entry.key}"><IconStyle><color>${kmlColour(entry.colour)}</color><scale>0.6</scale></IconStyle>` +
       `<LabelStyle><scale>0</scale></LabelStyle></Style>\n`,
   ).join('');
   return {

@@ -12,9 +12,9 @@ import './combined-view.css';
 /** The summary card: the mobile side and the WiFi side, a dotted line between them. */
 function CombinedViewView() {
   const connectionData = useConnectionData();
-  debugLine(`CombinedView: cd=${snapshotText(connectionData)}`);
-  debugLine(`CombinedView: cd.SimData=${simDataText(connectionData.simData)}`);
-  debugLine(`CombinedView: cd.mobileData=${mobileDataListText(connectionData.mobileData)}`);
+  debugLine(() => `CombinedView: cd=${snapshotText(connectionData)}`);
+  debugLine(() => `CombinedView: cd.SimData=${simDataText(connectionData.simData)}`);
+  debugLine(() => `CombinedView: cd.mobileData=${mobileDataListText(connectionData.mobileData)}`);
 
   const sims = connectionData.simData?.sims;
   const mobiles = connectionData.mobileData;

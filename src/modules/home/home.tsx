@@ -175,7 +175,7 @@ function Waiting() {
 /** Writes the offered snapshot to the debug log on each rebuild of the screen's snapshot parts. */
 function useSnapshotDebugLine(): void {
   const connectionData = useConnectionData();
-  debugLine(`ConnectionData = ${snapshotText(connectionData)}`);
+  debugLine(() => `ConnectionData = ${snapshotText(connectionData)}`);
 }
 
 /**

@@ -39,7 +39,7 @@ export const MAP_RANGE_KEY = 'mapRange';
 /** Where the map was last at rest: it opens there before it is shown a track. */
 export const MAP_CAMERA_KEY = 'mapCamera';
 
-const SURVEY_NOTE_MS = 1500;
+const SURVEY_NOTE_MS = 2500;
 
 const isColour = (value: string | undefined): value is ColourMeasure =>
   COLOUR_MEASURES.some((entry) => entry.measure === value);
@@ -263,7 +263,7 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
       <IonContent scrollY={false} className="map-content">
         <div className="map-stage">
           <div ref={container} className="map-canvas" data-testid="map-canvas" />
-          <div className="map-controls" role="toolbar" aria-label="Map controls">
+          <div id="map-controls" className="map-controls" role="toolbar" aria-label="Map controls">
             <label className="map-chip">
               <IonIcon icon={colorPaletteOutline} aria-hidden="true" />
               <select
@@ -388,6 +388,7 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
           message={surveyView.note?.text}
           duration={SURVEY_NOTE_MS}
           position="top"
+          positionAnchor="map-controls"
           cssClass="map-survey-toast"
         />
         <TrackExportDialogs flow={exportFlow} />
@@ -400,22 +401,29 @@ function SurveyPanel({ view }: { view: SurveyView }) {
   const { live } = view;
   const dash = '—';
   const minus = (value: number) => String(value).replace('-', '−');
-  const cells: [string, string][] = [
+  const cells: [string, string, string?][] = [
     ['Technology', live.technology ?? dash],
     ['Band', live.band ?? dash],
     ['PCI', live.pci === undefined ? dash : String(live.pci)],
-    ['Signal', live.dbm === undefined ? dash : `${minus(live.dbm)} dBm`],
-    ['Speed', live.speed === undefined ? dash : `${Math.round(live.speed * 3.6)} km/h`],
+    ['Signal', live.dbm === undefined ? dash : minus(live.dbm), live.dbm === undefined ? undefined : 'dBm'],
+    [
+      'Speed',
+      live.speed === undefined ? dash : String(Math.round(live.speed * 3.6)),
+      live.speed === undefined ? undefined : 'km/h',
+    ],
     ['Measurements', live.measurements.toLocaleString('en-US')],
   ];
   return (
     <section className="map-survey" aria-label="Survey">
       {live.notRecording && <div className="map-survey-warning">{live.notRecording}</div>}
       <div className="map-survey-grid">
-        {cells.map(([label, value]) => (
+        {cells.map(([label, value, unit]) => (
           <div key={label} className="map-survey-value">
             <span className="map-survey-label">{label}</span>
-            <span className="map-survey-number">{value}</span>
+            <span className="map-survey-number">
+              {value}
+              {unit && <span className="map-survey-unit"> {unit}</span>}
+            </span>
           </div>
         ))}
       </div>

@@ -200,7 +200,8 @@ export class MapTrackState {
     }
     performance.measure('map-track-read', { start: readStart, end: performance.now() });
     this.cut();
-    if (this.unsaved) this.scheduleSave();
+    // Saved at once: one buffer handed to IndexedDB, which writes it away from the page's thread.
+    if (this.unsaved) void this.saveIndex();
   }
 
   /**

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { cellOf, COLOUR_MEASURES, legendColour, measureKey } from '../../utilities/track-colouring';
 import { trackMeasurements } from '../../utilities/testing/track-fixtures';
 import { cellIdentity, TrackColumns } from './track-columns';
-import { bandLabel, colourExpression, evaluateColour, OVERVIEW_CELL_M, TrackData } from './track-data';
+import { bandLabel, colourExpression, OVERVIEW_CELL_M, TrackData } from './track-data';
+import { evaluateColour } from './testing/evaluate-colour';
 
 const track = trackMeasurements(600);
 

@@ -1,5 +1,5 @@
-// The map's track for one SIM, kept in columns of typed arrays (a few bytes a point, however long the
-// track), and turned into the map's GeoJSON and colour expressions when they are needed.
+// The map's track of one SIM over a stretch of the columns (track-columns.ts): its points as the map's
+// GeoJSON at each level of detail, its cell changes and legend, and the colour expressions of the measures.
 
 import type { CellTechnology } from '../../models/location-measurement';
 import {
@@ -323,35 +323,4 @@ export function colourExpression(measure: ColourMeasure): ColourExpression {
         ],
       ];
   }
-}
-
-/**
- * The colour a point gets under an expression: the style language's `match`, `case`, `get`, `<` and `%`
- * evaluated here, so that tests check the expression the map is given against the legend.
- */
-export function evaluateColour(expression: ColourExpression, properties: TrackPointProperties): unknown {
-  const evaluate = (node: unknown): unknown => {
-    if (!Array.isArray(node)) return node;
-    const [op, ...args] = node as [string, ...unknown[]];
-    switch (op) {
-      case 'get':
-        return properties[args[0] as keyof TrackPointProperties];
-      case '<':
-        return (evaluate(args[0]) as number) < (evaluate(args[1]) as number);
-      case '%':
-        return (evaluate(args[0]) as number) % (evaluate(args[1]) as number);
-      case 'case': {
-        for (let i = 0; i + 1 < args.length; i += 2) if (evaluate(args[i])) return evaluate(args[i + 1]);
-        return evaluate(args[args.length - 1]);
-      }
-      case 'match': {
-        const input = evaluate(args[0]);
-        for (let i = 1; i + 1 < args.length; i += 2) if (args[i] === input) return evaluate(args[i + 1]);
-        return evaluate(args[args.length - 1]);
-      }
-      default:
-        throw new Error(`Not evaluated here: ${op}`);
-    }
-  };
-  return evaluate(expression);
 }

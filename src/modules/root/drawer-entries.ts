@@ -2,6 +2,7 @@ import {
   analyticsOutline,
   bulbOutline,
   cogOutline,
+  gridOutline,
   helpBuoyOutline,
   homeOutline,
   mapOutline,
@@ -16,6 +17,7 @@ export const drawerOrder = [
   'home',
   'networkHistory',
   'map',
+  'cells',
   'statistics',
   'dataUsage',
   'settings',
@@ -60,6 +62,11 @@ export const drawerEntries: Partial<Record<DrawerEntryId, DrawerEntry>> = {
     title: 'Map',
     image: { kind: 'icon', icon: mapOutline },
     run: ({ openPage }) => openPage(pagePaths.map),
+  },
+  cells: {
+    title: 'Cells',
+    image: { kind: 'icon', icon: gridOutline },
+    run: ({ openPage }) => openPage(pagePaths.cells),
   },
   statistics: {
     title: 'Statistics',

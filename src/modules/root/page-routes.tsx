@@ -7,6 +7,9 @@ export const pagePaths = {
   history: '/history',
   /** `/map?at=<ms since the epoch>` opens it centred on the measurement nearest that moment. */
   map: '/map',
+  cells: '/cells',
+  /** `/cell?key=<the cell's key>`: one cell of the log. */
+  cell: '/cell',
   statistics: '/statistics',
   dataUsage: '/data-usage',
   settings: '/settings',
@@ -45,6 +48,20 @@ export const pageRoutes: readonly { path: string; element: ReactNode }[] = [
     element: onDemand(
       () => import('../map/map-screen'),
       (m) => m.MapScreen,
+    ),
+  },
+  {
+    path: pagePaths.cells,
+    element: onDemand(
+      () => import('../cells/cells-screen'),
+      (m) => m.CellsScreen,
+    ),
+  },
+  {
+    path: pagePaths.cell,
+    element: onDemand(
+      () => import('../cells/cell-page'),
+      (m) => m.CellPage,
     ),
   },
   {

@@ -21,6 +21,16 @@ import { FakeGeolocation } from '../../platform/geolocation/testing/fake-geoloca
 import type { AppForegroundService } from '../../platform/visibility/definitions';
 import { MemoryMeasurementRepo } from '../../repositories/testing/memory-measurement-repo';
 import { LocationRecorder } from '../../tools/location-recorder';
+import { IndexedDbCellLogRepo } from '../../repositories/cell-log-store';
+import {
+  CellLogFold,
+  type CellScanCheckpoint,
+  type CellScanCounts,
+  type CellScanParams,
+} from '../../tools/cell-log-fold';
+import type { CellLogBatch } from '../../tools/cell-log-tracker';
+import { serveHistoryWalks } from '../../workers/history-reader';
+import { inProcessWorker, MemoryHistory } from '../../workers/testing/memory-history';
 
 type Stored = number | boolean | string;
 
@@ -143,7 +153,12 @@ export interface TestApp {
   /** The location fixes and permission the app's recorder sees, and where it stores them. */
   geolocation: FakeGeolocation;
   measurements: MemoryMeasurementRepo;
+  /** The cell log (a database of the test's own) and the stored history its scan reads. */
+  cellLog: IndexedDbCellLogRepo;
+  history: MemoryHistory;
 }
+
+let cellLogs = 0;
 
 /** The app always in front. */
 const inFront: AppForegroundService = {
@@ -169,6 +184,8 @@ export function testApp(
     measurements?: MemoryMeasurementRepo;
   } = {},
 ): TestApp {
+  const cellLog = new IndexedDbCellLogRepo({ databaseName: `test-cells-${Date.now()}-${++cellLogs}` });
+  const history = new MemoryHistory();
   const geolocation = new FakeGeolocation();
   const measurements = options.measurements ?? new MemoryMeasurementRepo();
   const auth = options.auth ?? new FakeAuth();
@@ -191,7 +208,20 @@ export function testApp(
     reported,
     geolocation,
     measurements,
+    cellLog,
+    history,
     factories: {
+      cellLog: () => cellLog,
+      cellLogParts: () => ({
+        source: history,
+        startWorker: () =>
+          Object.assign(
+            inProcessWorker<CellScanParams, CellScanCounts, CellLogBatch, CellScanCheckpoint>((scope) =>
+              serveHistoryWalks(scope, (params, context) => new CellLogFold(params, context)),
+            ),
+            { terminate: () => undefined },
+          ),
+      }),
       createUserService: () =>
         new UserService({
           auth,

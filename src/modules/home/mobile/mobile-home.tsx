@@ -1,4 +1,6 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { retriableLazy } from '../../../shared/retriable-lazy';
+import type { TowerEntry } from './tower-list';
 import { useAppState, useConnectionData, usePreferences } from '../../../shared/hooks/use-app-services';
 import { onDemandDialog } from '../../../shared/on-demand-dialog';
 import { gnbIdBitsSetting } from '../../../tools/gnb-id-bits';
@@ -11,6 +13,17 @@ import { noServingCellText, servingCell } from './serving-cell';
 import { ServingCellCard } from './serving-cell-card';
 import '../detail-card.css';
 import '../insight-cards.css';
+
+// The guess at a neighbour's identity, from the cell log, loaded with the dialog's first guess.
+const NeighbourGuessLine = retriableLazy(() =>
+  import('../../cells/neighbour-guess').then((m) => m.NeighbourGuessLine),
+);
+const renderNeighbourGuess = (entry: TowerEntry) =>
+  entry.tower.registered ? null : (
+    <Suspense fallback={null}>
+      <NeighbourGuessLine entry={entry} />
+    </Suspense>
+  );
 
 const TowerDialog = onDemandDialog(
   () => import('./tower-dialog').then((m) => m.TowerDialog),
@@ -68,7 +81,7 @@ function MobileHomeView() {
       </div>
       {aggregation && <CarrierAggregationCard data={aggregation} />}
       <SignalChartCard signals={MOBILE_SIGNALS} title="Mobile Signal" />
-      <TowerDialog isOpen={towersOpen} onClose={closeTowers} />
+      <TowerDialog isOpen={towersOpen} onClose={closeTowers} renderExtra={renderNeighbourGuess} />
     </div>
   );
 }

@@ -32,7 +32,7 @@ function activeSummaryKey({ mobileData: mobile }: ActiveProps): string {
 }
 
 function MobileSummaryActiveView({ mobileData }: ActiveProps) {
-  debugLine(`Mobile = ${mobileDataText(mobileData)}`);
+  debugLine(() => `Mobile = ${mobileDataText(mobileData)}`);
   return (
     <div className="summary-lines">
       <FitText

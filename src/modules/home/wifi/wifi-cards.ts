@@ -17,6 +17,6 @@ export const wifiCardKeys = [
 
 /** The WiFi tab's cards (the loader keeps the Mobile tab's name); empty cards when there is no WiFi state. */
 export function loadMobileData(connectionData: ConnectionData): DetailCardItem[] {
-  debugLine(`Sim 1 = ${simSlotText(connectionData.sim1SimSlot)}`);
+  debugLine(() => `Sim 1 = ${simSlotText(connectionData.sim1SimSlot)}`);
   return wifiCardKeys.map((key) => ({ viewData: connectionData.getWifiViewData(key) }));
 }

@@ -34,8 +34,11 @@ export interface CellScanCheckpoint {
   newerFirstMs?: number;
 }
 
-/** Cells of a signal sampled at most this often in the history. */
-export const SCAN_SAMPLE_EVERY_MS = 5 * 60_000;
+/**
+ * A cell's signal is sampled at most this often in the history: a chart of months stays a few
+ * thousand points a cell, and the samples of a leg write in a few milliseconds.
+ */
+export const SCAN_SAMPLE_EVERY_MS = 30 * 60_000;
 
 const SIM_PATH = /^\/mobileData\/(\d+)(?:\/|$)/;
 

@@ -188,7 +188,7 @@ try {
   );
   console.log(
     `floor, the same pages only asked for from the simulated phone: ${seconds(median(floor))} ` +
-      `(${count(Math.round(fetched.megabytes))} MB of text)`,
+      `(${count(Math.round(fetched.megabytes))} MB of JSON text)`,
   );
   console.log(
     `statistics / yardstick: ${(median(statistics) / median(yardstick)).toFixed(2)}; ` +

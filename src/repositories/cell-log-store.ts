@@ -14,6 +14,8 @@ const SCAN = 'scan';
 const SUMMARY = 'summary';
 /** Stretches of coverage closer than this are joined. */
 const COVERAGE_JOIN_MS = 60_000;
+/** Signal samples written in one transaction at most. */
+const SAMPLES_PER_TRANSACTION = 200;
 
 /** Joins a stretch into the covered ones (those within a minute of each other become one). */
 export function addCoverage(runs: readonly ServedRun[], run: ServedRun): ServedRun[] {
@@ -54,6 +56,16 @@ export class IndexedDbCellLogRepo implements CellLogRepo {
     const db = await this.database();
     // The rules load with the first batch, not with the app's first script.
     const { mergeEntries } = await import('../tools/cell-log-rules');
+    // Many samples go first in transactions of their own, a chunk at a time, so that no single task
+    // of the page writes them all; the entries and the scan's state then go together in one.
+    let samples = batch.samples;
+    if (samples.length > SAMPLES_PER_TRANSACTION) {
+      for (let at = 0; at < samples.length; at += SAMPLES_PER_TRANSACTION) {
+        const chunk = samples.slice(at, at + SAMPLES_PER_TRANSACTION).map((sample) => ({ ...sample }));
+        await db.transaction('rw', db.signals, () => db.signals.bulkAdd(chunk));
+      }
+      samples = [];
+    }
     await db.transaction('rw', db.cells, db.signals, db.meta, async () => {
       if (batch.entries.length > 0) {
         const byKey = new Map<string, CellLogEntry>();
@@ -71,7 +83,7 @@ export class IndexedDbCellLogRepo implements CellLogRepo {
           }),
         );
       }
-      if (batch.samples.length > 0) await db.signals.bulkAdd(batch.samples.map((sample) => ({ ...sample })));
+      if (samples.length > 0) await db.signals.bulkAdd(samples.map((sample) => ({ ...sample })));
       if (options.cover) {
         const row = await db.meta.get(COVERAGE);
         const runs = Array.isArray(row?.value) ? (row.value as ServedRun[]) : [];

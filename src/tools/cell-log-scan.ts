@@ -181,6 +181,8 @@ export class CellLogScan {
     this.set({ phase: 'scanning', fraction: record.fraction, read: record.read, skipped: record.skipped });
     this.worker ??= this.options.startWorker();
     const legMs = this.options.legMs ?? LEG_MS;
+    const startedAt = performance.now();
+    let legs = 0;
     for (;;) {
       if (this.stopRequested || this.disposed) {
         await repo.merge({ entries: [], samples: [] }, { scan: { ...record, stopped: !this.disposed } });
@@ -231,8 +233,20 @@ export class CellLogScan {
       }
       const entries = [...gathered.values()];
       await placeBest(entries, this.options.measurements);
+      legs++;
       if (outcome.kind === 'done') {
         const counts = outcome.result;
+        performance.measure('cell-log-scan', {
+          start: startedAt,
+          detail: {
+            full: counts.full,
+            changes: counts.changes,
+            skipped: counts.skippedFull + counts.skippedChanges,
+            cells: entries.length,
+            legs,
+            resumed: start.resume !== undefined,
+          },
+        });
         await repo.merge(
           { entries, samples },
           {

@@ -17,6 +17,10 @@ import { bandLabel, rowTexts, SORT_TITLES, startOfToday, type CellRole, type Cel
 import { cellsStateFor, type CellsState } from './cells-state';
 import './cells.css';
 
+if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('bench') === 'cells') {
+  void import('./cells-bench-probe').then((probe) => probe.installCellsBench());
+}
+
 /** Each row's height: two lines of text and their padding (cells.css). */
 export const CELL_ROW_HEIGHT = 72;
 /** Rows drawn beyond each end of the visible part, so a quick scroll shows no blank. */

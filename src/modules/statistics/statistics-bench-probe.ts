@@ -6,6 +6,7 @@ import { walkHistoryInLanes } from '../../workers/history-lanes';
 import type { ReadCounts } from '../../workers/history-read-worker';
 import { startHistoryReadWorker } from '../../workers/worker-port';
 import { rangeStart, type StatisticsRange } from './statistics-model';
+import { STATISTICS_PAGE_SIZE } from './statistics-state';
 
 export interface StatisticsBenchReadout {
   /**
@@ -31,7 +32,7 @@ export function installStatisticsBench(): void {
       let boundaryMs = endMs;
       let chars = 0;
       for (;;) {
-        const text = await manager.fullHistoryPageText(pageKey);
+        const text = await manager.fullHistoryPageText(pageKey, STATISTICS_PAGE_SIZE);
         chars += text.length;
         const moments = (JSON.parse(text) as { lastUpdated: number }[]).map((entry) => entry.lastUpdated);
         if (moments.length === 0) break;
@@ -41,7 +42,8 @@ export function installStatisticsBench(): void {
         boundaryMs = oldest;
         if (fromMs !== undefined && oldest <= fromMs) break;
       }
-      return { ms: performance.now() - started, megabytes: (chars * 2) / 2 ** 20 };
+      // The texts are ASCII: a character is a byte on the channel.
+      return { ms: performance.now() - started, megabytes: chars / 1e6 };
     },
     async read(range, workers) {
       const ports = Array.from({ length: workers }, startHistoryReadWorker);
@@ -55,6 +57,7 @@ export function installStatisticsBench(): void {
           source: new ConnectionInfoManager(),
           params: null,
           endMs,
+          pageSize: STATISTICS_PAGE_SIZE,
           ...(fromMs === undefined ? {} : { fromMs }),
           onOutput: (page) => {
             counts.segments += page.segments;

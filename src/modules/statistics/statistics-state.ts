@@ -62,6 +62,12 @@ function defaultWorkers(): number {
   return Math.max(1, Math.min(3, cores - 1));
 }
 
+/**
+ * Full entries per page. Each page's change entries are one answer of the phone, which the browser
+ * stand-in makes on the main thread: ten keep that well under a frame's time.
+ */
+export const STATISTICS_PAGE_SIZE = 10;
+
 /** At most this often the progress is told to the screen. */
 const PROGRESS_EVERY_MS = 100;
 const EMPTY_REPLY = /^\s*\[\s*\]\s*$/;
@@ -173,7 +179,7 @@ export class StatisticsState {
         endMs,
         ...(fromMs === undefined ? {} : { fromMs }),
         ...(resume ? { resume: resume.lanes } : {}),
-        ...(this.options.pageSize ? { pageSize: this.options.pageSize } : {}),
+        pageSize: this.options.pageSize ?? STATISTICS_PAGE_SIZE,
         ...(this.options.minLaneSize ? { minLaneSize: this.options.minLaneSize } : {}),
         onProgress: (progress) => {
           const at = performance.now();

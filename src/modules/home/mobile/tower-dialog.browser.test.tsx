@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { CellInfoData } from '../../../models';
@@ -47,10 +47,24 @@ async function openPanel(title: string): Promise<HTMLElement> {
   return panel;
 }
 
+/** Holds the dialog open until it asks to close, as the Mobile tab does. */
+function DialogHost({ onClose }: { onClose: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <TowerDialog
+      isOpen={open}
+      onClose={() => {
+        setOpen(false);
+        onClose();
+      }}
+    />
+  );
+}
+
 /** The dialog open over one SIM's cells; `offer` sends the next snapshot. */
 async function openDialog(cells: CellInfoData[], options: { dark?: boolean } = {}) {
   const onClose = vi.fn();
-  const rendered = await render(() => <TowerDialog isOpen onClose={onClose} />, options);
+  const rendered = await render(() => <DialogHost onClose={onClose} />, options);
   const offer = (next: CellInfoData[]) => rendered.offer(snapshot({ mobiles: [mobile({ cells: next })] }));
   offer(cells);
   await vi.waitFor(() => expect(panels().length).toBeGreaterThan(0));

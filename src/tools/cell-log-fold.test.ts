@@ -14,7 +14,6 @@ import { mergeEntries, type CellLogEntry, type ServedRun } from './cell-log-rule
 import type { CellLogBatch } from './cell-log-tracker';
 import { anHour, at, cellSimJson, cellSnapshotText, lteCellJson } from './testing/cell-history';
 
-
 const A = 'LTE|310-260|100';
 const B = 'LTE|310-260|200';
 const N = 'LTE|310-260|ch 66786|pid 202';

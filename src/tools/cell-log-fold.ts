@@ -3,7 +3,7 @@
 // readers. Segments come newest first; a cell seen at the end of a segment and at the start of the
 // newer one went on being seen, so its sighting at the join is counted once.
 
-import { JsonReal, MobileData, type JsonObject, type JsonValue } from '../models';
+import { CellInfoData, JsonReal, MobileData, type JsonObject, type JsonValue } from '../models';
 import type { HistoryFold, HistorySegment } from '../workers/history-reader';
 import { applyChange } from '../workers/snapshot-changes';
 import { GAP_MS, snapshotSightings, type ServedRun } from './cell-log-rules';
@@ -47,17 +47,172 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
 }
 
 /**
- * The native service leaves the raw texts (`rootData`) out of a record that a change adds whole (a
- * new cell, a new SIM); the records' readers need one, and the log never reads it: an empty one.
+ * Every raw text (`rootData`) of the mobile records made empty, and given where it is missing: the
+ * native service leaves it out of a record that a change adds whole (a new cell, a new SIM), the
+ * records' readers need one, and the log never reads it.
  */
-export function withRootTexts(value: JsonValue): JsonValue {
+export function emptyRootTexts(value: JsonValue): JsonValue {
   if (Array.isArray(value)) {
-    for (const item of value) withRootTexts(item);
+    for (const item of value) emptyRootTexts(item);
   } else if (isObject(value)) {
-    for (const key of Object.keys(value)) if (key !== 'rootData') withRootTexts(value[key]);
-    if (value.rootData === undefined) value.rootData = '{}';
+    for (const key in value) if (key !== 'rootData') emptyRootTexts(value[key]);
+    value.rootData = '{}';
   }
   return value;
+}
+
+/** A cell's signal measure: only its dBm is read, and it is set without reading the cell again. */
+const SIGNAL_PATH = /^\/mobileData\/(\d+)\/cellInfoDatas\/(\d+)\/(cellInfo\w+)\/cellSignalStrength\/(\w+)$/;
+const CELL_PATH = /^\/mobileData\/(\d+)\/cellInfoDatas(?:\/(\d+))?(?:\/|$)/;
+/** The SIM's fields the log reads besides its cells. */
+const SIM_FIELD = /^\/mobileData\/(\d+)\/(?:simIndex|mobileNetworkName|serviceStateData)(?:\/|$)/;
+
+/** What a change entry touched of the SIMs' records, and reading just that again. */
+class SimChanges {
+  private all = false;
+  private readonly sims = new Set<number>();
+  private readonly lists = new Set<number>();
+  private readonly cells = new Map<number, Set<number>>();
+  private readonly fields = new Set<number>();
+  /** New dBm values of cells otherwise untouched: [sim, cell, technology record, value]. */
+  private readonly signals: [number, number, string, JsonValue][] = [];
+
+  get none(): boolean {
+    return (
+      !this.all &&
+      this.sims.size + this.lists.size + this.cells.size + this.fields.size + this.signals.length === 0
+    );
+  }
+
+  /** Notes a changed value of a path; a cell's dBm is kept to be set as it is. */
+  noteValue(key: string, value: JsonValue): void {
+    const signal = SIGNAL_PATH.exec(key);
+    if (signal) {
+      if (signal[4] === 'dbm') this.signals.push([Number(signal[1]), Number(signal[2]), signal[3], value]);
+      return; // the other measures are never read
+    }
+    this.note(key);
+  }
+
+  /** Notes a changed path: 'nothing' for one the log does not read (a SIM's signal, its display info). */
+  note(key: string): 'nothing' | 'noted' {
+    const cell = CELL_PATH.exec(key);
+    if (cell) {
+      const sim = Number(cell[1]);
+      if (cell[2] === undefined) this.lists.add(sim);
+      else {
+        let set = this.cells.get(sim);
+        if (!set) this.cells.set(sim, (set = new Set()));
+        set.add(Number(cell[2]));
+      }
+      return 'noted';
+    }
+    const field = SIM_FIELD.exec(key);
+    if (field) {
+      this.fields.add(Number(field[1]));
+      return 'noted';
+    }
+    const sim = SIM_PATH.exec(key);
+    if (!sim) {
+      this.all = true; // the list of SIMs itself
+      return 'noted';
+    }
+    // Another field of the SIM: whole records added or taken away are read; values the log does not read are not.
+    if (key === `/mobileData/${sim[1]}`) {
+      this.sims.add(Number(sim[1]));
+      return 'noted';
+    }
+    return 'nothing';
+  }
+
+  /** Reads again what was touched into `mobiles`; throws where a record cannot be read. */
+  read(snapshot: JsonObject, mobiles: (MobileData | undefined)[]): void {
+    const list = Array.isArray(snapshot.mobileData) ? snapshot.mobileData : [];
+    const whole = new Set(this.sims);
+    if (this.all) list.forEach((_, k) => whole.add(k));
+    if (this.all) mobiles.length = 0;
+    const next = [...mobiles];
+    next.length = list.length;
+    for (const k of whole) {
+      const record = list[k];
+      next[k] = isObject(record) ? MobileData.fromJson(record) : undefined;
+    }
+    const touched = new Set([...this.lists, ...this.cells.keys(), ...this.fields]);
+    for (const k of touched) {
+      if (whole.has(k)) continue;
+      const record = list[k];
+      const before = next[k];
+      if (!isObject(record)) {
+        next[k] = undefined;
+        continue;
+      }
+      if (!before) {
+        next[k] = MobileData.fromJson(record);
+        continue;
+      }
+      // A copy with the touched parts read again; the untouched cells are kept as read before.
+      const mobile = Object.assign(
+        Object.create(Object.getPrototypeOf(before) as object) as MobileData,
+        before,
+      );
+      if (this.fields.has(k)) {
+        const fresh = MobileData.fromJson({ ...record, cellInfoDatas: null });
+        mobile.simIndex = fresh.simIndex;
+        mobile.mobileNetworkName = fresh.mobileNetworkName;
+        mobile.serviceStateData = fresh.serviceStateData;
+      }
+      const cellsJson = Array.isArray(record.cellInfoDatas) ? record.cellInfoDatas : [];
+      // A list that grew or shrank may have moved its cells: read it whole.
+      if (this.lists.has(k) || cellsJson.length !== (before.cellInfoDatas?.length ?? 0)) {
+        mobile.cellInfoDatas = cellsJson.map((cell) => {
+          if (!isObject(cell)) throw new TypeError('cellInfoDatas: expected objects');
+          return CellInfoData.fromJson(cell);
+        });
+      } else if (this.cells.has(k)) {
+        const cells = [...(before.cellInfoDatas ?? [])];
+        for (const j of this.cells.get(k)!) {
+          const cell = cellsJson[j];
+          if (!isObject(cell)) throw new TypeError('cellInfoDatas: expected objects');
+          cells[j] = CellInfoData.fromJson(cell);
+        }
+        mobile.cellInfoDatas = cells;
+      }
+      next[k] = mobile;
+    }
+    for (const [k, j, technology, value] of this.signals) {
+      if (whole.has(k) || this.lists.has(k) || this.cells.get(k)?.has(j)) continue; // read again whole
+      const mobile = next[k];
+      const cell = mobile?.cellInfoDatas?.[j];
+      const strength = (
+        cell as unknown as Record<string, { cellSignalStrength?: { dbm?: unknown } } | undefined>
+      )?.[technology]?.cellSignalStrength;
+      if (!mobile || !cell || !strength) continue;
+      // The cell's record is this walk's own: its dBm set in place, its name worked out afresh.
+      const copy = Object.assign(Object.create(Object.getPrototypeOf(cell) as object) as CellInfoData, cell);
+      const variant = Object.assign(
+        Object.create(
+          Object.getPrototypeOf((cell as unknown as Record<string, object>)[technology]) as object,
+        ) as object,
+        (cell as unknown as Record<string, object>)[technology],
+      ) as { cellSignalStrength?: { dbm?: unknown } };
+      variant.cellSignalStrength = Object.assign(
+        Object.create(Object.getPrototypeOf(strength) as object) as object,
+        strength,
+        { dbm: typeof value === 'number' || typeof value === 'bigint' ? value : undefined },
+      );
+      (copy as unknown as Record<string, unknown>)[technology] = variant;
+      const cells = [...(mobile.cellInfoDatas ?? [])];
+      cells[j] = copy;
+      const own =
+        whole.has(k) || touched.has(k)
+          ? mobile
+          : Object.assign(Object.create(Object.getPrototypeOf(mobile) as object) as MobileData, mobile);
+      own.cellInfoDatas = cells;
+      next[k] = own;
+    }
+    mobiles.length = 0;
+    mobiles.push(...next);
+  }
 }
 
 function inside(runs: readonly ServedRun[], ms: number): boolean {
@@ -101,6 +256,8 @@ export class CellLogFold implements HistoryFold<CellScanCounts, CellLogBatch, Ce
     }
     counts.full++;
     const covered = this.params.covered;
+    // The raw texts are never read here: emptied once, so that no record read below parses them.
+    if (Array.isArray(snapshot.mobileData)) emptyRootTexts(snapshot.mobileData);
     const mobiles: (MobileData | undefined)[] = [...(full.mobileData ?? [])];
     this.tracker.restart();
     this.tracker.see(
@@ -112,34 +269,20 @@ export class CellLogFold implements HistoryFold<CellScanCounts, CellLogBatch, Ce
     let lastMs = segment.fromMs;
     for (const change of segment.changes) {
       const ms = change.lastUpdated!.getTime();
-      const touched = new Set<number>();
-      let all = false;
+      const dirty = new SimChanges();
       for (const diff of change.connectionDiffs) {
         if (!diff.key.startsWith('/mobileData')) continue;
+        dirty.noteValue(diff.key, diff.newValue);
         try {
-          applyChange(snapshot, diff.key, withRootTexts(diff.newValue));
+          applyChange(snapshot, diff.key, emptyRootTexts(diff.newValue));
         } catch {
           continue; // a path that is no JSON Pointer changes nothing
         }
-        const match = SIM_PATH.exec(diff.key);
-        if (match) touched.add(Number(match[1]));
-        else all = true;
       }
       counts.changes++;
-      if (!all && touched.size === 0) continue;
-      const list = snapshot.mobileData;
-      const records = Array.isArray(list) ? list : [];
-      if (all) {
-        mobiles.length = 0;
-        records.forEach((_, k) => touched.add(k));
-      }
-      mobiles.length = Math.min(mobiles.length, records.length);
+      if (dirty.none) continue;
       try {
-        const read = [...touched].map((k) => {
-          const record = records[k];
-          return [k, isObject(record) ? MobileData.fromJson(record) : undefined] as const;
-        });
-        for (const [k, mobile] of read) mobiles[k] = mobile;
+        dirty.read(snapshot, mobiles);
       } catch {
         // A change that leaves a record unreadable: passed over, the cells stay as they were.
         counts.changes--;

@@ -262,6 +262,11 @@ export function simPlmnOf(mobile: MobileData): string {
   return '';
 }
 
+const named = new WeakMap<
+  CellInfoData,
+  { simIndex: number; simPlmn: string; operator: string | undefined; sighting: CellSighting | undefined }
+>();
+
 /** Every cell one SIM's record shows, each once (the first record of a key wins, serving over not). */
 export function simSightings(
   mobile: MobileData,
@@ -273,7 +278,13 @@ export function simSightings(
   const operator = mobile.mobileNetworkName || undefined;
   const byKey = new Map<string, CellSighting>();
   for (const cell of mobile.cellInfoDatas ?? []) {
-    const sighting = sightingOf(cell, simIndex, simPlmn, operator, gnbBits);
+    // A record read once (a cell that did not change since) is named once.
+    const known = named.get(cell);
+    const sighting =
+      known && known.simIndex === simIndex && known.simPlmn === simPlmn && known.operator === operator
+        ? known.sighting
+        : sightingOf(cell, simIndex, simPlmn, operator, gnbBits);
+    if (!known || known.sighting !== sighting) named.set(cell, { simIndex, simPlmn, operator, sighting });
     if (!sighting) continue;
     const before = byKey.get(sighting.key);
     if (!before || (sighting.serving && !before.serving)) byKey.set(sighting.key, sighting);

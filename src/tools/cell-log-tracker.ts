@@ -30,6 +30,22 @@ interface Seen {
   counted: boolean;
 }
 
+const IDENTITY = [
+  'operator',
+  'cellId',
+  'areaCode',
+  'physicalId',
+  'channel',
+  'band',
+  'site',
+  'sector',
+] as const;
+
+function sameIdentity(entry: CellLogEntry, sighting: CellSighting): boolean {
+  for (const field of IDENTITY) if (entry[field] !== sighting[field]) return false;
+  return entry.sims.includes(sighting.simIndex);
+}
+
 export class CellTracker {
   private previous = new Map<string, Seen>();
   private previousMs: number | undefined;
@@ -57,9 +73,29 @@ export class CellTracker {
       if (now.has(key)) continue;
       const before = this.previous.get(key);
       const again = before !== undefined && before.serving === sighting.serving;
-      const seen = entryOf(sighting, time);
-      this.known.set(key, seen);
-      let entry = this.pending.has(key) ? mergeEntries(this.pending.get(key)!, seen) : seen;
+      const waiting = this.pending.get(key);
+      let entry: CellLogEntry;
+      if (waiting && again && sameIdentity(waiting, sighting) && time >= waiting.lastSeen) {
+        // Seen again as it was: only its times and signal move on (the common case, kept cheap).
+        entry = waiting;
+        entry.lastSeen = time;
+        const dbm = sighting.dbm;
+        if (dbm !== undefined) {
+          if (entry.lastDbmAt === undefined || time >= entry.lastDbmAt) {
+            entry.lastDbm = dbm;
+            entry.lastDbmAt = time;
+          }
+          if (entry.bestDbm === undefined || dbm > entry.bestDbm) {
+            entry.bestDbm = dbm;
+            entry.bestAt = time;
+            delete entry.bestPosition;
+          }
+        }
+      } else {
+        const seen = entryOf(sighting, time);
+        this.known.set(key, seen);
+        entry = waiting ? mergeEntries(waiting, seen) : seen;
+      }
       const counted = again ? before.counted : count;
       if (!again && count) {
         entry = { ...entry };

@@ -29,8 +29,8 @@ export interface CellLogScanOptions {
   source: HistoryPageSource;
   startWorker: () => CellLogWorkerPort;
   measurements?: MeasurementRepo;
-  /** The gNB id length per network code, where the user set one. */
-  gnbBits?: () => Record<string, number>;
+  /** The gNB id length of each of these network codes ("310-260"). */
+  gnbBits?: (plmns: readonly string[]) => Record<string, number>;
   now?: () => number;
   /** How long one leg walks before what it gathered is logged. */
   legMs?: number;
@@ -122,12 +122,14 @@ export class CellLogScan {
   start(): Promise<void> {
     return this.go(async () => {
       const now = (this.options.now ?? Date.now)();
-      const covered = await this.options.repo.coverage();
+      const [covered, logged] = await Promise.all([this.options.repo.coverage(), this.options.repo.all()]);
+      // The networks the log has met: their NR cells are split into gNB and cell as the user set.
+      const plmns = [...new Set(logged.map((entry) => entry.plmn).filter(Boolean))];
       const record: ScanParamsRecord = {
         startedAt: now,
         fraction: 0,
         stopped: false,
-        params: { covered, gnbBits: this.options.gnbBits?.() ?? {} },
+        params: { covered, gnbBits: this.options.gnbBits?.(plmns) ?? {} },
         endMs: now,
         read: 0,
         skipped: 0,

@@ -32,7 +32,7 @@ export function cellLogService(app: AppServices): CellLogService {
     source: made?.source ?? new ConnectionInfoManager(),
     startWorker: made?.startWorker ?? startCellLogWorker,
     measurements: app.measurements,
-    gnbBits: () => ({}),
+    gnbBits: (plmns) => Object.fromEntries(plmns.map((plmn) => [plmn, gnbBits.get(operatorCode(plmn))])),
   });
   service = {
     scan,

@@ -101,7 +101,7 @@ describe('exporting the history', () => {
 
       await startExport(page, 'CSV (spreadsheet)');
       await page.getByText('Exporting History').waitFor();
-      const counts = page.locator('.history-export-counts');
+      const counts = page.locator('.streamed-export-counts');
       // Far enough for the bar to show some of its way.
       await expect
         .poll(() => counts.textContent(), { timeout: 60_000 })

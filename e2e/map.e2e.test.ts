@@ -165,14 +165,18 @@ describe('the map', () => {
           ),
       );
     const signalColours = ['#d32f2f', '#f57c00', '#fbc02d', '#8bc34a', '#1b9e3e'];
-    expect(near(await pixelAt(page, point.x, point.y), hex(signalColours[point.s]))).toBe(true);
+    // The drawn frame follows the map's idle event by a frame or so on a busy machine: read until it shows.
+    await expect
+      .poll(async () => near(await pixelAt(page, point.x, point.y), hex(signalColours[point.s])))
+      .toBe(true);
     expect(Object.keys(await legend()).length).toBeGreaterThan(0);
 
     await screen.getByLabel('Colour by').selectOption('technology');
     await mapIdle(page);
     const technologyColours = ['#7b1fa2', '#1976d2', '#00897b', '#c2185b', '#ef6c00', '#6d4c41'];
-    const drawn = await pixelAt(page, point.x, point.y);
-    expect(near(drawn, hex(technologyColours[point.k]))).toBe(true);
+    await expect
+      .poll(async () => near(await pixelAt(page, point.x, point.y), hex(technologyColours[point.k])))
+      .toBe(true);
     expect(Object.keys(await legend())).toContain(point.k === 0 ? '5G NR' : 'LTE');
 
     await page.mouse.click(point.x, point.y + (await screen.locator('.map-canvas').boundingBox())!.y);
@@ -200,7 +204,8 @@ describe('the map', () => {
     const panel = screen.getByRole('region', { name: 'Survey' });
     await panel.waitFor({ state: 'visible' });
     await expect.poll(() => panel.locator('.map-survey-number').first().textContent()).toMatch(/LTE|NR/);
-    expect(consoleMessages).toContain('Screen kept awake');
+    // The screen is kept awake once the plugin has loaded, a moment after the switch.
+    await expect.poll(() => consoleMessages).toContain('Screen kept awake');
     const ticks = () => consoleMessages.filter((text) => text.startsWith('Haptic tick'));
     // The simulated network hands the phone over now and then: until it has, drive on.
     for (let step = 0; step < 40 && ticks().length === 0; step++) await page.clock.runFor(30_000);

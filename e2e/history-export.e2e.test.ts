@@ -101,7 +101,7 @@ describe('exporting the history', () => {
 
       await startExport(page, 'CSV (spreadsheet)');
       await page.getByText('Exporting History').waitFor();
-      const counts = page.locator('.history-export-counts');
+      const counts = page.locator('.streamed-export-counts');
       // Far enough for the bar to show some of its way.
       await expect
         .poll(() => counts.textContent(), { timeout: 60_000 })
@@ -144,7 +144,9 @@ describe('exporting the history', () => {
     await page.getByRole('navigation').getByText('Network History').click();
     await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
     expect(await loggedCount(log)).toBe(count);
-    await expect.poll(() => page.locator('.history-card').first().textContent()).toContain('Cell bottom');
+    await expect
+      .poll(() => page.locator('.history-card').first().locator('.history-line-name').allTextContents())
+      .toHaveLength(3);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

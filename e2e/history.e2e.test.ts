@@ -96,7 +96,10 @@ describe('the history screen', () => {
       appTheme: 2,
       colorScheme: 'dark',
     });
-    await expect.poll(() => page.locator('.history-card').first().textContent()).toContain('Cell bottom');
+    // The second SIM's line shows its own type line, as the first SIM's does.
+    await expect
+      .poll(() => page.locator('.history-card').first().locator('.history-line-details').nth(1).textContent())
+      .toMatch(/^(LTE|NR|5G)/);
     expect(await page.locator('.history-card').first().locator('.history-divider').count()).toBe(1);
     await still(page);
     await screenshot(page, 'history-list-dark');

@@ -1,32 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
-
-interface IonicElement {
-  isOpen(): Promise<boolean>;
-}
+import { homeFrame, openFromDrawer, shownPage } from './testing/navigation';
 
 const locationQuestion = "Allow Bandwick to access this device's location?";
-
-/** The page the router shows on top. */
-const shownPage = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as IonicElement).isOpen()))) {
-    await page.locator('ion-menu-button').click();
-  }
-  await drawer.getByText(entry, { exact: true }).click();
-  const screen = shownPage(page);
-  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
-  return screen;
-}
 
 /** Settles the screen for a picture: no pointer over a control, icons drawn. */
 async function still(page: Page): Promise<void> {

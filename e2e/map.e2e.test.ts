@@ -1,31 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { DOMParser } from '@xmldom/xmldom';
 import Papa from 'papaparse';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot, waitInPage, type OpenAppOptions } from './testing/browser';
+import { openFromDrawer, shownPage } from './testing/navigation';
 // @ts-expect-error plain ESM helper shared with the npm scripts
 import { serveMapTiles } from '../scripts/map-tiles.mjs';
-
-interface IonicElement {
-  isOpen(): Promise<boolean>;
-}
-
-/** The page the router shows on top. */
-const shownPage = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as IonicElement).isOpen()))) {
-    await page.locator('ion-menu-button').click();
-  }
-  await drawer.getByText(entry, { exact: true }).click();
-  const screen = shownPage(page);
-  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
-  return screen;
-}
 
 /** Waits for the map's first complete drawing with its track. */
 async function mapDrawn(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from './testing/browser';
+import { homeFrame, openFromDrawer, shownPage } from './testing/navigation';
 
 // The page's own objects, for the functions run in it (this code is compiled without DOM types).
 interface InPage {
@@ -11,28 +12,6 @@ interface IonicElement {
   isOpen(): Promise<boolean>;
   checked: boolean;
   message: string;
-}
-
-/** The page the router shows on top. */
-const shownPage = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-/** Opens a screen from the drawer and waits until its page is the one shown. */
-async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as IonicElement).isOpen()))) {
-    await page.locator('ion-menu-button').click();
-  }
-  await drawer.getByText(entry, { exact: true }).click();
-  const screen = shownPage(page);
-  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
-  // Let the page transition finish before looking.
-  await page.waitForTimeout(400);
-  return screen;
 }
 
 const appBarColour = (screen: Locator) =>

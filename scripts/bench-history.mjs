@@ -9,59 +9,12 @@
 //
 // Options: --rounds=N (default 9, the first one is a warm-up), --pages=N (default 50),
 // --cpu=N (slow the CPU down N times, as on a mid-range phone; default 1).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-
-function option(name, fallback) {
-  const arg = process.argv.find((value) => value.startsWith(`--${name}=`));
-  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
-  return value;
-}
+import { median, openPhonePage, option, withBuiltApp } from './bench-app.mjs';
 
 const rounds = option('rounds', 9);
 const pages = option('pages', 50);
 const cpu = option('cpu', 1);
 const historySize = 100_000;
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.on('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function waitForServer(url, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer`);
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // In the page: the appended-page times recorded so far, in order.
 const readAppends = `performance.getEntriesByName('history-page-append').map((m) => ({ page: m.detail.page, ms: m.duration }))`;
@@ -89,42 +42,8 @@ async function loadPages(page) {
   }
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
-
-const outDir = mkdtempSync(join(tmpdir(), 'bandwick-bench-history-'));
-let server;
-let browser;
-try {
-  const built = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) throw new Error('vite build failed');
-  const port = await freePort();
-  server = spawn(
-    process.execPath,
-    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    {
-      cwd: root,
-      stdio: 'ignore',
-    },
-  );
-  const base = `http://127.0.0.1:${port}/`;
-  await waitForServer(base, 60_000);
-
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  await context.addInitScript(`localStorage.setItem('CapacitorStorage.showintro', 'false');`);
-  const page = await context.newPage();
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  }
+await withBuiltApp('history', async ({ base, browser }) => {
+  const { page } = await openPhonePage(browser, { cpu });
   // The history screen alone: no home screen redrawing every snapshot behind it.
   await page.goto(`${base}history?historySize=${historySize}`);
   await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -149,8 +68,4 @@ try {
       `page ${pages} ${last.toFixed(2)} ms`,
   );
   console.log(`ratio page ${pages} / page 1: ${(last / first).toFixed(2)} (target at most 1.5)`);
-} finally {
-  await browser?.close();
-  server?.kill();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

@@ -14,58 +14,11 @@
 //
 // Options: --rounds=N reloads measured per map (default 5), --size=N measurements (default 100000).
 // Headless Chromium draws WebGL in software here (SwiftShader), as in the tests.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+import { median, option, PHONE_CONTEXT, withBuiltApp } from './bench-app.mjs';
 import { serveMapTiles } from './map-tiles.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-
-function option(name, fallback) {
-  const arg = process.argv.find((value) => value.startsWith(`--${name}=`));
-  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
-  return value;
-}
 
 const rounds = option('rounds', 5);
 const trackSize = option('size', 100_000);
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.on('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function waitForServer(url, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer`);
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Polled from here: the app's content policy forbids what waitForFunction compiles in the page. */
 async function waitFor(page, expression, timeoutMs, what) {
@@ -119,7 +72,7 @@ const panAndZoom = `(async () => {
  * the map its index of the store a moment after its first drawing; the reloads find both there.
  */
 async function openMap(browser, base, size, camera) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(
     `if (!sessionStorage.getItem('bench.seeded')) {` +
       `sessionStorage.setItem('bench.seeded', '1');` +
@@ -164,29 +117,7 @@ function summary(map, heapMb) {
   };
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
-
-const outDir = mkdtempSync(join(tmpdir(), 'bandwick-bench-map-'));
-let server;
-let browser;
-try {
-  const built = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('vite build failed');
-  const port = await freePort();
-  server = spawn(
-    process.execPath,
-    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const base = `http://127.0.0.1:${port}/`;
-  await waitForServer(base, 60_000);
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-
+await withBuiltApp('map', async ({ base, browser }) => {
   // The track's map first: the bare map then opens on the same streets at the same zoom. The two are
   // then measured in turn, so that a busier moment of the machine falls on both alike.
   const trackMap = await openMap(browser, base, trackSize);
@@ -225,8 +156,4 @@ try {
     `JS heap with the map drawn: bare ${bare.heapMb.toFixed(1)} MB, track ${track.heapMb.toFixed(1)} MB, ` +
       `${(track.heapMb - bare.heapMb).toFixed(1)} MB more (target at most 60)`,
   );
-} finally {
-  await browser?.close();
-  server?.kill();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

@@ -11,24 +11,7 @@
 //
 // Options: --rounds=N (default 1), --size=N full entries (default 100000), --range=day|week|month|all
 // (default all), --cpu=N (slow the CPU down N times; default 1).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-
-function option(name, fallback) {
-  const arg = process.argv.find((value) => value.startsWith(`--${name}=`));
-  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
-  return value;
-}
+import { median, openPhonePage, option, withBuiltApp } from './bench-app.mjs';
 
 const rounds = option('rounds', 1);
 const historySize = option('size', 100_000);
@@ -38,36 +21,6 @@ const RANGE_TITLES = { day: '24 hours', week: '7 days', month: '30 days', all: '
 if (!(rangeArg in RANGE_TITLES)) throw new Error('--range must be day, week, month or all');
 const TARGET_MS = 10_000;
 const LONG_TASK_MS = 50;
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.on('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function waitForServer(url, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer`);
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Every main-thread task over 50 ms from the page's start, kept where the bench can read it.
 const watchLongTasks = `
@@ -98,38 +51,8 @@ async function until(page, expression, predicate, timeoutMs) {
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const count = (n) => n.toLocaleString('en-US');
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
-
-const outDir = mkdtempSync(join(tmpdir(), 'bandwick-bench-stats-'));
-let server;
-let browser;
-try {
-  const built = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('vite build failed');
-  const port = await freePort();
-  server = spawn(
-    process.execPath,
-    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const base = `http://127.0.0.1:${port}/`;
-  await waitForServer(base, 60_000);
-
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  await context.addInitScript(
-    `localStorage.setItem('CapacitorStorage.showintro', 'false');${watchLongTasks}`,
-  );
-  const page = await context.newPage();
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  }
+await withBuiltApp('stats', async ({ base, browser }) => {
+  const { page } = await openPhonePage(browser, { initScript: watchLongTasks, cpu });
   // The statistics screen alone: no home screen redrawing every snapshot behind it.
   await page.goto(`${base}statistics?historySize=${historySize}&bench=stats`);
   // The screen opens on the last 24 hours: a warm-up of the page, the worker and the phone's history.
@@ -194,8 +117,4 @@ try {
     `statistics / yardstick: ${(median(statistics) / median(yardstick)).toFixed(2)}; ` +
       `change entries per second: ${count(Math.round(detail.changes / (median(statistics) / 1000)))}`,
   );
-} finally {
-  await browser?.close();
-  server?.kill();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

@@ -11,7 +11,7 @@ import './theme/theme.css';
 
 import { MainApp } from './main-app';
 import { sharedUserService } from './services/user-service';
-import { preloadRootFrame } from './modules/root/root-app';
+import { prefetchKnownHomeFrame, preloadRootFrame } from './modules/root/root-app';
 import { StartupFailureScreen } from './modules/root/startup-failure-screen';
 import { FrameworkErrorBoundary } from './shared/framework-error-boundary';
 import { platformStartupServices, prefetchStartupCode, startApp } from './startup';
@@ -24,6 +24,7 @@ function main(): void {
   // Fetched while the app starts; the first snapshot cannot be shown before it.
   prefetchNetworkOperators();
   prefetchStartupCode();
+  prefetchKnownHomeFrame();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);

@@ -4,13 +4,7 @@
 
 import type { ScenarioName } from './scenarios';
 import { resolveSeed } from './stream-settings';
-import {
-  browserSearch,
-  browserStorage,
-  readStoredJson,
-  writeStoredJson,
-  type KeyValueStorage,
-} from './storage';
+import { browserSearch, browserStorage, rememberedQueryChoice, type KeyValueStorage } from './storage';
 
 export const ROUTE_KINDS = ['static', 'walk', 'drive'] as const;
 export type RouteKind = (typeof ROUTE_KINDS)[number];
@@ -287,13 +281,8 @@ export function resolveRouteKind(
   search: string = browserSearch(),
   storage: KeyValueStorage | null = browserStorage(),
 ): RouteKind {
-  const requested = new URLSearchParams(search).get('route');
-  if (isRouteKind(requested)) {
-    writeStoredJson(storage, ROUTE_STORAGE_KEY, requested);
-    return requested;
-  }
-  const stored = readStoredJson(storage, ROUTE_STORAGE_KEY);
-  return isRouteKind(stored) ? stored : SCENARIO_ROUTES[scenario].kind;
+  const fallback = SCENARIO_ROUTES[scenario].kind;
+  return rememberedQueryChoice('route', isRouteKind, ROUTE_STORAGE_KEY, fallback, search, storage);
 }
 
 // ---------------------------------------------------------------------------------------------------

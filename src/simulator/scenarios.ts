@@ -1,10 +1,4 @@
-import {
-  browserSearch,
-  browserStorage,
-  readStoredJson,
-  writeStoredJson,
-  type KeyValueStorage,
-} from './storage';
+import { browserSearch, browserStorage, rememberedQueryChoice, type KeyValueStorage } from './storage';
 
 export const SCENARIO_NAMES = [
   'single-sim',
@@ -110,11 +104,12 @@ export function resolveScenario(
   search: string = browserSearch(),
   storage: KeyValueStorage | null = browserStorage(),
 ): ScenarioName {
-  const requested = new URLSearchParams(search).get('scenario');
-  if (isScenarioName(requested)) {
-    writeStoredJson(storage, SCENARIO_STORAGE_KEY, requested);
-    return requested;
-  }
-  const stored = readStoredJson(storage, SCENARIO_STORAGE_KEY);
-  return isScenarioName(stored) ? stored : DEFAULT_SCENARIO;
+  return rememberedQueryChoice(
+    'scenario',
+    isScenarioName,
+    SCENARIO_STORAGE_KEY,
+    DEFAULT_SCENARIO,
+    search,
+    storage,
+  );
 }

@@ -52,3 +52,24 @@ export function writeStoredJson(storage: KeyValueStorage | null, key: string, va
     // nothing to do: the value still holds for this session
   }
 }
+
+/**
+ * A choice made in the query string (`?name=VALUE`) and remembered: a valid value in the query wins and
+ * is stored under `key`; otherwise the stored one, if still valid; otherwise `fallback`.
+ */
+export function rememberedQueryChoice<T>(
+  name: string,
+  isValid: (value: unknown) => value is T,
+  key: string,
+  fallback: T,
+  search: string,
+  storage: KeyValueStorage | null,
+): T {
+  const requested = new URLSearchParams(search).get(name);
+  if (isValid(requested)) {
+    writeStoredJson(storage, key, requested);
+    return requested;
+  }
+  const stored = readStoredJson(storage, key);
+  return isValid(stored) ? stored : fallback;
+}

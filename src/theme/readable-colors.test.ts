@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { BandwickConstants } from '../utilities/bandwick-constants';
 import { contrastRatio } from './contrast';
-import { dialerEntryFill, raisedSurface } from './readable-colors';
+import {
+  computeDialerEntryFill,
+  computeReadableColors,
+  dialerEntryFill,
+  knownDialerFills,
+  knownReadableColors,
+  raisedSurface,
+  readableColors,
+} from './readable-colors';
 import { cssColor } from './theme-data';
 import { themeVariables } from './theme-variables';
 
@@ -86,5 +94,26 @@ describe('shades drawn where the design colour reads already', () => {
 
   it('keeps the secondary cyan as text on the dark page', () => {
     expect(themeVariables(BandwickConstants.darkTheme)['--bandwick-secondary-text']).toBe('#00bcd4');
+  });
+});
+
+describe('colours worked out ahead', () => {
+  it.each([
+    ['light', BandwickConstants.lightTheme, false],
+    ['dark', BandwickConstants.darkTheme, true],
+  ] as const)('the %s theme table holds what the search finds', (name, theme, darkMode) => {
+    expect(knownReadableColors[name]).toEqual(computeReadableColors(theme));
+    expect(knownDialerFills[name]).toBe(computeDialerEntryFill(darkMode));
+    expect(readableColors(theme)).toBe(knownReadableColors[name]);
+    expect(dialerEntryFill(darkMode)).toBe(knownDialerFills[name]);
+  });
+
+  it('searches a theme of other colours', () => {
+    const base = BandwickConstants.lightTheme;
+    const other = { ...base, colorScheme: { ...base.colorScheme, primary: 0xffffeb3b } };
+    const colors = readableColors(other);
+    expect(colors).toEqual(computeReadableColors(other));
+    expect(colors.primary).not.toBe(knownReadableColors.light.primary);
+    expect(contrastRatio(colors.primary, base.colorScheme.onPrimary)).toBeGreaterThanOrEqual(4.5);
   });
 });

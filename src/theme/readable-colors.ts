@@ -1,6 +1,6 @@
-import { CustomColorScheme } from '../utilities/bandwick-constants';
+import { BandwickConstants, CustomColorScheme } from '../utilities/bandwick-constants';
 import { readableShade } from './contrast';
-import { white, type ThemeData } from './theme-data';
+import { white, type Brightness, type ThemeData } from './theme-data';
 
 /** The colours the screens are designed in, beside the theme's own roles. */
 export const DesignColors = {
@@ -67,15 +67,61 @@ export function raisedSurface(surface: number): number {
 
 const cache = new WeakMap<ThemeData, ReadableColors>();
 
-/** The readable colours of a theme (computed once per theme). */
+/**
+ * The readable colours of the app's two themes, worked out ahead: the search takes tens of milliseconds
+ * of a slow phone's start, and its answer depends only on fixed colours. A test holds them equal to
+ * `computeReadableColors` of each theme.
+ */
+export const knownReadableColors: Readonly<Record<Brightness, ReadableColors>> = {
+  light: {
+    primary: 0xff0d844a,
+    primaryUnderWhite: 0xff0d884c,
+    secondaryText: 0xff007f90,
+    secondaryUnderWhite: 0xff008293,
+    warning: 0xffb36206,
+    onWarning: 0xffffffff,
+    warningUnderWhite: 0xffb36206,
+    warningText: 0xffae5f06,
+    exitTutorial: 0xffac6600,
+    timeoutGrey: 0xff72737e,
+    error: 0xffb00020,
+  },
+  dark: {
+    primary: 0xff13c971,
+    primaryUnderWhite: 0xff0d884c,
+    secondaryText: 0xff00bcd4,
+    secondaryUnderWhite: 0xff008293,
+    warning: 0xfff7911e,
+    onWarning: 0xff000000,
+    warningUnderWhite: 0xffb36206,
+    warningText: 0xfff7911e,
+    exitTutorial: 0xffac6600,
+    timeoutGrey: 0xff9696a0,
+    error: 0xffd67d8d,
+  },
+};
+
+/** The speed-dial entries' fills worked out ahead (light theme, dark theme), held by the same test. */
+export const knownDialerFills: Readonly<Record<Brightness, number>> = { light: 0xff3a863d, dark: 0xff767676 };
+
+/** The readable colours of a theme: the app's own themes' from the table, any other's computed once. */
 export function readableColors(theme: ThemeData): ReadableColors {
+  const own = theme.brightness === 'dark' ? BandwickConstants.darkTheme : BandwickConstants.lightTheme;
+  if (theme === own) return knownReadableColors[theme.brightness];
   const cached = cache.get(theme);
   if (cached) return cached;
+  const colors = computeReadableColors(theme);
+  cache.set(theme, colors);
+  return colors;
+}
+
+/** The readable colours of a theme, searched for each design colour. */
+export function computeReadableColors(theme: ThemeData): ReadableColors {
   const scheme = theme.colorScheme;
   const surfaces = textSurfaces(theme);
   // The page itself (and sheets drawn in its colour), for the colours drawn only there.
   const page = textSurfaces(theme, { raised: false });
-  const colors: ReadableColors = {
+  return {
     primary: readableShade(scheme.primary, [scheme.onPrimary, ...surfaces]),
     primaryUnderWhite: readableShade(scheme.primary, white),
     secondaryText: readableShade(scheme.secondary, page),
@@ -88,18 +134,14 @@ export function readableColors(theme: ThemeData): ReadableColors {
     timeoutGrey: readableShade(DesignColors.timeoutGrey, page),
     error: readableShade(scheme.error, [scheme.onError, ...page]),
   };
-  cache.set(theme, colors);
-  return colors;
 }
 
-const dialerFills = new Map<boolean, number>();
-
-/** The background of a speed-dial entry under its white label and icon (worked out once for each). */
+/** The background of a speed-dial entry under its white label and icon. */
 export function dialerEntryFill(darkMode: boolean): number {
-  let fill = dialerFills.get(darkMode);
-  if (fill === undefined) {
-    fill = readableShade(darkMode ? DesignColors.dialerGrey : DesignColors.dialerGreen, white);
-    dialerFills.set(darkMode, fill);
-  }
-  return fill;
+  return knownDialerFills[darkMode ? 'dark' : 'light'];
+}
+
+/** The speed-dial entry's fill, searched. */
+export function computeDialerEntryFill(darkMode: boolean): number {
+  return readableShade(darkMode ? DesignColors.dialerGrey : DesignColors.dialerGreen, white);
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDownCircleOutline, chevronUpCircleOutline } from 'ionicons/icons';
 import { memo, useState, type ReactNode } from 'react';
-import { ConnectionType, type ConnectionData, type HistoryEntry } from '../../models';
+import { ConnectionType, type ConnectionData, type HistoryEntry, type MobileData } from '../../models';
 import type { ConnectionInfoManager } from '../../services/connection-info';
 import {
   NetworkSignalSingleLine,
@@ -50,6 +50,26 @@ function Line({ icon, name, children }: { icon: string; name: string; children?:
   );
 }
 
+/** One SIM of a card: its network name over its type line and signal. */
+function SimLine({
+  mobile,
+  airplaneMode,
+  iconSize,
+}: {
+  mobile: MobileData;
+  airplaneMode: ConnectionData['airplaneMode'];
+  iconSize: number;
+}) {
+  return (
+    <Line icon={mobileNetworkIcon} name={mobile.mobileNetworkName ?? 'Unknown Network'}>
+      <div className="history-line-details">
+        <NetworkTypeSingleLine mobileData={mobile} airplaneMode={airplaneMode} autoSize={false} />
+        <NetworkSignalSingleLine mobileData={mobile} iconSize={iconSize} />
+      </div>
+    </Line>
+  );
+}
+
 /** One full entry: what each SIM and the WiFi were connected to, its date, and on request its changes. */
 export const HistoryListItem = memo(function HistoryListItem({
   data,
@@ -88,21 +108,11 @@ export const HistoryListItem = memo(function HistoryListItem({
       <div className="history-card-top">
         <div className="history-card-lines">
           {mobile.length >= 1 && (
-            <Line icon={mobileNetworkIcon} name={mobile[0].mobileNetworkName ?? 'Unknown Network'}>
-              <div className="history-line-details">
-                <NetworkTypeSingleLine
-                  mobileData={mobile[0]}
-                  airplaneMode={data.airplaneMode}
-                  autoSize={false}
-                />
-                <NetworkSignalSingleLine mobileData={mobile[0]} iconSize={iconSize} />
-              </div>
-            </Line>
+            <SimLine mobile={mobile[0]} airplaneMode={data.airplaneMode} iconSize={iconSize} />
           )}
+          {/* The second SIM as the first: its own type line and signal. */}
           {mobile.length >= 2 && (
-            <Line icon={mobileNetworkIcon} name={mobile[1].mobileNetworkName ?? 'Unknown Network'}>
-              <div className="history-line-details">Cell bottom</div>
-            </Line>
+            <SimLine mobile={mobile[1]} airplaneMode={data.airplaneMode} iconSize={iconSize} />
           )}
           {onWifi && mobile.length >= 2 && <hr className="history-divider" />}
           {onWifi && (

@@ -166,7 +166,36 @@ describe('the card of a full entry', () => {
       names,
     );
     expect(card?.querySelector('.history-divider') !== null).toBe(divider);
-    expect(card?.textContent?.includes('Cell bottom')).toBe(names.length >= 2 && names[1] === 'Verizon');
+    expect(card?.textContent).not.toContain('Cell bottom');
+  });
+
+  it('gives the second SIM its own type line and signal, as the first', async () => {
+    const sims = [
+      {
+        ...mobileJson('310260', 'T-Mobile'),
+        mobileSignalType: 'NR',
+        mobileSignalDbm: -88,
+        mobileSignalLevel: 4,
+      },
+      {
+        ...mobileJson('311480', 'Verizon'),
+        mobileSignalType: 'LTE',
+        mobileSignalDbm: -101,
+        mobileSignalLevel: 2,
+      },
+    ];
+    await renderHistoryScreen(historyTransport([fullEntry(1, T0, snapshotJson(sims))]));
+    await expect.element(page.getByText('05/14/2024 09:30 AM')).toBeVisible();
+    const lines = [...document.querySelectorAll('.history-card .history-line')].map((line) => [
+      line.querySelector('.history-line-name')?.textContent,
+      [...(line.querySelector('.history-line-details')?.children ?? [])].map((part) =>
+        part.textContent?.trim(),
+      ),
+    ]);
+    expect(lines).toEqual([
+      ['T-Mobile', ['NR', '-88']],
+      ['Verizon', ['LTE', '-101']],
+    ]);
   });
 
   it('shows "Date Not Available" for an entry without a date', async () => {

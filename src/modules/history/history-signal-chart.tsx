@@ -4,7 +4,7 @@ import { memo, useId, useMemo, useState } from 'react';
 import type { HistoryEntry } from '../../models';
 import { LazySignalChart } from '../../shared/lazy-signal-chart';
 import { formatSpan, historyChartData } from './history-chart-data';
-import { formatCount } from './history-export-flow';
+import { formatCount } from '../../shared/export/streamed-export-flow';
 
 const CHART_HEIGHT = 180;
 

@@ -22,13 +22,7 @@ export function DetailCardBody({ viewData, onTap }: DetailCardProps) {
   return (
     <div className="detail-card-box" data-label={viewData.label}>
       {onTap ? (
-        <button
-          type="button"
-          className="detail-card detail-card-button ion-activatable"
-          // The label and its value are two lines on screen; read without this they run together ("Towers7").
-          aria-label={`${viewData.label}: ${viewData.value}`}
-          onClick={onTap}
-        >
+        <button type="button" className="detail-card detail-card-button ion-activatable" onClick={onTap}>
           {text}
           <IonIcon icon={chevronForward} className="detail-card-chevron" aria-hidden="true" />
           <IonRippleEffect />

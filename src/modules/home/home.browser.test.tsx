@@ -80,7 +80,8 @@ describe('Home', () => {
       'WiFi',
       'Bluetooth',
     ]);
-    expect(cardLabels('home-tab-mobile')).toHaveLength(16);
+    // The cards below a phone's first screen come a frame later.
+    await vi.waitFor(() => expect(cardLabels('home-tab-mobile')).toHaveLength(16));
     expect(cardValue('Network Type')).toBe('LTE (NR_NSA)');
     expect(cardValue('Towers')).toBe('3');
     // The page beside the tab shown comes a frame later.
@@ -217,7 +218,7 @@ describe('Home', () => {
       await expect.element(page.getByText(expected)).toBeVisible();
       expect(cardLabels('home-tab-mobile')).toEqual([]);
     } else {
-      expect(cardLabels('home-tab-mobile')).toEqual(expected);
+      await vi.waitFor(() => expect(cardLabels('home-tab-mobile')).toEqual(expected));
     }
   });
 
@@ -258,7 +259,7 @@ describe('dual SIM', () => {
     const summary = page.getByRole('group', { name: 'SIM' });
     await expect.element(summary).toBeVisible();
     await expect.element(page.getByText('Northwind').first()).toBeVisible();
-    expect(cardValue('Mobile Network Name')).toBe('Northwind');
+    await vi.waitFor(() => expect(cardValue('Mobile Network Name')).toBe('Northwind'));
 
     const notifications = vi.fn();
     services.appStateNotifier.subscribe(notifications);

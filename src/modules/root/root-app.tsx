@@ -1,5 +1,6 @@
 import { IonPage, IonSpinner, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { peekStoredBool } from '../../platform/preferences';
 import type { PreferenceStore } from '../../platform/preferences/definitions';
 import { afterNextFrame } from '../../shared/after-next-frame';
 import { useAppServices } from '../../shared/hooks/use-app-services';
@@ -28,6 +29,14 @@ const loadHomeFrame = () => import('./home-frame').then((m) => (homeFrameModule 
 export function preloadRootFrame(preferences: PreferenceStore): void {
   const load = (preferences.getBool(showIntroKey) ?? true) ? loadOnboarding : loadHomeFrame;
   load().catch(() => undefined);
+}
+
+/**
+ * Starts fetching the home frame's code at the very start of the entry when the stored preferences can
+ * be read before the store opens and say the tutorial is done (a later start in the browser).
+ */
+export function prefetchKnownHomeFrame(peek: (key: string) => boolean | undefined = peekStoredBool): void {
+  if (peek(showIntroKey) === false) loadHomeFrame().catch(() => undefined);
 }
 
 /**

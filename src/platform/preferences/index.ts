@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { PreferenceStore } from './definitions';
 import { TypedPreferenceStore, type PreferenceBackend } from './typed-preference-store';
 
@@ -16,4 +17,34 @@ export function prefetchPreferencePlugin(): void {
 export async function openPreferenceStore(backend?: PreferenceBackend): Promise<PreferenceStore> {
   const source = backend ?? (await import('@capacitor/preferences')).Preferences;
   return (await TypedPreferenceStore.open(source)) satisfies PreferenceStore;
+}
+
+/** Where the preferences plugin keeps an entry in the browser's localStorage. */
+const webStoragePrefix = 'CapacitorStorage.';
+
+/**
+ * A stored flag read at once, before the store is open, where the plugin keeps the entries in the
+ * page's own storage (the browser); undefined on a device, when not stored or when not a flag. Only a
+ * hint for fetching code early: what start-up does still follows the opened store.
+ */
+export function peekStoredBool(
+  key: string,
+  storage: Pick<Storage, 'getItem'> | undefined = webStorage(),
+): boolean | undefined {
+  if (!storage) return undefined;
+  try {
+    const stored = storage.getItem(webStoragePrefix + key);
+    return stored === 'true' ? true : stored === 'false' ? false : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function webStorage(): Storage | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,4 +1,5 @@
 import { memo, Suspense, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useAfterFirstFrame } from '../../../shared/hooks/use-after-first-frame';
 import { retriableLazy } from '../../../shared/retriable-lazy';
 import type { TowerEntry } from './tower-list';
 import { useAppState, useConnectionData, usePreferences } from '../../../shared/hooks/use-app-services';
@@ -24,6 +25,9 @@ const renderNeighbourGuess = (entry: TowerEntry) =>
       <NeighbourGuessLine entry={entry} />
     </Suspense>
   );
+
+/** The value cards a phone's first screen can show under the serving cell (412 x 915: three rows). */
+const firstScreenCards = 8;
 
 const TowerDialog = onDemandDialog(
   () => import('./tower-dialog').then((m) => m.TowerDialog),
@@ -55,6 +59,9 @@ function MobileHomeView() {
   const [towersOpen, setTowersOpen] = useState(false);
   const openTowers = useCallback(() => setTowersOpen(true), []);
   const closeTowers = useCallback(() => setTowersOpen(false), []);
+  // What lies below a phone's first screen is built after the tab's first frame.
+  const drawn = useAfterFirstFrame();
+  const shownItems = drawn ? items : items.slice(0, firstScreenCards);
 
   if (connectionData.mobileData?.length === 0) {
     return <p className="tab-message">Allow permission to access this data</p>;
@@ -71,7 +78,7 @@ function MobileHomeView() {
         />
       )}
       <div className="detail-card-grid">
-        {items.map((item) => (
+        {shownItems.map((item) => (
           <MobileDetailCard
             key={item.viewData.label}
             viewData={item.viewData}
@@ -79,8 +86,8 @@ function MobileHomeView() {
           />
         ))}
       </div>
-      {aggregation && <CarrierAggregationCard data={aggregation} />}
-      <SignalChartCard signals={MOBILE_SIGNALS} title="Mobile Signal" />
+      {drawn && aggregation && <CarrierAggregationCard data={aggregation} />}
+      {drawn && <SignalChartCard signals={MOBILE_SIGNALS} title="Mobile Signal" />}
       <TowerDialog isOpen={towersOpen} onClose={closeTowers} renderExtra={renderNeighbourGuess} />
     </div>
   );

@@ -58,7 +58,10 @@ describe('serving cell card', () => {
     const body = document.querySelector('#home-tab-mobile .home-tab-body');
     expect(body?.firstElementChild?.getAttribute('data-testid')).toBe('serving-cell');
     expect(body?.children[1]?.className).toBe('detail-card-grid');
-    expect(document.querySelectorAll('#home-tab-mobile .detail-card-box')).toHaveLength(16);
+    // The cards past the first screen are built a frame later.
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('#home-tab-mobile .detail-card-box')).toHaveLength(16),
+    );
 
     const enb = Math.floor(serving.id / 256);
     expect(cardContent()).toEqual({

@@ -1,76 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CellIdentityCdmaData,
-  CellIdentityData,
-  CellIdentityGsmData,
-  CellIdentityLteData,
-  CellIdentityNrData,
-  CellIdentityTdscdmaData,
-  CellIdentityWcdmaData,
-  CellInfoCdmaData,
-  CellInfoData,
-  CellInfoGsmData,
-  CellInfoLteData,
-  CellInfoNrData,
-  CellInfoTdscdmaData,
-  CellInfoWcdmaData,
-  CellSignalStrengthCdmaData,
-  CellSignalStrengthData,
-  CellSignalStrengthGsmData,
-  CellSignalStrengthLteData,
-  CellSignalStrengthNrData,
-  CellSignalStrengthTdscdmaData,
-  CellSignalStrengthWcdmaData,
-  MobileData,
-  ServiceStateData,
-} from '../../../models';
-import { CellConnectionStatuses, CellInfoTypes, ServiceStates } from '../../../models/enums';
+import { CellInfoData, MobileData, ServiceStateData } from '../../../models';
+import { CellConnectionStatuses, ServiceStates } from '../../../models/enums';
+import { towerTestCell, type TowerCellOptions, type TowerTechnology } from '../testing/tower-cells';
 import { noServingCellText, servingCell, servingCellText, type ServingCell } from './serving-cell';
 
 const INT_MAX = 2147483647;
 const LONG_MAX = 9223372036854775807n;
 
-// Each technology's records: the cell-info slot, the identity slot and the strength slot.
-const RECORDS = {
-  [CellInfoTypes.LTE]: ['Lte', CellInfoLteData, CellIdentityLteData, CellSignalStrengthLteData],
-  [CellInfoTypes.NR]: ['Nr', CellInfoNrData, CellIdentityNrData, CellSignalStrengthNrData],
-  [CellInfoTypes.WCDMA]: ['Wcdma', CellInfoWcdmaData, CellIdentityWcdmaData, CellSignalStrengthWcdmaData],
-  [CellInfoTypes.GSM]: ['Gsm', CellInfoGsmData, CellIdentityGsmData, CellSignalStrengthGsmData],
-  [CellInfoTypes.CDMA]: ['Cdma', CellInfoCdmaData, CellIdentityCdmaData, CellSignalStrengthCdmaData],
-  [CellInfoTypes.TDSCDMA]: [
-    'Tdscdma',
-    CellInfoTdscdmaData,
-    CellIdentityTdscdmaData,
-    CellSignalStrengthTdscdmaData,
-  ],
-} as const;
-
-type Fields = Record<string, unknown>;
-
-interface CellSpec {
-  identity?: Fields;
-  strength?: Fields;
+interface CellSpec<T extends TowerTechnology> {
+  identity?: TowerCellOptions<T>['identity'];
+  strength?: TowerCellOptions<T>['signal'];
   /** The technology-independent measures (dbm, level). */
-  envelope?: Fields;
+  envelope?: TowerCellOptions<T>['envelope'];
   registered?: boolean;
   status?: CellConnectionStatuses;
 }
 
-function cell(type: Exclude<CellInfoTypes, CellInfoTypes.UNKNOWN>, spec: CellSpec = {}): CellInfoData {
-  const [slot, Info, Identity, Strength] = RECORDS[type];
-  const record = new CellInfoData();
-  record.type = type;
-  record.isRegistered = spec.registered ?? true;
-  record.cellConnectionStatus = spec.status;
-  const info = new Info();
-  info.cellIdentity = new CellIdentityData();
-  Object.assign(info.cellIdentity, { [`cellIdentity${slot}`]: Object.assign(new Identity(), spec.identity) });
-  info.cellSignalStrength = Object.assign(new CellSignalStrengthData(), spec.envelope);
-  Object.assign(info.cellSignalStrength, {
-    [`cellSignalStrength${slot}`]: Object.assign(new Strength(), spec.strength),
+/** A cell of `technology`, registered unless told otherwise. */
+function cell<T extends TowerTechnology>(technology: T, spec: CellSpec<T> = {}): CellInfoData {
+  return towerTestCell(technology, {
+    identity: spec.identity,
+    signal: spec.strength,
+    envelope: spec.envelope,
+    registered: spec.registered ?? true,
+    status: spec.status,
   });
-  Object.assign(record, { [`cellInfo${slot}`]: info });
-  return record;
 }
 
 function sim(...cells: CellInfoData[]): MobileData {
@@ -86,8 +40,8 @@ const measures = (serving: ServingCell | undefined) =>
     (serving?.measures ?? []).map((m) => [m.label, m.levelText ? `${m.value} ${m.levelText}` : m.value]),
   );
 
-const lteServing = (strength: Fields = {}) =>
-  cell(CellInfoTypes.LTE, {
+const lteServing = (strength: CellSpec<'LTE'>['strength'] = {}) =>
+  cell('LTE', {
     // ci 87371523 = 341295 · 256 + 3; EARFCN 66786 is 350 channels into band 66's downlink.
     identity: { earfcn: 66786, bands: [66], pci: 455, ci: 87371523, tac: 11638 },
     strength: { rsrp: -92, rsrq: -10, rssnr: 13, cqi: 9, rssi: -63, timingAdvance: 10, ...strength },
@@ -126,7 +80,7 @@ describe('servingCell', () => {
   });
 
   it('leaves out what the cell does not report, and reads the band from the channel when it names none', () => {
-    const record = cell(CellInfoTypes.LTE, {
+    const record = cell('LTE', {
       identity: { earfcn: 5230, bands: [], pci: 263, ci: INT_MAX, tac: INT_MAX },
       strength: { rsrp: -97, rsrq: INT_MAX, rssnr: INT_MAX, cqi: INT_MAX, timingAdvance: INT_MAX },
     });
@@ -138,7 +92,7 @@ describe('servingCell', () => {
 
   it('NR: n-band, NR-ARFCN, NCI split by the operator’s gNB id length, SS and CSI measures', () => {
     // NCI 36340858881 = 8872280 · 4096 + 1 (24-bit gNB id) = 141956480 · 256 + 1 (28-bit).
-    const record = cell(CellInfoTypes.NR, {
+    const record = cell('NR', {
       identity: {
         nrarfcn: 520110,
         bands: [41],
@@ -175,14 +129,14 @@ describe('servingCell', () => {
 
   it('NR: an NCI beyond a double’s exact range is written exactly; the 64-bit marker is no NCI', () => {
     const nci = (value: bigint) =>
-      rows(servingCell(sim(cell(CellInfoTypes.NR, { identity: { nrarfcn: 520110, nci: value } })))).NCI;
+      rows(servingCell(sim(cell('NR', { identity: { nrarfcn: 520110, nci: value } })))).NCI;
     expect(nci(68719476735n)).toBe('68719476735');
     expect(nci(LONG_MAX)).toBeUndefined();
   });
 
   it('WCDMA: UARFCN, PSC, cell id with its RNC, LAC; RSCP from the envelope and Ec/No', () => {
     // cid 13238294 = 202 · 65536 + 22; UARFCN 10700 is 2140 MHz in band 1.
-    const record = cell(CellInfoTypes.WCDMA, {
+    const record = cell('WCDMA', {
       identity: { uarfcn: 10700, psc: 271, cid: 13238294, lac: 4100 },
       strength: { ecNo: -8 },
       envelope: { dbm: -87 },
@@ -201,7 +155,7 @@ describe('servingCell', () => {
   });
 
   it('GSM: ARFCN in both bands that hold it, BSIC, cell id, LAC; RSSI, bit error rate, timing advance', () => {
-    const record = cell(CellInfoTypes.GSM, {
+    const record = cell('GSM', {
       identity: { arfcn: 660, bsic: 41, cid: 20511, lac: 310 },
       strength: { rssi: -79, bitErrorRate: 0, timingAdvance: 2 },
     });
@@ -219,7 +173,7 @@ describe('servingCell', () => {
   });
 
   it('CDMA: system, network and base station; Ec/Io from tenths of a dB', () => {
-    const record = cell(CellInfoTypes.CDMA, {
+    const record = cell('CDMA', {
       identity: { systemId: 4145, networkId: 17, basestationId: 3012 },
       strength: { cdmaDbm: -82, cdmaEcio: -95, evdoDbm: INT_MAX, evdoEcio: INT_MAX, evdoSnr: 6 },
     });
@@ -234,7 +188,7 @@ describe('servingCell', () => {
   });
 
   it('TD-SCDMA: UARFCN, CPID, cell id, LAC and RSCP', () => {
-    const record = cell(CellInfoTypes.TDSCDMA, {
+    const record = cell('TDSCDMA', {
       identity: { uarfcn: 10054, cpid: 61, cid: 5001, lac: 9 },
       strength: { rscp: -90 },
     });
@@ -245,9 +199,9 @@ describe('servingCell', () => {
   });
 
   it('takes the primary serving cell over another registered one, and never a neighbour', () => {
-    const neighbour = cell(CellInfoTypes.LTE, { identity: { pci: 1 }, registered: false });
-    const registered = cell(CellInfoTypes.LTE, { identity: { pci: 2 } });
-    const primary = cell(CellInfoTypes.LTE, {
+    const neighbour = cell('LTE', { identity: { pci: 1 }, registered: false });
+    const registered = cell('LTE', { identity: { pci: 2 } });
+    const primary = cell('LTE', {
       identity: { pci: 3 },
       status: CellConnectionStatuses.PRIMARY_SERVING,
     });
@@ -260,7 +214,8 @@ describe('servingCell', () => {
   });
 
   it('gives a text that changes with every value shown, and only with them', () => {
-    const text = (strength: Fields) => servingCellText(servingCell(sim(lteServing(strength))));
+    const text = (strength: CellSpec<'LTE'>['strength']) =>
+      servingCellText(servingCell(sim(lteServing(strength))));
     expect(text({})).toBe(text({}));
     expect(text({ rsrp: -93 })).not.toBe(text({}));
     expect(text({ cqi: 10 })).not.toBe(text({}));
@@ -296,7 +251,7 @@ describe('noServingCellText', () => {
       'Location services are off: the phone reports no cells',
     );
     // Cells in view without a registered one are not the location's doing.
-    inService.cellInfoDatas = [cell(CellInfoTypes.LTE, { registered: false })];
+    inService.cellInfoDatas = [cell('LTE', { registered: false })];
     expect(noServingCellText(inService, { locationOff: true })).toBe('No registered cell reported');
     expect(noServingCellText(withState(ServiceStates.OUT), { locationOff: true })).toBe(
       'No service: not registered on any cell',

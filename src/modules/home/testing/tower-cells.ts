@@ -35,6 +35,8 @@ interface Technologies {
   TDSCDMA: [CellIdentityTdscdmaData, CellSignalStrengthTdscdmaData];
 }
 
+export type TowerTechnology = keyof Technologies;
+
 export interface TowerCellOptions<T extends keyof Technologies> {
   identity?: Fields<Technologies[T][0]>;
   signal?: Fields<Technologies[T][1]>;

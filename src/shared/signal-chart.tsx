@@ -52,6 +52,21 @@ function readColors(element: Element): ChartColors {
 
 const AXIS_FONT = '12px Roboto, sans-serif';
 
+/** An axis in the app's chart style: the theme's text and grid colours, Roboto 12. */
+export function chartAxis(
+  colors: { text: string; grid: string },
+  extra: Partial<uPlot.Axis> = {},
+): uPlot.Axis {
+  return {
+    stroke: colors.text,
+    font: AXIS_FONT,
+    labelFont: AXIS_FONT,
+    grid: { stroke: colors.grid, width: 1 },
+    ticks: { stroke: colors.grid, width: 1 },
+    ...extra,
+  };
+}
+
 /** The widest time label the axis draws ("12:59 PM"; the two-line and date labels are narrower). */
 const WIDEST_TIME_LABEL = '12:59 PM';
 
@@ -78,14 +93,7 @@ function chartOptions(
   colors: ChartColors,
   range: () => [number, number] | undefined,
 ): uPlot.Options {
-  const axis = (extra: Partial<uPlot.Axis>): uPlot.Axis => ({
-    stroke: colors.text,
-    font: AXIS_FONT,
-    labelFont: AXIS_FONT,
-    grid: { stroke: colors.grid, width: 1 },
-    ticks: { stroke: colors.grid, width: 1 },
-    ...extra,
-  });
+  const axis = (extra: Partial<uPlot.Axis>) => chartAxis(colors, extra);
   return {
     width,
     height,

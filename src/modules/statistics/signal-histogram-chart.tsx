@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 
-import { useThemeVersion } from '../../shared/signal-chart';
+import { chartAxis, useThemeVersion } from '../../shared/signal-chart';
 import { binLowDbm, SIGNAL_BIN_DB, SIGNAL_BINS, SIGNAL_LOW_DBM } from './statistics-model';
 
 export interface SignalHistogramChartProps {
@@ -28,14 +28,7 @@ function readColors(element: Element) {
 const HIGH_DBM = SIGNAL_LOW_DBM + SIGNAL_BINS * SIGNAL_BIN_DB;
 
 function options(width: number, height: number, colors: ReturnType<typeof readColors>): uPlot.Options {
-  const axis = (extra: Partial<uPlot.Axis>): uPlot.Axis => ({
-    stroke: colors.text,
-    font: '12px Roboto, sans-serif',
-    labelFont: '12px Roboto, sans-serif',
-    grid: { stroke: colors.grid, width: 1 },
-    ticks: { stroke: colors.grid, width: 1 },
-    ...extra,
-  });
+  const axis = (extra: Partial<uPlot.Axis>) => chartAxis(colors, extra);
   return {
     width,
     height,

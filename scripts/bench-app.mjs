@@ -55,10 +55,10 @@ async function waitForServer(url, timeoutMs) {
 
 /**
  * Builds the app into a folder of its own, serves it on a free port of 127.0.0.1, launches the system
- * headless Chromium and runs `measure({ base, browser })`; the browser, the server and the build go
- * afterwards, however it ended. `name` names the build's folder.
+ * headless Chromium (with `launchArgs` besides the usual flags) and runs `measure({ base, browser })`;
+ * the browser, the server and the build go afterwards, however it ended. `name` names the build's folder.
  */
-export async function withBuiltApp(name, measure) {
+export async function withBuiltApp(name, measure, { launchArgs = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
 
@@ -80,7 +80,11 @@ export async function withBuiltApp(name, measure) {
     );
     const base = `http://127.0.0.1:${port}/`;
     await waitForServer(base, 60_000);
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...launchArgs],
+    });
     return await measure({ base, browser });
   } finally {
     await browser?.close();
@@ -102,4 +106,25 @@ export async function openPhonePage(browser, { initScript = '', cpu = 1 } = {}) 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   return { context, page };
+}
+
+/** A page script that keeps every main-thread task over 50 ms from the page's start where the bench can read it. */
+export const watchLongTasks = `
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+/** The long tasks kept since the last take (the API reports tasks of 50 ms or more; the targets allow none over 50 ms). */
+export const takeLongTasks = `window.__benchLongTasks.splice(0).filter((ms) => ms > 50)`;
+
+/** Polled from here: waitForFunction evaluates its predicate inside the page, which the content policy forbids. */
+export async function until(page, expression, predicate, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(expression);
+    if (predicate(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
 }

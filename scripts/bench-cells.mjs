@@ -10,73 +10,12 @@
 // than the yardstick). Target: the scan in at most 20 s, no long task.
 //
 // Options: --size=N full entries (default 100000), --cpu=N (slow the CPU down N times; default 1).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-
-function option(name, fallback) {
-  const arg = process.argv.find((value) => value.startsWith(`--${name}=`));
-  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer`);
-  return value;
-}
+import { openPhonePage, option, takeLongTasks, until, watchLongTasks, withBuiltApp } from './bench-app.mjs';
 
 const historySize = option('size', 100_000);
 const cpu = option('cpu', 1);
 const TARGET_MS = 20_000;
 const LONG_TASK_MS = 50;
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.on('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function waitForServer(url, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer`);
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-}
-
-// Every main-thread task over 50 ms from the page's start, kept where the bench can read it.
-const watchLongTasks = `
-  window.__benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-`;
-// The long-task API reports tasks of 50 ms or more; the target is none over 50 ms.
-const takeLongTasks = `window.__benchLongTasks.splice(0).filter((ms) => ms > 50)`;
-/** Polled from here: waitForFunction evaluates its predicate inside the page, which the content policy forbids. */
-async function until(page, expression, predicate, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(expression);
-    if (predicate(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-}
 
 const scanCount = `performance.getEntriesByName('cell-log-scan').length`;
 const lastScan = `(() => {
@@ -108,83 +47,49 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const count = (n) => n.toLocaleString('en-US');
 const megabytes = (bytes) => (bytes === undefined ? 'not told' : `${(bytes / 2 ** 20).toFixed(1)} MB`);
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
+await withBuiltApp(
+  'cells',
+  async ({ base, browser }) => {
+    const { page } = await openPhonePage(browser, { initScript: watchLongTasks, cpu });
+    // The cells screen alone: no home screen redrawing every snapshot behind it.
+    await page.goto(`${base}cells?historySize=${historySize}&bench=cells`);
+    await until(page, `typeof globalThis.bandwickCellsBench`, (type) => type === 'object', 120_000);
+    await page.getByRole('button', { name: 'Scan history' }).waitFor({ state: 'visible', timeout: 120_000 });
 
-const outDir = mkdtempSync(join(tmpdir(), 'bandwick-bench-cells-'));
-let server;
-let browser;
-try {
-  const built = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('vite build failed');
-  const port = await freePort();
-  server = spawn(
-    process.execPath,
-    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const base = `http://127.0.0.1:${port}/`;
-  await waitForServer(base, 60_000);
+    await page.evaluate(takeLongTasks);
+    const read = await heapDuring(page, () => page.evaluate('globalThis.bandwickCellsBench.read()'));
+    const yardstickTasks = await page.evaluate(takeLongTasks);
 
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  await context.addInitScript(
-    `localStorage.setItem('CapacitorStorage.showintro', 'false');${watchLongTasks}`,
-  );
-  const page = await context.newPage();
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  }
-  // The cells screen alone: no home screen redrawing every snapshot behind it.
-  await page.goto(`${base}cells?historySize=${historySize}&bench=cells`);
-  await until(page, `typeof globalThis.bandwickCellsBench`, (type) => type === 'object', 120_000);
-  await page.getByRole('button', { name: 'Scan history' }).waitFor({ state: 'visible', timeout: 120_000 });
+    const scan = await heapDuring(page, async () => {
+      await page.getByRole('button', { name: 'Scan history' }).click();
+      await until(page, scanCount, (n) => n >= 1, 60 * 60_000);
+      return page.evaluate(lastScan);
+    });
+    const scanTasks = await page.evaluate(takeLongTasks);
+    const detail = scan.value;
+    const longest = (tasks) => (tasks.length === 0 ? 'none' : `${Math.max(...tasks).toFixed(0)} ms`);
 
-  await page.evaluate(takeLongTasks);
-  const read = await heapDuring(page, () => page.evaluate('globalThis.bandwickCellsBench.read()'));
-  const yardstickTasks = await page.evaluate(takeLongTasks);
-
-  const scan = await heapDuring(page, async () => {
-    await page.getByRole('button', { name: 'Scan history' }).click();
-    await until(page, scanCount, (n) => n >= 1, 60 * 60_000);
-    return page.evaluate(lastScan);
-  });
-  const scanTasks = await page.evaluate(takeLongTasks);
-  const detail = scan.value;
-  const longest = (tasks) => (tasks.length === 0 ? 'none' : `${Math.max(...tasks).toFixed(0)} ms`);
-
-  console.log(
-    `cell log scan of ${count(historySize)} full entries: ${count(detail.full)} full entries and ` +
-      `${count(detail.changes)} change entries read, ${count(detail.skipped)} passed over, ` +
-      `${count(detail.cells)} cells gathered in the last leg, ${count(detail.legs)} legs` +
-      `${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}`,
-  );
-  console.log(
-    `scan: ${seconds(detail.ms)} (target at most ${seconds(TARGET_MS)}); ` +
-      `main-thread tasks over ${LONG_TASK_MS} ms: ${scanTasks.length}, longest ${longest(scanTasks)}; ` +
-      `JS heap ${megabytes(scan.before)} before, at most ${megabytes(scan.peak)}`,
-  );
-  console.log(
-    `yardstick, the same pages read and decoded in one worker with nothing folded: ${seconds(read.value.ms)} ` +
-      `(${count(read.value.segments)} full entries, ${count(read.value.changes)} change entries); ` +
-      `main-thread tasks over ${LONG_TASK_MS} ms: ${yardstickTasks.length}, longest ${longest(yardstickTasks)}; ` +
-      `JS heap ${megabytes(read.before)} before, at most ${megabytes(read.peak)}`,
-  );
-  console.log(
-    `scan / yardstick: ${(detail.ms / read.value.ms).toFixed(2)}; ` +
-      `change entries per second: ${count(Math.round(detail.changes / (detail.ms / 1000)))}`,
-  );
-} finally {
-  await browser?.close();
-  server?.kill();
-  rmSync(outDir, { recursive: true, force: true });
-}
+    console.log(
+      `cell log scan of ${count(historySize)} full entries: ${count(detail.full)} full entries and ` +
+        `${count(detail.changes)} change entries read, ${count(detail.skipped)} passed over, ` +
+        `${count(detail.cells)} cells gathered in the last leg, ${count(detail.legs)} legs` +
+        `${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}`,
+    );
+    console.log(
+      `scan: ${seconds(detail.ms)} (target at most ${seconds(TARGET_MS)}); ` +
+        `main-thread tasks over ${LONG_TASK_MS} ms: ${scanTasks.length}, longest ${longest(scanTasks)}; ` +
+        `JS heap ${megabytes(scan.before)} before, at most ${megabytes(scan.peak)}`,
+    );
+    console.log(
+      `yardstick, the same pages read and decoded in one worker with nothing folded: ${seconds(read.value.ms)} ` +
+        `(${count(read.value.segments)} full entries, ${count(read.value.changes)} change entries); ` +
+        `main-thread tasks over ${LONG_TASK_MS} ms: ${yardstickTasks.length}, longest ${longest(yardstickTasks)}; ` +
+        `JS heap ${megabytes(read.before)} before, at most ${megabytes(read.peak)}`,
+    );
+    console.log(
+      `scan / yardstick: ${(detail.ms / read.value.ms).toFixed(2)}; ` +
+        `change entries per second: ${count(Math.round(detail.changes / (detail.ms / 1000)))}`,
+    );
+  },
+  { launchArgs: ['--enable-precise-memory-info'] },
+);

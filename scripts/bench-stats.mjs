@@ -11,7 +11,15 @@
 //
 // Options: --rounds=N (default 1), --size=N full entries (default 100000), --range=day|week|month|all
 // (default all), --cpu=N (slow the CPU down N times; default 1).
-import { median, openPhonePage, option, withBuiltApp } from './bench-app.mjs';
+import {
+  median,
+  openPhonePage,
+  option,
+  takeLongTasks,
+  until,
+  watchLongTasks,
+  withBuiltApp,
+} from './bench-app.mjs';
 
 const rounds = option('rounds', 1);
 const historySize = option('size', 100_000);
@@ -22,31 +30,11 @@ if (!(rangeArg in RANGE_TITLES)) throw new Error('--range must be day, week, mon
 const TARGET_MS = 10_000;
 const LONG_TASK_MS = 50;
 
-// Every main-thread task over 50 ms from the page's start, kept where the bench can read it.
-const watchLongTasks = `
-  window.__benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-`;
-// The long-task API reports tasks of 50 ms or more; the target is none over 50 ms.
-const takeLongTasks = `window.__benchLongTasks.splice(0).filter((ms) => ms > 50)`;
 const computeCount = `performance.getEntriesByName('statistics-compute').length`;
 const lastCompute = `(() => {
   const m = performance.getEntriesByName('statistics-compute').at(-1);
   return { ms: m.duration, ...m.detail };
 })()`;
-
-/** Polled from here: waitForFunction evaluates its predicate inside the page, which the content policy forbids. */
-async function until(page, expression, predicate, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(expression);
-    if (predicate(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-}
 
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const count = (n) => n.toLocaleString('en-US');

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { binLowDbm, type SimStatistics, type TimeShare } from './statistics-model';
 import { computeStatistics } from './testing/compute-statistics';
-import { HistoryBuilder, simJson, type SimSpec } from './testing/history-builder';
+import { HistoryBuilder, simJson, type SimFields } from './testing/history-builder';
 
 const T = Date.UTC(2026, 11, 31, 6, 0, 0);
 const MIN = 60_000;
 const at = (minutes: number) => T + minutes * MIN;
 
-const tmobile: SimSpec = {
+const tmobile: SimFields = {
   type: 'LTE',
   override: 'OVERRIDE_NETWORK_TYPE_NONE',
   band: 66,
@@ -15,7 +15,7 @@ const tmobile: SimSpec = {
   dbm: -95,
   lteCell: 100,
 };
-const verizon: SimSpec = {
+const verizon: SimFields = {
   type: 'LTE',
   override: 'OVERRIDE_NETWORK_TYPE_LTE_CA',
   band: 13,

@@ -12,7 +12,7 @@ import '../../theme/theme.css';
 import { MemoryHistory } from '../../workers/testing/memory-history';
 import { StatisticsScreen } from './statistics-screen';
 import { StatisticsState } from './statistics-state';
-import { HistoryBuilder, type SimSpec } from './testing/history-builder';
+import { HistoryBuilder, type SimFields } from './testing/history-builder';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -20,7 +20,7 @@ const T = Date.UTC(2026, 11, 31, 6, 0, 0);
 const MIN = 60_000;
 const at = (minutes: number) => T + minutes * MIN;
 
-const lte: SimSpec = {
+const lte: SimFields = {
   type: 'LTE',
   override: 'OVERRIDE_NETWORK_TYPE_NONE',
   band: 66,

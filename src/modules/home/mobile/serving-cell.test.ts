@@ -7,7 +7,7 @@ import { noServingCellText, servingCell, servingCellText, type ServingCell } fro
 const INT_MAX = 2147483647;
 const LONG_MAX = 9223372036854775807n;
 
-interface CellSpec<T extends TowerTechnology> {
+interface CellFields<T extends TowerTechnology> {
   identity?: TowerCellOptions<T>['identity'];
   strength?: TowerCellOptions<T>['signal'];
   /** The technology-independent measures (dbm, level). */
@@ -17,13 +17,13 @@ interface CellSpec<T extends TowerTechnology> {
 }
 
 /** A cell of `technology`, registered unless told otherwise. */
-function cell<T extends TowerTechnology>(technology: T, spec: CellSpec<T> = {}): CellInfoData {
+function cell<T extends TowerTechnology>(technology: T, fields: CellFields<T> = {}): CellInfoData {
   return towerTestCell(technology, {
-    identity: spec.identity,
-    signal: spec.strength,
-    envelope: spec.envelope,
-    registered: spec.registered ?? true,
-    status: spec.status,
+    identity: fields.identity,
+    signal: fields.strength,
+    envelope: fields.envelope,
+    registered: fields.registered ?? true,
+    status: fields.status,
   });
 }
 
@@ -40,7 +40,7 @@ const measures = (serving: ServingCell | undefined) =>
     (serving?.measures ?? []).map((m) => [m.label, m.levelText ? `${m.value} ${m.levelText}` : m.value]),
   );
 
-const lteServing = (strength: CellSpec<'LTE'>['strength'] = {}) =>
+const lteServing = (strength: CellFields<'LTE'>['strength'] = {}) =>
   cell('LTE', {
     // ci 87371523 = 341295 · 256 + 3; EARFCN 66786 is 350 channels into band 66's downlink.
     identity: { earfcn: 66786, bands: [66], pci: 455, ci: 87371523, tac: 11638 },
@@ -214,7 +214,7 @@ describe('servingCell', () => {
   });
 
   it('gives a text that changes with every value shown, and only with them', () => {
-    const text = (strength: CellSpec<'LTE'>['strength']) =>
+    const text = (strength: CellFields<'LTE'>['strength']) =>
       servingCellText(servingCell(sim(lteServing(strength))));
     expect(text({})).toBe(text({}));
     expect(text({ rsrp: -93 })).not.toBe(text({}));

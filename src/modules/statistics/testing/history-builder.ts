@@ -5,7 +5,7 @@ import type { JsonObject, JsonValue } from '../../../models';
 import { snapshotJson } from '../../../services/test-snapshots';
 import type { StoredRecord } from '../../../workers/testing/memory-history';
 
-export interface SimSpec {
+export interface SimFields {
   /** The network type's wire name: LTE, NR, HSPAP, GSM... */
   type: string;
   /** The display override's wire name; no display info without it. */
@@ -21,57 +21,59 @@ export interface SimSpec {
 }
 
 /** One SIM's record; `withRoot` false leaves out the raw texts, as a change that adds a SIM does. */
-export function simJson(spec: SimSpec, withRoot = true): JsonObject {
+export function simJson(fields: SimFields, withRoot = true): JsonObject {
   const root: JsonObject = withRoot ? { rootData: '{}' } : {};
   const cells: JsonValue[] = [];
-  if (spec.lteCell !== undefined) {
+  if (fields.lteCell !== undefined) {
     cells.push({
       isRegistered: true,
       cellInfoLte: {
-        cellIdentity: { cellIdentityLte: { ci: spec.lteCell, pci: 7, earfcn: 66786, ...root }, ...root },
+        cellIdentity: { cellIdentityLte: { ci: fields.lteCell, pci: 7, earfcn: 66786, ...root }, ...root },
         ...root,
       },
       ...root,
     });
   }
-  if (spec.nrCell !== undefined) {
+  if (fields.nrCell !== undefined) {
     cells.push({
       isRegistered: true,
       cellInfoNr: {
-        cellIdentity: { cellIdentityNr: { nci: spec.nrCell, pci: 9, nrarfcn: 520110, ...root }, ...root },
+        cellIdentity: { cellIdentityNr: { nci: fields.nrCell, pci: 9, nrarfcn: 520110, ...root }, ...root },
         ...root,
       },
       ...root,
     });
   }
   return {
-    mobileNetworkName: spec.operator ?? null,
-    mobileSignalType: spec.type,
-    mobileSignalDbm: spec.dbm ?? null,
-    mobileSignalBand: spec.band === undefined ? null : String(spec.band),
-    lteBandDetails: spec.band === undefined ? null : { band: spec.band, frequency: 2100 },
+    mobileNetworkName: fields.operator ?? null,
+    mobileSignalType: fields.type,
+    mobileSignalDbm: fields.dbm ?? null,
+    mobileSignalBand: fields.band === undefined ? null : String(fields.band),
+    lteBandDetails: fields.band === undefined ? null : { band: fields.band, frequency: 2100 },
     displayInfoData:
-      spec.override === undefined ? null : { networkType: spec.type, overrideNetworkType: spec.override },
-    serviceStateData: { state: spec.state ?? 'IN', ...root },
+      fields.override === undefined
+        ? null
+        : { networkType: fields.type, overrideNetworkType: fields.override },
+    serviceStateData: { state: fields.state ?? 'IN', ...root },
     cellInfoDatas: cells,
     ...root,
   };
 }
 
-export interface SnapshotSpec {
+export interface SnapshotFields {
   connectionType?: string;
   airplaneMode?: boolean;
   usingMobileData?: boolean;
-  sims: SimSpec[];
+  sims: SimFields[];
 }
 
-export function snapshotText(spec: SnapshotSpec): string {
+export function snapshotText(fields: SnapshotFields): string {
   return JSON.stringify({
     ...snapshotJson(),
-    connectionType: spec.connectionType ?? 'MOBILE',
-    airplaneMode: spec.airplaneMode ?? false,
-    usingMobileData: spec.usingMobileData ?? true,
-    mobileData: spec.sims.map((sim) => simJson(sim)),
+    connectionType: fields.connectionType ?? 'MOBILE',
+    airplaneMode: fields.airplaneMode ?? false,
+    usingMobileData: fields.usingMobileData ?? true,
+    mobileData: fields.sims.map((sim) => simJson(sim)),
   });
 }
 
@@ -80,8 +82,8 @@ export class HistoryBuilder {
   readonly records: StoredRecord[] = [];
   private id = 1;
 
-  full(at: number, spec: SnapshotSpec): this {
-    this.records.push({ id: this.id++, level: 1, lastUpdated: at, dataString: snapshotText(spec) });
+  full(at: number, fields: SnapshotFields): this {
+    this.records.push({ id: this.id++, level: 1, lastUpdated: at, dataString: snapshotText(fields) });
     return this;
   }
 

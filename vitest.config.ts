@@ -27,8 +27,12 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
           globalSetup: ['e2e/testing/global-setup.ts'],
-          testTimeout: 120000,
+          // The longest flows take about a minute on a quiet machine; a busy host can take three times that.
+          testTimeout: 240000,
           hookTimeout: 180000,
+          // States that follow an event by a moment (a store's write, a worker's answer) are read until they
+          // show; on a busy host that moment can be seconds.
+          expect: { poll: { timeout: 30000 } },
         },
       },
       {

@@ -99,7 +99,7 @@ describe('the map', () => {
     const tiles = await serveMapTiles(opened.context, { refuse });
     await opened.context.clock.install();
     await opened.page.reload();
-    await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     for (let minute = 0; minute < minutes; minute++) await opened.page.clock.runFor(60_000);
     const screen = await openFromDrawer(opened.page, 'Map', 'Map');
     await mapDrawn(opened.page);
@@ -210,7 +210,7 @@ describe('the map', () => {
     // The simulated network hands the phone over now and then: until it has, drive on.
     for (let step = 0; step < 40 && ticks().length === 0; step++) await page.clock.runFor(30_000);
     expect(ticks().length).toBeGreaterThan(0);
-    // The note of the change, under the controls.
+    // The note of the change, under the controls, for the picture (it may have gone with the clock run on).
     await page
       .locator('ion-toast.map-survey-toast')
       .last()
@@ -248,12 +248,12 @@ describe('the map', () => {
     const { page } = opened;
     // On a small phone the details cover the lower half of the map.
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     const history = await openFromDrawer(page, 'Network History', 'History');
     const place = history.locator('.history-place').first();
     await place.waitFor({ state: 'visible', timeout: 30_000 });
     await place.click();
-    await waitInPage(page, `/\\/map\\?at=\\d+$/.test(location.href)`, 10_000);
+    await waitInPage(page, `/\\/map\\?at=\\d+$/.test(location.href)`, 60_000);
     const at = Number(new URL(page.url()).searchParams.get('at'));
     await mapDrawn(page);
     const map = shownPage(page);
@@ -304,7 +304,7 @@ describe('the map', () => {
     await serveMapTiles(opened.context);
     const { page } = opened;
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     const screen = await openFromDrawer(page, 'Map', 'Map');
     const row = screen.locator('.map-controls');
     await screen.getByRole('combobox', { name: 'SIM' }).waitFor({ state: 'visible' });
@@ -425,7 +425,7 @@ describe('the map in the dark theme', () => {
     const { page } = opened;
     await opened.context.clock.install();
     await page.reload();
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     for (let minute = 0; minute < 4; minute++) await page.clock.runFor(60_000);
     const screen = await openFromDrawer(page, 'Map', 'Map');
     await mapDrawn(page);

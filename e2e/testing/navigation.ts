@@ -1,11 +1,9 @@
-// Finding one's way in the running app: the page shown, the home screen's frame, the drawer.
-//
-// Ionic animates the drawer and the pages, and while it does the app is between two states: a drawer
-// that is closing still reports itself open until its animation ends, a tap on the menu button during
-// any drawer animation is ignored, and a page that is coming in takes no taps. Every step here first
-// waits until those animations are over, reading the state from the elements, never for a fixed time.
+// Finding one's way in the running app: the page shown, the home screen's frame, the drawer. Every step
+// first waits until the drawer's and the pages' animations are over, reading the state from the
+// elements (see `appAtRest`), never for a fixed time.
 import type { Locator, Page } from 'playwright-core';
-import { waitInPage } from './browser';
+import { expect } from 'vitest';
+import { appAtRest, type DrawerFields } from '../../src/shared/testing/app-at-rest';
 
 /** The page the router shows on top. */
 export const shownPage = (page: Page): Locator =>
@@ -17,28 +15,11 @@ export async function homeFrame(page: Page): Promise<void> {
 }
 
 /**
- * Read in the page: no drawer is moving and no page transition runs. During a transition Ionic keeps
- * taps off both pages (inline `pointer-events: none`), and the router hides the page that left only after
- * it; at rest exactly one page of the outlet is shown. The drawer's `isAnimating` and `_isOpen` are
- * fields of the element itself (`isOpen()` answers `_isOpen`, which changes only when an animation ends).
- */
-const atRestInPage = (drawersClosed: boolean) => `(() => {
-  const menus = [...document.querySelectorAll('ion-menu')];
-  if (menus.some((menu) => menu.isAnimating${drawersClosed ? ' || menu._isOpen' : ''})) return false;
-  const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
-  if (pages.some((page) => page.style.pointerEvents === 'none')) return false;
-  const shown = pages.filter((page) =>
-    !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible') &&
-    page.style.visibility !== 'hidden' && page.style.display !== 'none');
-  return shown.length === 1;
-})()`;
-
-/**
  * Waits until the app has come to rest: no page transition, no drawer moving (and, with
  * `drawersClosed`, every drawer closed).
  */
 export async function atRest(page: Page, { drawersClosed = false } = {}): Promise<void> {
-  await waitInPage(page, atRestInPage(drawersClosed), 60_000);
+  await expect.poll(() => page.evaluate(appAtRest, drawersClosed), { timeout: 60_000 }).toBe(true);
 }
 
 interface DrawerState {
@@ -51,7 +32,7 @@ const shownDrawer = (page: Page): Locator => shownPage(page).locator('ion-menu')
 
 const drawerState = (drawer: Locator): Promise<DrawerState> =>
   drawer.evaluate((menu) => {
-    const fields = menu as unknown as { _isOpen: boolean; isAnimating: boolean };
+    const fields = menu as unknown as DrawerFields;
     return { open: fields._isOpen, moving: fields.isAnimating };
   });
 

@@ -20,17 +20,14 @@ describe('the map screen', () => {
     await app.measurements.addBatch(track);
 
     // The map comes from the world down to the track, every point of it in sight.
-    await vi.waitFor(
-      () => {
-        const { view, state } = probe();
-        expect(state.get().size).toBe(track.length);
-        expect(view.map.getZoom()).toBeGreaterThan(14);
-        const bounds = view.map.getBounds();
-        for (const { longitude, latitude } of track) {
-          expect(bounds.contains([longitude, latitude])).toBe(true);
-        }
-      },
-      { timeout: 10_000 },
-    );
+    await vi.waitFor(() => {
+      const { view, state } = probe();
+      expect(state.get().size).toBe(track.length);
+      expect(view.map.getZoom()).toBeGreaterThan(14);
+      const bounds = view.map.getBounds();
+      for (const { longitude, latitude } of track) {
+        expect(bounds.contains([longitude, latitude])).toBe(true);
+      }
+    });
   });
 });

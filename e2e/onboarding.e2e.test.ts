@@ -261,6 +261,23 @@ describe('the first-run tutorial', () => {
         // The welcome text is longer than the screen: it scrolls, the buttons stay.
         expect(layout.scrolls).toBe(true);
       }
+      // A text cut above the buttons fades at the cut until it is scrolled to its end; one that fits
+      // shows no fade.
+      const content = tutorialPage(page, index).locator('.onboarding-page-content');
+      const fade = () =>
+        content.evaluate((box) => {
+          const after = box.ownerDocument.defaultView!.getComputedStyle(box, '::after');
+          return after.content === 'none' || after.display === 'none' ? 0 : Number(after.opacity);
+        });
+      if (layout.scrolls) {
+        await expect.poll(fade).toBeGreaterThan(0.9);
+        await content.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+        await expect.poll(fade).toBe(0);
+        await content.evaluate((box) => box.scrollTo({ top: 0 }));
+        await expect.poll(fade).toBeGreaterThan(0.9);
+      } else {
+        expect(await fade()).toBe(0);
+      }
       // The full size is pictured by the walk through the pages above.
       if (suffix && (index === 0 || index === 2)) await screenshot(page, `onboarding-${index}${suffix}`);
       if (index < 7) await tap(page, index, next[index]);

@@ -123,8 +123,9 @@ export function describeFinding(finding: Finding): string {
 
 /**
  * Waits until the screen has come to rest: page transitions and the drawer done, then sheets and theme
- * fades (animations that run for ever, such as spinners, are not waited for). The first short pause lets
- * an animation that a tap has just asked for begin.
+ * fades. Animations that run for ever, such as spinners, are not waited for, nor those that follow a
+ * scroll rather than the clock (a fade at a scrolled edge). The first short pause lets an animation that
+ * a tap has just asked for begin.
  */
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(250);
@@ -132,7 +133,7 @@ export async function settle(page: Page): Promise<void> {
   await waitInPage(
     page,
     `document.getAnimations().every((animation) => {
-      if (animation.playState !== 'running') return true;
+      if (animation.playState !== 'running' || animation.timeline !== document.timeline) return true;
       const end = animation.effect?.getComputedTiming().endTime;
       return end === Infinity;
     })`,

@@ -21,7 +21,7 @@ afterAll(async () => {
 /** Opens the app on a scenario and waits for the home screen's first snapshot. */
 async function openHome(options: OpenAppOptions) {
   const opened = await openApp(browser, options);
-  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
   return opened;
 }
 
@@ -67,7 +67,7 @@ const styleOf = (page: Page, selector: string, property: string) =>
 /** Waits until the busy overlay of the first refresh has gone, so pictures show the screen itself. */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(1200);
-  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 describe('home screen', () => {

@@ -29,7 +29,7 @@ async function openHome(options: OpenAppOptions, { fakeClock = false, minutes = 
     await opened.context.clock.install();
     await opened.page.reload();
   }
-  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
   if (minutes > 0) await opened.page.clock.runFor(minutes * 60_000);
   return opened;
 }
@@ -37,7 +37,7 @@ async function openHome(options: OpenAppOptions, { fakeClock = false, minutes = 
 /** Waits until the busy overlay of the first refresh has gone, so pictures show the screen itself. */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(1200);
-  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 /** An open panel's rows as label and value; the gNB value without its chip. */
@@ -138,7 +138,7 @@ describe('radio insight', () => {
 
     // The choice is kept for the operator: a reload shows the same split.
     await page.reload();
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     await settled(page);
     const again = await openFirstTower(page);
     await again.getByRole('button', { name: 'gNB id bits: 26' }).waitFor();

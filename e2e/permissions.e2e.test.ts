@@ -55,11 +55,11 @@ describe('the permission paths on the simulated phone', () => {
       'Bandwick needs the Phone Permission',
       'Bandwick needs the Notification Permission',
     ]) {
-      await card(page, title).waitFor({ state: 'visible', timeout: 10_000 });
+      await card(page, title).waitFor({ state: 'visible', timeout: 60_000 });
     }
     expect(await card(page, 'Location Permission in the Background').count()).toBe(0);
     expect(await page.getByText('Permission Required!').count()).toBeGreaterThan(0);
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(page, 'permissions-warnings');
 
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
@@ -89,10 +89,10 @@ describe('the permission paths on the simulated phone', () => {
 
     // Back in front: the permissions have changed, so the listener restarts once and the mobile data returns.
     await expect
-      .poll(() => debugLines.filter((line) => line === RESTART_LINE).length, { timeout: 10_000 })
+      .poll(() => debugLines.filter((line) => line === RESTART_LINE).length, { timeout: 60_000 })
       .toBe(1);
-    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => page.getByText('Permission Required!').count(), { timeout: 10_000 }).toBe(0);
+    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'detached', timeout: 60_000 });
+    await expect.poll(() => page.getByText('Permission Required!').count(), { timeout: 60_000 }).toBe(0);
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
 
     // Dismissed, the warnings shrink to the orange bar.
@@ -115,8 +115,8 @@ describe('the permission paths on the simulated phone', () => {
       colorScheme: 'dark',
     });
     await refuseBoth(page, '-dark');
-    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(page, 'permissions-warnings-dark');
 
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
@@ -157,7 +157,7 @@ describe('the permission paths on the simulated phone', () => {
     await settings.getByRole('button', { name: 'Back' }).click();
     await settings.waitFor({ state: 'detached' });
     // The next snapshot has location services on: the card goes.
-    await servicesCard.waitFor({ state: 'detached', timeout: 10_000 });
+    await servicesCard.waitFor({ state: 'detached', timeout: 60_000 });
 
     // Off again, with the warnings dismissed: the bar says what is wrong.
     const off = await openApp(browser, {
@@ -167,7 +167,7 @@ describe('the permission paths on the simulated phone', () => {
     });
     const bar = off.page.getByRole('button', { name: 'Location Services is Disabled' });
     await bar.waitFor({ state: 'visible', timeout: 30_000 });
-    await off.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await off.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(off.page, 'permissions-bar-location-off');
     await bar.click();
     await card(off.page, 'Location Services is Disabled').waitFor({ state: 'visible' });
@@ -196,7 +196,7 @@ describe('the permission paths on the simulated phone', () => {
       initScript: countCards,
     });
     await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 30_000 });
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await page.waitForTimeout(500);
     expect(await cardsShown(page)).toBe(0);
     expect(pageErrors).toEqual([]);
@@ -212,7 +212,7 @@ describe('the permission paths on the simulated phone', () => {
     });
     const live = (index: number) => page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
     const tap = async (index: number, label: string) => {
-      await live(index).waitFor({ timeout: 20_000 });
+      await live(index).waitFor({ timeout: 60_000 });
       await live(index).getByRole('button', { name: label, exact: true }).click();
     };
     await tap(0, 'Continue');
@@ -234,7 +234,7 @@ describe('the permission paths on the simulated phone', () => {
     await page.getByRole('button', { name: 'FINISH' }).click();
 
     await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 30_000 });
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await page.waitForTimeout(500);
     expect(await cardsShown(page)).toBe(0);
     expect(

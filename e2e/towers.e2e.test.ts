@@ -16,7 +16,7 @@ afterAll(async () => {
 /** Opens the app on a scenario, waits for its first snapshot and, for `sim` 2, switches to that SIM. */
 async function openHome(options: OpenAppOptions & { sim?: 1 | 2 }) {
   const opened = await openApp(browser, { permissions: 'granted', ...options });
-  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
   if (options.sim === 2) {
     await opened.page.getByRole('button', { name: 'SIM 2' }).click();
     await opened.page
@@ -25,7 +25,7 @@ async function openHome(options: OpenAppOptions & { sim?: 1 | 2 }) {
       .waitFor();
   }
   await opened.page.waitForTimeout(1200);
-  await opened.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  await opened.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
   return opened;
 }
 

@@ -137,10 +137,11 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await statistics.locator('.statistics-histogram canvas').first().waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `statistics (${theme.name})`);
 
-    // A long history: the progress and its Cancel, then the stopped state and its Resume.
+    // A long history: the progress and its Cancel, then the stopped state and its Resume. A million
+    // entries take minutes to read, so the computing state is still there after its check.
     const long = new URL(page.url());
     long.pathname = '/statistics';
-    long.searchParams.set('historySize', '20000');
+    long.searchParams.set('historySize', '1000000');
     await page.goto(long.toString());
     const screen = shownPage(page);
     await screen.getByRole('radio', { name: 'All' }).click();

@@ -94,7 +94,8 @@ describe('exporting the history', () => {
     async (name, options) => {
       const { context, page, pageErrors } = await openHistory(browser, {
         ...options,
-        query: { historySize: '20000' },
+        // Long enough that the export is still running when Cancel is tapped, on any machine.
+        query: { historySize: '100000' },
       });
       let downloads = 0;
       page.on('download', () => downloads++);
@@ -105,7 +106,7 @@ describe('exporting the history', () => {
       // Far enough for the bar to show some of its way.
       await expect
         .poll(() => counts.textContent(), { timeout: 60_000 })
-        .toMatch(/^[\d,]+ of 20,000([5-9]|\d\d)%$/);
+        .toMatch(/^[\d,]+ of 100,000([5-9]|\d\d)%$/);
       await still(page);
       await screenshot(page, name);
 

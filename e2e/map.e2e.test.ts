@@ -123,17 +123,32 @@ describe('the map', () => {
     // A fix at most every 5 s once moved 10 m: four minutes of driving hold a few dozen.
     expect(state.range).toBe('hour');
     expect(state.size).toBeGreaterThan(20);
-    const rendered = await renderedPoints(page);
-    // The level of detail in sight, every point of it, each once.
-    const expected = await page.evaluate<number[]>(`(() => {
-      const { view, state } = globalThis.bandwickMap;
-      const zoom = view.map.getZoom();
-      const level = [80, 20, 0][zoom < 13 ? 0 : zoom < 15 ? 1 : 2];
-      const track = state.track;
-      return (level ? track.overview(level) : track.points()).features.map((f) => f.properties.i);
-    })()`);
-    expect(new Set(rendered.map((p) => p.i))).toEqual(new Set(expected));
-    expect(rendered.length).toBe(new Set(rendered.map((p) => p.i)).size);
+    // The level of detail in sight, every point of it, each once. The drive goes on meanwhile: a point
+    // just recorded is drawn a frame after the track holds it, so both are read until they agree.
+    const drawnAndHeld = () =>
+      page.evaluate<{ rendered: number[]; expected: number[] }>(`(() => {
+        const { view, state } = globalThis.bandwickMap;
+        const zoom = view.map.getZoom();
+        const level = [80, 20, 0][zoom < 13 ? 0 : zoom < 15 ? 1 : 2];
+        const track = state.track;
+        return {
+          rendered: view.renderedPoints().map((f) => f.properties.i),
+          expected: (level ? track.overview(level) : track.points()).features.map((f) => f.properties.i),
+        };
+      })()`);
+    await expect
+      .poll(async () => {
+        const { rendered, expected } = await drawnAndHeld();
+        const drawn = new Set(rendered);
+        const held = new Set(expected);
+        return {
+          notDrawn: expected.filter((i) => !drawn.has(i)),
+          drawnNotHeld: rendered.filter((i) => !held.has(i)),
+        };
+      })
+      .toEqual({ notDrawn: [], drawnNotHeld: [] });
+    const { rendered } = await drawnAndHeld();
+    expect(rendered.length).toBe(new Set(rendered).size);
     expect(tiles.count).toBeGreaterThan(0);
     await expect.poll(() => page.locator('.map-notice').allTextContents()).toEqual([]);
     await screenshot(page, 'map');

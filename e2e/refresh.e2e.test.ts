@@ -70,7 +70,7 @@ describe('refreshing the home screen', () => {
     const x = 206;
     // Up across the cards: the screen scrolls, nothing refreshes.
     await drag(page, x, 880, 480);
-    expect(await scrolled(page)).toBeGreaterThan(0);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(0);
     // Down again while scrolled: a scroll back, no refresh either.
     await drag(page, x, 500, 560);
     expect(await busyShown(page)).toBe(afterStart);

@@ -7,6 +7,7 @@ import {
   STEADY_SINGLE_SIM,
   type OpenAppOptions,
 } from './testing/browser';
+import { homeRefreshed } from './testing/navigation';
 
 let browser: Browser;
 
@@ -27,8 +28,7 @@ const themes = [
 async function openHome(options: OpenAppOptions) {
   const opened = await openApp(browser, { permissions: 'granted', ...options });
   await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
-  await opened.page.waitForTimeout(1200);
-  await opened.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
+  await homeRefreshed(opened.page, opened.consoleMessages);
   return opened;
 }
 

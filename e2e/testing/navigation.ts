@@ -2,8 +2,8 @@
 // first waits until the drawer's and the pages' animations are over, reading the state from the
 // elements (see `appAtRest`), never for a fixed time.
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { appAtRest, type DrawerFields } from '../../src/shared/testing/app-at-rest';
+import { until } from './browser';
 
 /** The page the router shows on top. */
 export const shownPage = (page: Page): Locator =>
@@ -19,7 +19,11 @@ export async function homeFrame(page: Page): Promise<void> {
  * `drawersClosed`, every drawer closed).
  */
 export async function atRest(page: Page, { drawersClosed = false } = {}): Promise<void> {
-  await expect.poll(() => page.evaluate(appAtRest, drawersClosed), { timeout: 60_000 }).toBe(true);
+  await until(
+    () => page.evaluate(appAtRest, drawersClosed),
+    `the app at rest${drawersClosed ? ' with the drawers closed' : ''}`,
+    60_000,
+  );
 }
 
 interface DrawerState {
@@ -83,4 +87,18 @@ export async function backToHome(page: Page): Promise<void> {
   await page.goBack();
   await homeFrame(page);
   await atRest(page);
+}
+
+/**
+ * Waits until the home's first refresh (after the console line `from`) is over: its permission check has
+ * logged what it found, and its busy overlay, which stays a moment after, has gone. Reads the debug log,
+ * on in these tests unless they turn it off.
+ */
+export async function homeRefreshed(page: Page, consoleMessages: readonly string[], from = 0): Promise<void> {
+  await until(
+    () => consoleMessages.slice(from).some((line) => line.includes(' - ShowPermissionCard=')),
+    "the home refresh's permission check",
+    60_000,
+  );
+  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
 }

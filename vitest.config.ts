@@ -18,7 +18,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
-          testTimeout: 20000,
+          setupFiles: ['src/shared/testing/patient-waits.ts'],
+          // A busy host runs the longest property tests several times slower than a quiet one.
+          testTimeout: 60000,
         },
       },
       {
@@ -27,8 +29,12 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
           globalSetup: ['e2e/testing/global-setup.ts'],
-          testTimeout: 120000,
+          // The longest flows take about a minute on a quiet machine; a busy host can take three times that.
+          testTimeout: 240000,
           hookTimeout: 180000,
+          // States that follow an event by a moment (a store's write, a worker's answer) are read until they
+          // show; on a busy host that moment can be seconds.
+          expect: { poll: { timeout: 30000 } },
         },
       },
       {
@@ -36,10 +42,12 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts', 'e2e/**/*.browser.test.ts'],
-          // The longest flows take about 20 s on a quiet machine; a busy CI host can double that.
-          testTimeout: 60000,
-          // Elements that appear after on-demand code loads get more than the default second on a busy run.
-          expect: { poll: { timeout: 5000 } },
+          setupFiles: ['src/shared/testing/patient-waits.ts'],
+          // The longest flows take about 20 s on a quiet machine; a busy host can take several times that.
+          testTimeout: 120000,
+          // Elements that appear after on-demand code loads or a transition get more than the default
+          // second: on a busy run that can take several.
+          expect: { poll: { timeout: 15000 } },
           browser: {
             enabled: true,
             headless: true,

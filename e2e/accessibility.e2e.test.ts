@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { checkScreen, describeFinding, settle } from './testing/axe-check';
 import { launchBrowser, openApp, waitInPage, type OpenAppOptions } from './testing/browser';
+import { atRest, backToHome, homeFrame, openDrawer, openFromDrawer, shownPage } from './testing/navigation';
 // @ts-expect-error plain ESM helper shared with the npm scripts
 import { serveMapTiles } from '../scripts/map-tiles.mjs';
 
@@ -32,10 +33,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-}
-
 /** Opens the app in a theme and waits for the home screen's first snapshot and refresh. */
 async function openHome(theme: Theme, options: OpenAppOptions = {}) {
   const opened = await openApp(browser, {
@@ -45,42 +42,9 @@ async function openHome(theme: Theme, options: OpenAppOptions = {}) {
     ...options,
   });
   await homeFrame(opened.page);
-  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
-  await opened.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
+  await opened.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
   return opened;
-}
-
-/** The page the router shows on top. */
-const shownPage = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-// The page's own objects, for the functions run in it (this code is compiled without DOM types).
-interface IonicMenu {
-  isOpen(): Promise<boolean>;
-}
-
-/** Opens the drawer unless it is open already. */
-async function openDrawer(page: Page): Promise<Locator> {
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as IonicMenu).isOpen()))) {
-    await page.locator('ion-menu-button').click();
-  }
-  await drawer.locator('.drawer-list').waitFor({ state: 'visible' });
-  return drawer;
-}
-
-/** Opens a screen from the drawer and waits until its page is the one shown. */
-async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  const drawer = await openDrawer(page);
-  await drawer.getByText(entry, { exact: true }).click();
-  const screen = shownPage(page);
-  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
-  return screen;
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page.goBack();
-  await homeFrame(page);
 }
 
 describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => {
@@ -131,7 +95,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
   it('history: the list, an expanded card, the menu and the clear dialog', async ({ expect }) => {
     const { context, page } = await openHome(theme);
     const history = await openFromDrawer(page, 'Network History', 'History');
-    await history.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await history.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
     await expectAccessible(expect, page, `history (${theme.name})`);
 
     await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
@@ -157,7 +121,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
   it('history whose first page cannot be read', async ({ expect }) => {
     const { context, page } = await openHome(theme, { query: { fault: 'getFullHistoryEntries' } });
     const history = await openFromDrawer(page, 'Network History', 'History');
-    await history.getByText('NO GO', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    await history.getByText('NO GO', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
     await expectAccessible(expect, page, `history, first page failed (${theme.name})`);
     await context.close();
   });
@@ -173,10 +137,11 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await statistics.locator('.statistics-histogram canvas').first().waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `statistics (${theme.name})`);
 
-    // A long history: the progress and its Cancel, then the stopped state and its Resume.
+    // A long history: the progress and its Cancel, then the stopped state and its Resume. A million
+    // entries take minutes to read, so the computing state is still there after its check.
     const long = new URL(page.url());
     long.pathname = '/statistics';
-    long.searchParams.set('historySize', '20000');
+    long.searchParams.set('historySize', '1000000');
     await page.goto(long.toString());
     const screen = shownPage(page);
     await screen.getByRole('radio', { name: 'All' }).click();
@@ -203,12 +168,12 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await expectAccessible(expect, page, `settings, theme list (${theme.name})`);
     await page.keyboard.press('Escape');
     await page.getByRole('radio', { name: 'System' }).waitFor({ state: 'detached' });
-    await goBack(page);
+    await backToHome(page);
 
     const about = await openFromDrawer(page, 'About Bandwick', 'About Bandwick');
     await about.getByRole('button', { name: 'RATE US' }).waitFor();
     await expectAccessible(expect, page, `about (${theme.name})`);
-    await goBack(page);
+    await backToHome(page);
 
     const policies = await openFromDrawer(page, 'Bandwick Policies and Terms', 'Bandwick');
     await policies.getByRole('link', { name: 'Privacy Policy' }).waitFor();
@@ -219,8 +184,9 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
       await expectAccessible(expect, page, `${link}, the app's own page (${theme.name})`);
       await page.goBack();
       await shownPage(page).locator('ion-title', { hasText: 'Bandwick' }).waitFor({ state: 'visible' });
+      await atRest(page);
     }
-    await goBack(page);
+    await backToHome(page);
 
     const dataUsage = await openFromDrawer(page, 'Data Usage', 'Data Usage');
     await dataUsage.getByText('Data Usage is Being Sunset').waitFor();
@@ -240,7 +206,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const history = await openFromDrawer(page, 'Network History', 'History');
     await history.locator('.history-place').first().waitFor({ state: 'visible', timeout: 30_000 });
     await expectAccessible(expect, page, `history with places (${theme.name})`);
-    await goBack(page);
+    await backToHome(page);
 
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
     const section = settings.locator('.settings-location');
@@ -268,7 +234,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     // The simulated phone's past day on its route is stored in idle time at the first start.
     const history = await openFromDrawer(page, 'Network History', 'History');
     await history.locator('.history-place').first().waitFor({ state: 'visible', timeout: 30_000 });
-    await goBack(page);
+    await backToHome(page);
     const map = await openFromDrawer(page, 'Map', 'Map');
     await waitInPage(page, 'globalThis.bandwickMap?.firstDrawMs !== undefined', 60_000);
     await map.locator('.map-legend').waitFor({ state: 'visible' });
@@ -312,11 +278,10 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await cell.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `a cell's page (${theme.name})`);
     await page.goBack();
-    await page.goBack();
-    await homeFrame(page);
+    await backToHome(page);
 
     await page.getByRole('button', { name: /Towers/ }).click();
-    await page.locator('.neighbour-guess').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page.locator('.neighbour-guess').first().waitFor({ state: 'visible', timeout: 60_000 });
     await expectAccessible(expect, page, `tower dialog with guesses (${theme.name})`);
     await context.close();
   });
@@ -326,7 +291,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const help = await openFromDrawer(page, 'Help Center', 'Help Center');
     await help.getByRole('button', { name: 'Contact Support' }).waitFor();
     await expectAccessible(expect, page, `help center (${theme.name})`);
-    await goBack(page);
+    await backToHome(page);
 
     await page.getByRole('button', { name: 'Feature Requests' }).click();
     await page.getByRole('button', { name: 'Suggest a Feature' }).waitFor();
@@ -356,8 +321,8 @@ describe.concurrent.each(themes)('accessibility of the permission paths in the $
     await systemDialog(page, phoneQuestion).getByRole('button', { name: "Don't allow" }).click();
     await systemDialog(page, phoneQuestion).waitFor({ state: 'detached' });
     const card = (title: string) => page.locator('ion-card', { hasText: title });
-    await card('Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await card('Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await expectAccessible(expect, page, `permission warnings (${theme.name})`);
 
     await card('Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
@@ -378,7 +343,7 @@ describe.concurrent.each(themes)('accessibility of the permission paths in the $
 /** Waits until the tutorial rests on page `index`. */
 async function showsTutorialPage(page: Page, index: number): Promise<Locator> {
   const live = page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
-  await live.waitFor({ timeout: 20_000 });
+  await live.waitFor({ timeout: 60_000 });
   await waitInPage(
     page,
     `document.querySelector('.onboarding-pages')?.scrollLeft === ${index} * document.querySelector('.onboarding-pages')?.clientWidth`,

@@ -19,24 +19,24 @@ describe('the built app', () => {
   it('signs in from an empty profile to the home frame, and shows it again after a reload', async () => {
     const { context, page, pageErrors } = await openApp(browser);
 
-    await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
     await page.getByRole('button', { name: 'Speed Dial' }).waitFor({ state: 'visible' });
     const signedInAs = await page.evaluate(storedUserId);
     expect(signedInAs).not.toBeNull();
 
     // The simulated phone's live snapshots reach the home screen, and keep coming: each one is logged
     // with its id as the screen rebuilds.
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     await page.locator('.detail-card-box[data-label="Mobile Network Name"]').waitFor();
     const seen = new Set<string>();
     page.on('console', (message) => {
       const id = /^ConnectionData = ConnectionData\{id: (\d+),/.exec(message.text())?.[1];
       if (id) seen.add(id);
     });
-    await expect.poll(() => seen.size, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => seen.size, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
 
     await page.reload();
-    await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
     expect(await page.evaluate(storedUserId)).toBe(signedInAs);
     expect(await page.getByText('Unable to Log In').count()).toBe(0);
     expect(pageErrors).toEqual([]);

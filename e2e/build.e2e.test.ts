@@ -9,6 +9,7 @@ import { firebaseConfigured } from '../src/config/firebase-env';
 import { mapHosts } from '../src/config/map-tiles';
 import { EAGER_COMPILE_HINT } from '../vite.config';
 import { launchBrowser, openApp, waitInPage } from './testing/browser';
+import { atRest, homeFrame, openFromDrawer, shownPage } from './testing/navigation';
 // @ts-expect-error plain ESM helper shared with the npm scripts
 import { serveMapTiles } from '../scripts/map-tiles.mjs';
 
@@ -101,25 +102,10 @@ const recordViolations = `(() => {
 
 const violations = (page: Page) => page.evaluate<string[]>('window.__policyViolations');
 
-/** The page the router shows on top. */
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-/** Opens a screen from the drawer (opened first unless it is open) and waits for its page. */
-async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))) {
-    await page.locator('ion-menu-button').click();
-  }
-  await drawer.getByText(entry, { exact: true }).click();
-  await shownPage(page).locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
-}
-
 async function goBack(page: Page): Promise<void> {
   await shownPage(page).locator('ion-back-button').click();
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
+  await homeFrame(page);
+  await atRest(page);
 }
 
 describe('the built app', () => {
@@ -138,12 +124,12 @@ describe('the built app', () => {
       initScript: recordViolations,
     });
     const tiles = await serveMapTiles(context);
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     // A start without warnings from the router.
     expect(consoleMessages.filter((text) => text.includes('React Router Future Flag Warning'))).toEqual([]);
 
     // Home: the Mobile tab with its live chart, then the tower dialog with an open panel.
-    await page.locator('.uplot').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator('.uplot').first().waitFor({ state: 'visible', timeout: 60_000 });
     await page.getByRole('button', { name: /Towers/ }).click();
     await page.getByTestId('tower-panel').first().getByRole('button').first().click();
     await page.locator('.tower-panel-open').first().waitFor();
@@ -152,7 +138,7 @@ describe('the built app', () => {
 
     // History, with its chart and the menu.
     await openFromDrawer(page, 'Network History', 'History');
-    await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
     await shownPage(page).getByRole('button', { name: 'More options' }).click();
     await page.locator('ion-popover.history-menu').waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');

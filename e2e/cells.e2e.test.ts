@@ -7,15 +7,15 @@ import {
   STEADY_SINGLE_SIM,
   type OpenAppOptions,
 } from './testing/browser';
+import { homeFrame, openFromDrawer } from './testing/navigation';
 
 /** Opens the app and, from the drawer, the cells screen. */
 export async function openCells(browser: Browser, options: OpenAppOptions = {}) {
   const opened = await openApp(browser, options);
   const { page } = opened;
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('ion-menu-button').click();
-  await page.getByRole('navigation').getByText('Cells', { exact: true }).click();
-  await page.locator('.cells-scan').waitFor({ state: 'visible', timeout: 30_000 });
+  await homeFrame(page);
+  await openFromDrawer(page, 'Cells', 'Cells');
+  await page.locator('.cells-scan').waitFor({ state: 'visible', timeout: 60_000 });
   return opened;
 }
 
@@ -70,11 +70,11 @@ describe('the cells screen', () => {
     const served = page.locator('.cells-row').first();
     await expect.poll(() => served.locator('.cells-row-id').textContent()).toMatch(/PCI \d+ · \d+-\d+/);
     await served.locator('button').click();
-    await page.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible', timeout: 60_000 });
     const values = await page.locator('.cell-value').allTextContents();
     expect(values.some((value) => value.startsWith('Times serving'))).toBe(true);
     expect(await page.locator('.cell-served li').count()).toBeGreaterThan(0);
-    await page.locator('.cell-page canvas').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator('.cell-page canvas').first().waitFor({ state: 'visible', timeout: 60_000 });
     await still(page);
     await screenshot(page, 'cell-page');
     await page.setViewportSize({ width: 360, height: 640 });
@@ -104,7 +104,7 @@ describe('the cells screen', () => {
     await still(page);
     await screenshot(page, 'cells-dark');
     await page.locator('.cells-row button').first().click();
-    await page.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible', timeout: 60_000 });
     await still(page);
     await screenshot(page, 'cell-page-dark');
     await context.close();
@@ -120,7 +120,7 @@ describe('the cells screen', () => {
     await page.getByRole('button', { name: /Towers/ }).click();
     await page.getByTestId('tower-panel').first().waitFor();
     const guess = page.locator('.neighbour-guess').first();
-    await guess.waitFor({ state: 'visible', timeout: 15_000 });
+    await guess.waitFor({ state: 'visible', timeout: 60_000 });
     expect(await guess.textContent()).toMatch(/^GuessLikely: CI \d+ \(eNB \d+, sector \d+\)$/);
     // Only under a neighbour's header, never in a table of reported values.
     const guessed = page.getByTestId('tower-panel').filter({ has: page.locator('.neighbour-guess') });

@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, waitInPage, type OpenAppOptions, type OpenedApp } from './testing/browser';
 import { startDevServer, type DevServer } from './testing/dev-server';
+import { backToHome, homeFrame, openFromDrawer } from './testing/navigation';
 
 // Counts the page's loads in the tab's session: a reload, by the dev server or anything else, adds one.
 const countLoads = `sessionStorage.setItem('bandwick.e2e.loads', String(Number(sessionStorage.getItem('bandwick.e2e.loads') ?? 0) + 1));`;
@@ -10,32 +11,6 @@ const loads = (page: Page) => page.evaluate<string | null>("sessionStorage.getIt
 /** The dev server's lines that tell of pre-bundling after the start, and the reload that follows it. */
 const lateBundling =
   /new dependencies optimized|optimized dependencies changed|reloading|Failed to run dependency scan/i;
-
-const shownPage = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
-}
-
-/** Opens a screen from the drawer (it may still be open beneath a page that was closed). */
-async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))) {
-    // Choosing an entry closes the drawer while its page comes in: wait until it has closed.
-    await waitInPage(page, "!document.querySelector('ion-menu')?.classList.contains('show-menu')");
-    await page.locator('ion-menu-button').click();
-  }
-  await drawer.getByText(entry, { exact: true }).click();
-  const screen = shownPage(page);
-  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible', timeout: 30_000 });
-  return screen;
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page.goBack();
-  await homeFrame(page);
-}
 
 const systemDialog = (page: Page, question: string) => page.getByRole('alertdialog', { name: question });
 
@@ -82,16 +57,21 @@ describe('the dev server on a first run', () => {
       .click();
     await (await tutorialPage(first.page, 2)).getByRole('button', { name: 'Exit Tutorial' }).click();
     await homeFrame(first.page);
-    // The home's refresh may ask the phone for what the tutorial left out: refuse until it stops asking.
+    // The home's refresh may ask the phone for what the tutorial left out: refuse each question until
+    // the refresh is over (its busy overlay gone) with no question left.
     const phoneDialog = first.page.locator('.sim-system-ui [role=alertdialog]');
+    const busy = first.page.locator('[data-testid=home-busy]');
     const locationCard = first.page.locator('ion-card', { hasText: 'Location Permission in App' });
-    await locationCard.waitFor({ timeout: 30_000 });
-    for (let quiet = 0; quiet < 4;) {
-      await first.page.waitForTimeout(250);
+    await locationCard.waitFor({ timeout: 60_000 });
+    const deadline = Date.now() + 60_000;
+    for (;;) {
       if (await phoneDialog.isVisible()) {
         await phoneDialog.getByRole('button', { name: "Don't allow" }).click();
-        quiet = 0;
-      } else quiet++;
+      } else if ((await busy.count()) === 0) {
+        break;
+      }
+      if (Date.now() > deadline) throw new Error('The home kept refreshing or asking');
+      await first.page.waitForTimeout(100);
     }
     await locationCard.getByRole('button', { name: 'Give Permission' }).click();
     await first.page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
@@ -129,13 +109,13 @@ describe('the dev server on a first run', () => {
     await page.getByText('Choose a file format').waitFor({ state: 'visible', timeout: 30_000 });
     await page.keyboard.press('Escape');
     await page.getByText('Choose a file format').waitFor({ state: 'hidden' });
-    await goBack(page);
+    await backToHome(page);
 
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
     await settings.locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'Dark' }).click();
     await page.locator('ion-toast').waitFor({ state: 'visible', timeout: 30_000 });
-    await goBack(page);
+    await backToHome(page);
 
     for (const [entry, title] of [
       ['Map', 'Map'],
@@ -147,7 +127,7 @@ describe('the dev server on a first run', () => {
       ['Feature Requests', 'Feature Requests'],
     ]) {
       await openFromDrawer(page, entry, title);
-      await goBack(page);
+      await backToHome(page);
     }
   }
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, phoneViewport, screenshot } from './testing/browser';
+import { atRest, homeFrame, openDrawer, shownPage } from './testing/navigation';
 
 let browser: Browser;
 
@@ -12,24 +13,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The page's own objects, for the functions run in it (this code is compiled without DOM types).
 interface IonicMenu {
   isOpen(): Promise<boolean>;
 }
 
 const drawerOpen = (page: Page) =>
   page.locator('ion-menu').evaluate((menu) => (menu as unknown as IonicMenu).isOpen());
-
-/** The page the router shows on top. */
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu .drawer-list').waitFor({ state: 'visible' });
-  await expect.poll(() => drawerOpen(page)).toBe(true);
-  await page.waitForTimeout(400); // the drawer's slide in
-}
 
 describe('the drawer', () => {
   it.each([
@@ -38,6 +28,7 @@ describe('the drawer', () => {
   ])("at %s: titles at 20 px, the logos in the icons' column", async (_, size, suffix) => {
     const { context, page, pageErrors } = await openApp(browser);
     await page.setViewportSize(size);
+    await homeFrame(page);
     await openDrawer(page);
     const layout = await page.locator('ion-menu .drawer-entry').evaluateAll((entries) =>
       entries.map((entry) => {
@@ -69,15 +60,17 @@ describe('the drawer', () => {
       ['Settings', 'Settings'],
       ['Feature Requests', 'Feature Requests'],
     ]) {
-      await openDrawer(page);
-      await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+      await homeFrame(page);
+      const drawer = await openDrawer(page);
+      await drawer.getByText(entry, { exact: true }).click();
       const opened = shownPage(page);
-      await opened.locator('ion-title', { hasText: title }).waitFor({ state: 'visible', timeout: 20_000 });
-      await expect.poll(() => drawerOpen(page)).toBe(false);
+      await opened.locator('ion-title', { hasText: title }).waitFor({ state: 'visible', timeout: 60_000 });
+      await expect.poll(() => drawerOpen(page), { timeout: 30_000 }).toBe(false);
+      await atRest(page);
       // The page's own way back.
       await opened.locator('ion-back-button').click();
-      await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      await homeFrame(page);
+      await atRest(page);
       expect(await drawerOpen(page)).toBe(false);
       expect(await page.locator('ion-menu .drawer-list').isVisible()).toBe(false);
     }

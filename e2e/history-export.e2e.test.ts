@@ -3,6 +3,7 @@ import Papa from 'papaparse';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
+import { homeFrame, openFromDrawer } from './testing/navigation';
 
 /** Opens the app and, from the drawer, the history screen; collects the debug log. */
 async function openHistory(browser: Browser, options: OpenAppOptions = {}) {
@@ -10,10 +11,9 @@ async function openHistory(browser: Browser, options: OpenAppOptions = {}) {
   const log: string[] = [];
   opened.page.on('console', (message) => log.push(message.text()));
   const { page } = opened;
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('ion-menu-button').click();
-  await page.getByRole('navigation').getByText('Network History').click();
-  await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await homeFrame(page);
+  await openFromDrawer(page, 'Network History', 'History');
+  await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
   return { ...opened, log };
 }
 
@@ -94,7 +94,8 @@ describe('exporting the history', () => {
     async (name, options) => {
       const { context, page, pageErrors } = await openHistory(browser, {
         ...options,
-        query: { historySize: '20000' },
+        // Long enough that the export is still running when Cancel is tapped, on any machine.
+        query: { historySize: '100000' },
       });
       let downloads = 0;
       page.on('download', () => downloads++);
@@ -105,7 +106,7 @@ describe('exporting the history', () => {
       // Far enough for the bar to show some of its way.
       await expect
         .poll(() => counts.textContent(), { timeout: 60_000 })
-        .toMatch(/^[\d,]+ of 20,000([5-9]|\d\d)%$/);
+        .toMatch(/^[\d,]+ of 100,000([5-9]|\d\d)%$/);
       await still(page);
       await screenshot(page, name);
 
@@ -131,7 +132,7 @@ describe('exporting the history', () => {
     await exporting.context.close();
 
     const { context, page, pageErrors } = await openApp(browser, { scenario: 'replay' });
-    await page.getByRole('dialog', { name: 'Replay a file' }).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByRole('dialog', { name: 'Replay a file' }).waitFor({ state: 'visible', timeout: 60_000 });
     await page.locator('input[type=file]').setInputFiles({
       name: file.suggestedFilename(),
       mimeType: 'application/json',
@@ -140,9 +141,8 @@ describe('exporting the history', () => {
     await page.getByRole('dialog', { name: 'Replay a file' }).waitFor({ state: 'hidden' });
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
-    await page.locator('ion-menu-button').click();
-    await page.getByRole('navigation').getByText('Network History').click();
-    await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await openFromDrawer(page, 'Network History', 'History');
+    await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
     expect(await loggedCount(log)).toBe(count);
     await expect
       .poll(() => page.locator('.history-card').first().locator('.history-line-name').allTextContents())
@@ -172,7 +172,7 @@ describe('the history chart', () => {
     ],
   ])('%s: the signal of the loaded entries above the list', async (name, options, legend) => {
     const { context, page, pageErrors } = await openHistory(browser, options);
-    await chart(page).locator('canvas').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await chart(page).locator('canvas').first().waitFor({ state: 'visible', timeout: 60_000 });
     await expect.poll(() => chart(page).locator('.u-series').allTextContents()).toEqual(legend);
     await expect.poll(() => chart(page).textContent()).toMatch(/· 20 entries/);
     await still(page);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
+import { homeFrame, openFromDrawer } from './testing/navigation';
 
 /** Opens the app and, from the drawer, the history screen; collects the debug log. */
 async function openHistory(browser: Browser, options: OpenAppOptions = {}) {
@@ -8,10 +9,9 @@ async function openHistory(browser: Browser, options: OpenAppOptions = {}) {
   const log: string[] = [];
   opened.page.on('console', (message) => log.push(message.text()));
   const { page } = opened;
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('ion-menu-button').click();
-  await page.getByRole('navigation').getByText('Network History').click();
-  await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await homeFrame(page);
+  await openFromDrawer(page, 'Network History', 'History');
+  await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
   return { ...opened, log };
 }
 
@@ -64,7 +64,7 @@ describe('the history screen', () => {
 
     await pullDown(page);
     await expect
-      .poll(() => log.filter((line) => line === 'Getting Page 0').length, { timeout: 10_000 })
+      .poll(() => log.filter((line) => line === 'Getting Page 0').length, { timeout: 60_000 })
       .toBe(2);
     await cards(page).first().waitFor({ state: 'visible' });
 

@@ -7,6 +7,7 @@ import {
   STEADY_SINGLE_SIM,
   type OpenAppOptions,
 } from './testing/browser';
+import { homeRefreshed } from './testing/navigation';
 
 let browser: Browser;
 
@@ -21,7 +22,7 @@ afterAll(async () => {
 /** Opens the app on a scenario and waits for the home screen's first snapshot. */
 async function openHome(options: OpenAppOptions) {
   const opened = await openApp(browser, options);
-  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
   return opened;
 }
 
@@ -64,15 +65,9 @@ const selectedTab = (page: Page) =>
 const styleOf = (page: Page, selector: string, property: string) =>
   page.evaluate<string>(`getComputedStyle(document.querySelector(${JSON.stringify(selector)})).${property}`);
 
-/** Waits until the busy overlay of the first refresh has gone, so pictures show the screen itself. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(1200);
-  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
 describe('home screen', () => {
   it('single SIM: summary, sixteen cards, the tab swipe and the tower dialog', async () => {
-    const { context, page, pageErrors } = await openHome({
+    const { context, page, pageErrors, consoleMessages } = await openHome({
       scenario: 'single-sim',
       permissions: 'granted',
       query: STEADY_SINGLE_SIM,
@@ -84,7 +79,7 @@ describe('home screen', () => {
     expect(await cardLabels(page, 'mobile')).toHaveLength(16);
     expect(await cardValue(page, 'Network Type')).toBe('LTE (NR_NSA)');
     expect(await cardValue(page, 'Towers')).toBe('7');
-    await settled(page);
+    await homeRefreshed(page, consoleMessages);
     await screenshot(page, 'home-single-sim');
 
     // Swiping the pages moves the tab bar with them, both ways.
@@ -125,7 +120,7 @@ describe('home screen', () => {
   });
 
   it('single SIM in the dark theme', async () => {
-    const { context, page, pageErrors } = await openHome({
+    const { context, page, pageErrors, consoleMessages } = await openHome({
       scenario: 'single-sim',
       permissions: 'granted',
       appTheme: 2,
@@ -133,18 +128,21 @@ describe('home screen', () => {
     await expect.poll(() => summary(page).textContent()).toContain('T-Mobile');
     expect(await styleOf(page, '.detail-card', 'color')).toBe('rgb(255, 255, 255)');
     expect(await styleOf(page, '.combined-card .signal-bars-icon', 'color')).toBe('rgb(255, 255, 255)');
-    await settled(page);
+    await homeRefreshed(page, consoleMessages);
     await screenshot(page, 'home-single-sim-dark');
     expect(pageErrors).toEqual([]);
     await context.close();
   });
 
   it('dual SIM: the badges switch the summary and the Mobile tab to the other SIM', async () => {
-    const { context, page, pageErrors } = await openHome({ scenario: 'dual-sim', permissions: 'granted' });
+    const { context, page, pageErrors, consoleMessages } = await openHome({
+      scenario: 'dual-sim',
+      permissions: 'granted',
+    });
     await page.getByRole('group', { name: 'SIM' }).waitFor();
     await expect.poll(() => cardValue(page, 'Mobile Network Name')).toBe('T-Mobile');
     expect(await summary(page).textContent()).toContain('Cedar Lane');
-    await settled(page);
+    await homeRefreshed(page, consoleMessages);
     await screenshot(page, 'home-dual-sim');
 
     await page.getByRole('button', { name: 'SIM 2' }).click();
@@ -207,8 +205,8 @@ describe('home screen', () => {
       },
     ],
   ])('%s', async (scenario, permissions, check) => {
-    const { context, page, pageErrors } = await openHome({ scenario, permissions });
-    await settled(page);
+    const { context, page, pageErrors, consoleMessages } = await openHome({ scenario, permissions });
+    await homeRefreshed(page, consoleMessages);
     await screenshot(page, `home-${scenario}`);
     await check(page);
     expect(pageErrors).toEqual([]);

@@ -7,6 +7,7 @@ import {
   STEADY_SINGLE_SIM,
   type OpenAppOptions,
 } from './testing/browser';
+import { homeRefreshed } from './testing/navigation';
 
 let browser: Browser;
 
@@ -29,15 +30,9 @@ async function openHome(options: OpenAppOptions, { fakeClock = false, minutes = 
     await opened.context.clock.install();
     await opened.page.reload();
   }
-  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
   if (minutes > 0) await opened.page.clock.runFor(minutes * 60_000);
   return opened;
-}
-
-/** Waits until the busy overlay of the first refresh has gone, so pictures show the screen itself. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(1200);
-  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** An open panel's rows as label and value; the gNB value without its chip. */
@@ -83,12 +78,12 @@ async function scrollToEnd(page: Page, tab: string): Promise<void> {
 
 describe('radio insight', () => {
   it('LTE tower panel: band, frequencies, eNB and sector of the cell id, distance from the timing advance', async () => {
-    const { context, page, pageErrors } = await openHome({
+    const { context, page, pageErrors, consoleMessages } = await openHome({
       scenario: 'single-sim',
       permissions: 'granted',
       query: STEADY_SINGLE_SIM,
     });
-    await settled(page);
+    await homeRefreshed(page, consoleMessages);
     const panel = await openFirstTower(page);
     const rows = await panelRows(panel);
     // The registered cell.
@@ -109,11 +104,11 @@ describe('radio insight', () => {
   });
 
   it('NR tower panel: band, frequencies, and the gNB id length chosen for the operator', async () => {
-    const { context, page, pageErrors } = await openHome({
+    const { context, page, pageErrors, consoleMessages } = await openHome({
       scenario: 'nr-standalone',
       permissions: 'granted',
     });
-    await settled(page);
+    await homeRefreshed(page, consoleMessages);
     const panel = await openFirstTower(page);
     const at24 = await panelRows(panel);
     // The registered cell: n41, or the n25 neighbour when the phone has just been handed over.
@@ -137,9 +132,10 @@ describe('radio insight', () => {
     expect([Number(at26.gNB), Number(at26.Cell)]).toEqual([Math.floor(nci / 1024), nci % 1024]);
 
     // The choice is kept for the operator: a reload shows the same split.
+    const reloadedFrom = consoleMessages.length;
     await page.reload();
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
-    await settled(page);
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
+    await homeRefreshed(page, consoleMessages, reloadedFrom);
     const again = await openFirstTower(page);
     await again.getByRole('button', { name: 'gNB id bits: 26' }).waitFor();
     expect(pageErrors).toEqual([]);
@@ -147,7 +143,7 @@ describe('radio insight', () => {
   });
 
   it('carrier aggregation card on mobile-only: a chip per carrier and the total', async () => {
-    const { context, page, pageErrors } = await openHome(
+    const { context, page, pageErrors, consoleMessages } = await openHome(
       { scenario: 'mobile-only', permissions: 'granted' },
       { fakeClock: true },
     );
@@ -160,7 +156,7 @@ describe('radio insight', () => {
     expect(total).toBe(`Total ${widths[band] + 10} MHz`);
     // Some minutes on, for the chart below the card in the picture.
     await page.clock.runFor(4 * 60_000);
-    await settled(page);
+    await homeRefreshed(page, consoleMessages);
     await scrollToEnd(page, 'mobile');
     await screenshot(page, 'insight-ca');
     expect(pageErrors).toEqual([]);
@@ -204,7 +200,7 @@ describe('radio insight', () => {
       'insight-chart-mobile-dark',
     ],
   ])('signal chart of %s', async (_, options, tab, series, picture) => {
-    const { context, page, pageErrors } = await openHome(
+    const { context, page, pageErrors, consoleMessages } = await openHome(
       { permissions: 'granted', ...options },
       { minutes: 6 },
     );
@@ -226,7 +222,7 @@ describe('radio insight', () => {
       chart.boundingBox(),
     ]);
     expect(below!.y).toBeGreaterThanOrEqual(cards!.y + cards!.height);
-    await settled(page);
+    await homeRefreshed(page, consoleMessages);
     await scrollToEnd(page, tab);
     await screenshot(page, picture);
     expect(pageErrors).toEqual([]);

@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, openApp, type OpenAppOptions } from './testing/browser';
+import { backToHome, homeFrame, openFromDrawer, shownPage } from './testing/navigation';
 
 // Every IndexedDB write of the app (the simulated phone's history, the local sign-in backend) is held
 // open this long before it commits, and says so in the console: a test leaves the page right then.
@@ -140,26 +141,6 @@ async function writesSettled(log: Line[]): Promise<void> {
   }
 }
 
-const shownPage = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-/** Opens a screen from the drawer, opening it first unless it is open. */
-async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  await homeFrame(page);
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))) {
-    await page.locator('ion-menu-button').click();
-  }
-  await drawer.getByText(entry, { exact: true }).click();
-  const screen = shownPage(page);
-  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible', timeout: 20_000 });
-  return screen;
-}
-
 async function clearHistory(page: Page): Promise<void> {
   const history = await openFromDrawer(page, 'Network History', 'History');
   await history.locator('.history-card').first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -206,7 +187,7 @@ describe('a page left in the middle of a write', () => {
     await shownPage(page).locator('.history-card').first().waitFor({ state: 'visible', timeout: 30_000 });
     const before = await historyEntries(page);
     expect(before.length).toBeGreaterThan(20);
-    await page.goBack();
+    await backToHome(page);
 
     const from = log.length;
     await clearHistory(page);
@@ -259,7 +240,7 @@ describe('a page left in the middle of a write', () => {
     await homeFrame(page);
     await logged(log, /^Slow store: document V3users updated/, from);
     await expect
-      .poll(async () => (await signInRecords(page)).documents[0]?.data.lastLogin ?? null, { timeout: 10_000 })
+      .poll(async () => (await signInRecords(page)).documents[0]?.data.lastLogin ?? null, { timeout: 60_000 })
       .not.toBeNull();
     await writesSettled(log);
     const signedIn = await signInRecords(page);
@@ -283,7 +264,7 @@ describe('a page left in the middle of a write', () => {
     const { context, page, log } = await open(browser);
     await homeFrame(page);
     await expect
-      .poll(async () => (await signInRecords(page)).documents[0]?.data.lastLogin ?? null, { timeout: 10_000 })
+      .poll(async () => (await signInRecords(page)).documents[0]?.data.lastLogin ?? null, { timeout: 60_000 })
       .not.toBeNull();
     await writesSettled(log);
     const profile = (await signInRecords(page)).documents;
@@ -328,7 +309,7 @@ describe('a page left in the middle of a write', () => {
             .evaluate((element) => (element as unknown as { checked: boolean }).checked),
         )
         .toBe(preference === 'true');
-      await page.goBack();
+      await backToHome(page);
     }
     await context.close();
   });

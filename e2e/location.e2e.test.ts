@@ -56,7 +56,7 @@ describe('where it happened', () => {
     const before = Date.now();
     await place.click();
     await expect
-      .poll(() => seen.find((url) => /\/map\?at=\d+$/.test(url)), { timeout: 10_000 })
+      .poll(() => seen.find((url) => /\/map\?at=\d+$/.test(url)), { timeout: 60_000 })
       .toBeDefined();
     const at = Number(new URL(seen.find((url) => /\/map\?at=/.test(url))!).searchParams.get('at'));
     // The card's own moment: within the past day.
@@ -65,7 +65,7 @@ describe('where it happened', () => {
     // The map opens at that moment.
     await shownPage(page)
       .locator('ion-title', { hasText: 'Map' })
-      .waitFor({ state: 'visible', timeout: 20_000 });
+      .waitFor({ state: 'visible', timeout: 60_000 });
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -150,7 +150,7 @@ describe('where it happened', () => {
     await homeFrame(page);
     // The first batch is written after at most 15 s of fixes.
     const chip = page.getByRole('button', { name: 'Location storage full' });
-    await chip.waitFor({ state: 'visible', timeout: 40_000 });
+    await chip.waitFor({ state: 'visible', timeout: 60_000 });
     await chip.click();
     const note = shownPage(page).locator('.settings-location .settings-note').first();
     await expect

@@ -99,7 +99,7 @@ describe('the map', () => {
     const tiles = await serveMapTiles(opened.context, { refuse });
     await opened.context.clock.install();
     await opened.page.reload();
-    await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     for (let minute = 0; minute < minutes; minute++) await opened.page.clock.runFor(60_000);
     const screen = await openFromDrawer(opened.page, 'Map', 'Map');
     await mapDrawn(opened.page);
@@ -123,17 +123,32 @@ describe('the map', () => {
     // A fix at most every 5 s once moved 10 m: four minutes of driving hold a few dozen.
     expect(state.range).toBe('hour');
     expect(state.size).toBeGreaterThan(20);
-    const rendered = await renderedPoints(page);
-    // The level of detail in sight, every point of it, each once.
-    const expected = await page.evaluate<number[]>(`(() => {
-      const { view, state } = globalThis.bandwickMap;
-      const zoom = view.map.getZoom();
-      const level = [80, 20, 0][zoom < 13 ? 0 : zoom < 15 ? 1 : 2];
-      const track = state.track;
-      return (level ? track.overview(level) : track.points()).features.map((f) => f.properties.i);
-    })()`);
-    expect(new Set(rendered.map((p) => p.i))).toEqual(new Set(expected));
-    expect(rendered.length).toBe(new Set(rendered.map((p) => p.i)).size);
+    // The level of detail in sight, every point of it, each once. The drive goes on meanwhile: a point
+    // just recorded is drawn a frame after the track holds it, so both are read until they agree.
+    const drawnAndHeld = () =>
+      page.evaluate<{ rendered: number[]; expected: number[] }>(`(() => {
+        const { view, state } = globalThis.bandwickMap;
+        const zoom = view.map.getZoom();
+        const level = [80, 20, 0][zoom < 13 ? 0 : zoom < 15 ? 1 : 2];
+        const track = state.track;
+        return {
+          rendered: view.renderedPoints().map((f) => f.properties.i),
+          expected: (level ? track.overview(level) : track.points()).features.map((f) => f.properties.i),
+        };
+      })()`);
+    await expect
+      .poll(async () => {
+        const { rendered, expected } = await drawnAndHeld();
+        const drawn = new Set(rendered);
+        const held = new Set(expected);
+        return {
+          notDrawn: expected.filter((i) => !drawn.has(i)),
+          drawnNotHeld: rendered.filter((i) => !held.has(i)),
+        };
+      })
+      .toEqual({ notDrawn: [], drawnNotHeld: [] });
+    const { rendered } = await drawnAndHeld();
+    expect(rendered.length).toBe(new Set(rendered).size);
     expect(tiles.count).toBeGreaterThan(0);
     await expect.poll(() => page.locator('.map-notice').allTextContents()).toEqual([]);
     await screenshot(page, 'map');
@@ -210,7 +225,7 @@ describe('the map', () => {
     // The simulated network hands the phone over now and then: until it has, drive on.
     for (let step = 0; step < 40 && ticks().length === 0; step++) await page.clock.runFor(30_000);
     expect(ticks().length).toBeGreaterThan(0);
-    // The note of the change, under the controls.
+    // The note of the change, under the controls, for the picture (it may have gone with the clock run on).
     await page
       .locator('ion-toast.map-survey-toast')
       .last()
@@ -242,30 +257,90 @@ describe('the map', () => {
     await context.close();
   });
 
-  it('opens from a history card centred on the measurement nearest the card’s moment', async () => {
+  it('opens from a history card with its measurement in the middle of the map its details leave in sight', async () => {
     const opened = await openApp(browser, { permissions: 'granted' });
     await serveMapTiles(opened.context);
     const { page } = opened;
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    // On a small phone the details cover the lower half of the map.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     const history = await openFromDrawer(page, 'Network History', 'History');
     const place = history.locator('.history-place').first();
     await place.waitFor({ state: 'visible', timeout: 30_000 });
     await place.click();
-    await waitInPage(page, `/\\/map\\?at=\\d+$/.test(location.href)`, 10_000);
+    await waitInPage(page, `/\\/map\\?at=\\d+$/.test(location.href)`, 60_000);
     const at = Number(new URL(page.url()).searchParams.get('at'));
     await mapDrawn(page);
     const map = shownPage(page);
-    await map.locator('.map-details').waitFor({ state: 'visible' });
-    const shown = await page.evaluate<{ time: number; centre: number[]; point: number[] }>(`(() => {
-      const { view, state } = globalThis.bandwickMap;
-      const i = state.track.nearestIndex(${at});
-      const c = view.map.getCenter();
-      return { time: state.track.timeAt(i), centre: [c.lng, c.lat], point: state.track.positionAt(i) };
-    })()`);
-    // The card's place is the nearest measurement within 2 minutes; the map is centred on it.
-    expect(Math.abs(shown.time - at)).toBeLessThanOrEqual(120_000);
-    expect(shown.centre[0]).toBeCloseTo(shown.point[0], 5);
-    expect(shown.centre[1]).toBeCloseTo(shown.point[1], 5);
+    await map.locator('.map-details dd').first().waitFor({ state: 'visible' });
+    const shown = () =>
+      page.evaluate<{
+        time: number;
+        x: number;
+        y: number;
+        width: number;
+        top: number;
+        bottom: number;
+      }>(`(() => {
+        const { view, state } = globalThis.bandwickMap;
+        const i = state.track.nearestIndex(${at});
+        const at = view.map.project(state.track.positionAt(i));
+        const canvas = view.map.getContainer().getBoundingClientRect();
+        const page = view.map.getContainer().closest('.ion-page');
+        const controls = page.querySelector('.map-controls').getBoundingClientRect();
+        const details = page.querySelector('.map-details').getBoundingClientRect();
+        return {
+          time: state.track.timeAt(i),
+          x: at.x,
+          y: at.y,
+          width: canvas.width,
+          top: controls.bottom - canvas.top,
+          bottom: details.top - canvas.top,
+        };
+      })()`);
+    // The card's place is the nearest measurement within 2 minutes; the map shows it in the middle of
+    // the part between the row of choices and the details, not under the card's edge.
+    // (The card may still take its final height a frame after it shows; the map follows it.)
+    const away = async () => {
+      const { x, y, width, top, bottom } = await shown();
+      return Math.max(Math.abs(x - width / 2), Math.abs(y - (top + bottom) / 2));
+    };
+    await expect.poll(away).toBeLessThan(2);
+    const { time, top, bottom } = await shown();
+    expect(Math.abs(time - at)).toBeLessThanOrEqual(120_000);
+    expect(bottom - top).toBeGreaterThan(100);
+    await page.mouse.move(1, 600);
+    await screenshot(page, 'map-history-point-small');
+    await opened.context.close();
+  });
+
+  it('fades the row of choices at an edge it scrolls on to, and brings its last chip clear of the edge', async () => {
+    const opened = await openApp(browser, { scenario: 'dual-sim', permissions: 'granted' });
+    await serveMapTiles(opened.context);
+    const { page } = opened;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
+    const screen = await openFromDrawer(page, 'Map', 'Map');
+    const row = screen.locator('.map-controls');
+    await screen.getByRole('combobox', { name: 'SIM' }).waitFor({ state: 'visible' });
+    const edges = () =>
+      row.evaluate((element) => ({
+        start: element.hasAttribute('data-more-start'),
+        end: element.hasAttribute('data-more-end'),
+        mask: element.ownerDocument.defaultView!.getComputedStyle(element).maskImage,
+        last: element.lastElementChild!.getBoundingClientRect().right,
+        right: element.getBoundingClientRect().right,
+      }));
+    // The chips are wider than the phone: the end fades, the last chip is beyond it.
+    await expect.poll(edges).toMatchObject({ start: false, end: true });
+    const before = await edges();
+    expect(before.mask).toMatch(/gradient/);
+    expect(before.last).toBeGreaterThan(before.right);
+    await row.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await expect.poll(edges).toMatchObject({ start: true, end: false });
+    const after = await edges();
+    // The row's end padding, less the part of a pixel that scrolling rounds away.
+    expect(after.right - after.last).toBeGreaterThan(7);
     await opened.context.close();
   });
 
@@ -365,7 +440,7 @@ describe('the map in the dark theme', () => {
     const { page } = opened;
     await opened.context.clock.install();
     await page.reload();
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     for (let minute = 0; minute < 4; minute++) await page.clock.runFor(60_000);
     const screen = await openFromDrawer(page, 'Map', 'Map');
     await mapDrawn(page);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, phoneViewport, screenshot, waitInPage } from './testing/browser';
+import { homeFrame, openFromDrawer } from './testing/navigation';
 
 const smallPhone = { width: 360, height: 640 };
 
@@ -10,7 +11,7 @@ function tutorialPage(page: Page, index: number) {
 
 /** Waits until the pager rests on page `index`: the page is the live one and the scroll has stopped there. */
 async function showsPage(page: Page, index: number): Promise<void> {
-  await page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`).waitFor({ timeout: 20_000 });
+  await page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`).waitFor({ timeout: 60_000 });
   await waitInPage(
     page,
     `(() => { const pages = document.querySelector('.onboarding-pages'); return !!pages && pages.scrollLeft === ${index} * pages.clientWidth; })()`,
@@ -65,10 +66,6 @@ function systemDialog(page: Page, question: string) {
   return page.getByRole('alertdialog', { name: question });
 }
 
-async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-}
-
 const storedShowIntro = "localStorage.getItem('CapacitorStorage.showintro')";
 
 /**
@@ -76,8 +73,8 @@ const storedShowIntro = "localStorage.getItem('CapacitorStorage.showintro')";
  * card `title` tells what is missing.
  */
 async function settledWithoutAsking(page: Page, title: string): Promise<void> {
-  await page.locator('ion-card', { hasText: title }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('ion-card', { hasText: title }).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
   expect(await page.locator('.sim-system-ui [role=dialog], .sim-system-ui [role=alertdialog]').count()).toBe(
     0,
   );
@@ -264,6 +261,23 @@ describe('the first-run tutorial', () => {
         // The welcome text is longer than the screen: it scrolls, the buttons stay.
         expect(layout.scrolls).toBe(true);
       }
+      // A text cut above the buttons fades at the cut until it is scrolled to its end; one that fits
+      // shows no fade.
+      const content = tutorialPage(page, index).locator('.onboarding-page-content');
+      const fade = () =>
+        content.evaluate((box) => {
+          const after = box.ownerDocument.defaultView!.getComputedStyle(box, '::after');
+          return after.content === 'none' || after.display === 'none' ? 0 : Number(after.opacity);
+        });
+      if (layout.scrolls) {
+        await expect.poll(fade).toBeGreaterThan(0.9);
+        await content.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+        await expect.poll(fade).toBe(0);
+        await content.evaluate((box) => box.scrollTo({ top: 0 }));
+        await expect.poll(fade).toBeGreaterThan(0.9);
+      } else {
+        expect(await fade()).toBe(0);
+      }
       // The full size is pictured by the walk through the pages above.
       if (suffix && (index === 0 || index === 2)) await screenshot(page, `onboarding-${index}${suffix}`);
       if (index < 7) await tap(page, index, next[index]);
@@ -277,8 +291,7 @@ describe('the first-run tutorial', () => {
   it('opened from the settings and left by the way back, it ends: the home, after a reload too', async () => {
     const { context, page, pageErrors } = await openApp(browser);
     await homeFrame(page);
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await openFromDrawer(page, 'Settings', 'Settings');
     await page.getByRole('button', { name: 'View Tutorial' }).click();
     await showsPage(page, 0);
     expect(await page.evaluate(storedShowIntro)).toBe('true');

@@ -14,6 +14,30 @@ function card(page: Page, title: string) {
   return page.locator('ion-card', { hasText: title });
 }
 
+/**
+ * The contrast of each warning card's close icon with the card, as WCAG measures it, from the colours
+ * the page draws them in.
+ */
+function closeIconContrasts(page: Page): Promise<number[]> {
+  return page.locator('ion-card.warning-card').evaluateAll((cards) => {
+    const view = cards[0]?.ownerDocument.defaultView;
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+        const c = Number(part) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    return cards.map((card) => {
+      const icon = card.querySelector('.warning-card-close ion-icon')!;
+      const [a, b] = [view!.getComputedStyle(icon).color, view!.getComputedStyle(card).backgroundColor].map(
+        luminance,
+      );
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+  });
+}
+
 /** Opens the app on a phone with nothing granted and waits for the home screen's first permission request. */
 async function openDenied(browser: Browser, options: OpenAppOptions = {}) {
   const opened = await openApp(browser, { scenario: 'no-permissions', permissions: 'denied', ...options });
@@ -55,12 +79,14 @@ describe('the permission paths on the simulated phone', () => {
       'Bandwick needs the Phone Permission',
       'Bandwick needs the Notification Permission',
     ]) {
-      await card(page, title).waitFor({ state: 'visible', timeout: 10_000 });
+      await card(page, title).waitFor({ state: 'visible', timeout: 60_000 });
     }
     expect(await card(page, 'Location Permission in the Background').count()).toBe(0);
     expect(await page.getByText('Permission Required!').count()).toBeGreaterThan(0);
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(page, 'permissions-warnings');
+    // The close icon is a graphic the user needs: at least 3:1 on the card.
+    for (const ratio of await closeIconContrasts(page)) expect(ratio).toBeGreaterThanOrEqual(3);
 
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
@@ -89,10 +115,10 @@ describe('the permission paths on the simulated phone', () => {
 
     // Back in front: the permissions have changed, so the listener restarts once and the mobile data returns.
     await expect
-      .poll(() => debugLines.filter((line) => line === RESTART_LINE).length, { timeout: 10_000 })
+      .poll(() => debugLines.filter((line) => line === RESTART_LINE).length, { timeout: 60_000 })
       .toBe(1);
-    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'detached', timeout: 10_000 });
-    await expect.poll(() => page.getByText('Permission Required!').count(), { timeout: 10_000 }).toBe(0);
+    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'detached', timeout: 60_000 });
+    await expect.poll(() => page.getByText('Permission Required!').count(), { timeout: 60_000 }).toBe(0);
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
 
     // Dismissed, the warnings shrink to the orange bar.
@@ -115,9 +141,12 @@ describe('the permission paths on the simulated phone', () => {
       colorScheme: 'dark',
     });
     await refuseBoth(page, '-dark');
-    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(page, 'permissions-warnings-dark');
+    const ratios = await closeIconContrasts(page);
+    expect(ratios.length).toBeGreaterThan(0);
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(3);
 
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
@@ -157,7 +186,7 @@ describe('the permission paths on the simulated phone', () => {
     await settings.getByRole('button', { name: 'Back' }).click();
     await settings.waitFor({ state: 'detached' });
     // The next snapshot has location services on: the card goes.
-    await servicesCard.waitFor({ state: 'detached', timeout: 10_000 });
+    await servicesCard.waitFor({ state: 'detached', timeout: 60_000 });
 
     // Off again, with the warnings dismissed: the bar says what is wrong.
     const off = await openApp(browser, {
@@ -167,7 +196,7 @@ describe('the permission paths on the simulated phone', () => {
     });
     const bar = off.page.getByRole('button', { name: 'Location Services is Disabled' });
     await bar.waitFor({ state: 'visible', timeout: 30_000 });
-    await off.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await off.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(off.page, 'permissions-bar-location-off');
     await bar.click();
     await card(off.page, 'Location Services is Disabled').waitFor({ state: 'visible' });
@@ -196,7 +225,7 @@ describe('the permission paths on the simulated phone', () => {
       initScript: countCards,
     });
     await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 30_000 });
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await page.waitForTimeout(500);
     expect(await cardsShown(page)).toBe(0);
     expect(pageErrors).toEqual([]);
@@ -212,7 +241,7 @@ describe('the permission paths on the simulated phone', () => {
     });
     const live = (index: number) => page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
     const tap = async (index: number, label: string) => {
-      await live(index).waitFor({ timeout: 20_000 });
+      await live(index).waitFor({ timeout: 60_000 });
       await live(index).getByRole('button', { name: label, exact: true }).click();
     };
     await tap(0, 'Continue');
@@ -234,7 +263,7 @@ describe('the permission paths on the simulated phone', () => {
     await page.getByRole('button', { name: 'FINISH' }).click();
 
     await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 30_000 });
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await page.waitForTimeout(500);
     expect(await cardsShown(page)).toBe(0);
     expect(

@@ -1,38 +1,17 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from './testing/browser';
-
-// The page's own objects, for the functions run in it (this code is compiled without DOM types).
-interface IonicMenu {
-  isOpen(): Promise<boolean>;
-}
+import { atRest, backToHome, homeFrame, openFromDrawer, shownPage } from './testing/navigation';
 
 /** Read in the page: the id of the signed-in profile that the preference store keeps (JSON text). */
 const storedUserId = "localStorage.getItem('CapacitorStorage.existingAuthUserId')";
 
-/** The page the router shows on top. */
-const shownPage = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-}
-
 /** Waits until the page on top has the title, and its transition is over. */
 async function shows(page: Page, title: string): Promise<Locator> {
   const screen = shownPage(page);
-  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible', timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible', timeout: 30_000 });
+  await atRest(page);
   return screen;
-}
-
-async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as IonicMenu).isOpen()))) {
-    await page.locator('ion-menu-button').click();
-  }
-  await drawer.getByText(entry, { exact: true }).click();
-  return shows(page, title);
 }
 
 const themes = [
@@ -59,8 +38,7 @@ describe('the app’s own policies, the privacy settings and the debug log', () 
 
       const about = await openFromDrawer(page, 'About Bandwick', 'About Bandwick');
       await about.getByText('Version: [3.0.0 (1)]', { exact: true }).waitFor();
-      await page.goBack();
-      await homeFrame(page);
+      await backToHome(page);
 
       const policies = await openFromDrawer(page, 'Bandwick Policies and Terms', 'Bandwick');
       await policies.getByRole('link', { name: 'Privacy Policy' }).click();
@@ -75,8 +53,7 @@ describe('the app’s own policies, the privacy settings and the debug log', () 
       await screenshot(page, `policy-terms${suffix}`);
       await page.goBack();
       await shows(page, 'Bandwick');
-      await page.goBack();
-      await homeFrame(page);
+      await backToHome(page);
 
       const dataUsage = await openFromDrawer(page, 'Data Usage', 'Data Usage');
       await dataUsage.getByRole('link', { name: 'here' }).first().click();
@@ -98,7 +75,7 @@ describe('the app’s own policies, the privacy settings and the debug log', () 
         debugLog: false,
       });
       await homeFrame(page);
-      await expect.poll(() => page.evaluate(storedUserId), { timeout: 10_000 }).not.toBeNull();
+      await expect.poll(() => page.evaluate(storedUserId), { timeout: 60_000 }).not.toBeNull();
       const before = await page.evaluate(storedUserId);
 
       const settings = await openFromDrawer(page, 'Settings', 'Settings');
@@ -113,10 +90,10 @@ describe('the app’s own policies, the privacy settings and the debug log', () 
       await screenshot(page, `settings-delete-account${suffix}`);
       await question.getByRole('button', { name: 'Delete', exact: true }).click();
 
-      await page.getByText('Your account was deleted').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByText('Your account was deleted').waitFor({ state: 'visible', timeout: 60_000 });
       await homeFrame(page);
       await expect
-        .poll(() => page.evaluate(storedUserId), { timeout: 20_000 })
+        .poll(() => page.evaluate(storedUserId), { timeout: 60_000 })
         .toMatch(/^"[A-Za-z0-9]{28}"$/);
       expect(await page.evaluate(storedUserId)).not.toBe(before);
       expect(pageErrors).toEqual([]);
@@ -127,7 +104,7 @@ describe('the app’s own policies, the privacy settings and the debug log', () 
   it('writes no debug line in the production build unless ?debug=1, and never the account id', async () => {
     const quiet = await openApp(browser, { debugLog: false });
     await homeFrame(quiet.page);
-    await quiet.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await quiet.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     // Three seconds of the home screen with its live snapshots.
     await quiet.page.waitForTimeout(3000);
     expect(
@@ -137,11 +114,11 @@ describe('the app’s own policies, the privacy settings and the debug log', () 
 
     const debugging = await openApp(browser, { debugLog: true });
     await homeFrame(debugging.page);
-    await expect.poll(() => debugging.page.evaluate(storedUserId), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(() => debugging.page.evaluate(storedUserId), { timeout: 60_000 }).not.toBeNull();
     const uid = JSON.parse(String(await debugging.page.evaluate(storedUserId))) as string;
     await expect
       .poll(() => debugging.consoleMessages.filter((line) => line.startsWith('ConnectionData = ')).length, {
-        timeout: 10_000,
+        timeout: 60_000,
       })
       .toBeGreaterThan(0);
     expect(

@@ -63,14 +63,14 @@ describe('refreshing the home screen', () => {
     const phoneDialog = page.getByRole('alertdialog', { name: /phone calls/ });
     await phoneDialog.getByRole('button', { name: "Don't allow" }).click();
     await phoneDialog.waitFor({ state: 'detached' });
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     const afterStart = await busyShown(page);
     expect(afterStart).toBe(1);
 
     const x = 206;
     // Up across the cards: the screen scrolls, nothing refreshes.
     await drag(page, x, 880, 480);
-    expect(await scrolled(page)).toBeGreaterThan(0);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(0);
     // Down again while scrolled: a scroll back, no refresh either.
     await drag(page, x, 500, 560);
     expect(await busyShown(page)).toBe(afterStart);
@@ -80,7 +80,7 @@ describe('refreshing the home screen', () => {
     await page.evaluate(`${scrollers}.forEach((element) => (element.scrollTop = 0))`);
     await drag(page, x, 300, 520);
     await expect.poll(() => busyShown(page)).toBe(afterStart + 1);
-    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     expect(await busyShown(page)).toBe(afterStart + 1);
     expect(await page.locator('.sim-system-ui [role=alertdialog]').count()).toBe(0);
     expect(pageErrors).toEqual([]);

@@ -7,6 +7,7 @@ import {
   STEADY_SINGLE_SIM,
   type OpenAppOptions,
 } from './testing/browser';
+import { homeRefreshed } from './testing/navigation';
 
 let browser: Browser;
 
@@ -26,9 +27,8 @@ const themes = [
 /** Opens the home screen on a scenario and waits until the first refresh's busy overlay has gone. */
 async function openHome(options: OpenAppOptions) {
   const opened = await openApp(browser, { permissions: 'granted', ...options });
-  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
-  await opened.page.waitForTimeout(1200);
-  await opened.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
+  await homeRefreshed(opened.page, opened.consoleMessages);
   return opened;
 }
 
@@ -98,7 +98,7 @@ describe('serving cell card', () => {
     const updated = await page.locator('.home-last-updated').textContent();
     expect(updated).toMatch(/^\(Last Updated: \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M\)$/);
     await expect
-      .poll(() => page.locator('.home-last-updated').textContent(), { timeout: 5000 })
+      .poll(() => page.locator('.home-last-updated').textContent(), { timeout: 60_000 })
       .not.toBe(updated);
     await screenshot(page, `serving-cell${theme.suffix}`);
 

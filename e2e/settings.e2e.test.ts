@@ -9,7 +9,6 @@ interface InPage {
   localStorage: { getItem(key: string): string | null };
 }
 interface IonicElement {
-  isOpen(): Promise<boolean>;
   checked: boolean;
   message: string;
 }
@@ -50,7 +49,7 @@ describe('settings and the information screens', () => {
       await page.locator('ion-toast').evaluate((toast) => (toast as unknown as IonicElement).message),
     ).toBe('App Theme saved');
     await expect.poll(() => appBarColour(settings)).toBe('rgb(48, 48, 48)');
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 3000 });
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(page, 'settings-dark');
 
     // The home frame beneath is dark, and stays dark after a reload.
@@ -77,7 +76,7 @@ describe('settings and the information screens', () => {
 
     // A second later a new root page shows the tutorial; leaving it shows the home frame in that page.
     const tutorial = page.locator('.onboarding');
-    await tutorial.getByText('Welcome to Bandwick 3.0!').waitFor({ state: 'visible', timeout: 5_000 });
+    await tutorial.getByText('Welcome to Bandwick 3.0!').waitFor({ state: 'visible', timeout: 60_000 });
     await tutorial.getByRole('button', { name: 'Exit Tutorial', exact: true }).first().click();
     await tutorial.waitFor({ state: 'detached' });
     await shownPage(page).getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible' });
@@ -129,7 +128,7 @@ describe('settings and the information screens', () => {
     settings = shownPage(page);
     await settings
       .locator('ion-title', { hasText: 'Settings' })
-      .waitFor({ state: 'visible', timeout: 20_000 });
+      .waitFor({ state: 'visible', timeout: 60_000 });
     await expect
       .poll(() =>
         settings

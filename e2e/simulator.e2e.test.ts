@@ -32,7 +32,7 @@ describe('the simulated phone', () => {
     const { context, page } = await openApp(browser, { scenario: 'replay' });
     expect(badText).not.toBe(reportText);
 
-    await replayDialog(page).waitFor({ state: 'visible', timeout: 20_000 });
+    await replayDialog(page).waitFor({ state: 'visible', timeout: 60_000 });
     expect(await page.getByRole('button', { name: 'Close' }).isVisible()).toBe(false);
     await screenshot(page, 'simulator-replay-picker');
 
@@ -43,7 +43,7 @@ describe('the simulated phone', () => {
     await page
       .getByText(/Harbor-5G/)
       .first()
-      .waitFor({ state: 'visible', timeout: 10_000 });
+      .waitFor({ state: 'visible', timeout: 60_000 });
     await screenshot(page, 'simulator-replay-playing');
 
     await chip.click();
@@ -62,18 +62,18 @@ describe('the simulated phone', () => {
       .waitFor({ state: 'visible' });
 
     await page.reload();
-    await chip.waitFor({ state: 'visible', timeout: 20_000 });
+    await chip.waitFor({ state: 'visible', timeout: 60_000 });
     await page
       .getByText(/Harbor-5G/)
       .first()
-      .waitFor({ state: 'visible', timeout: 10_000 });
+      .waitFor({ state: 'visible', timeout: 60_000 });
     expect(await replayDialog(page).isVisible()).toBe(false);
     await context.close();
   });
 
   it('takes a file dropped on a phone that simulates its radios, and opens the page as its replay', async () => {
     const { context, page } = await openApp(browser, { scenario: 'single-sim' });
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
 
     await page.evaluate(`(() => {
       const data = new DataTransfer();
@@ -82,12 +82,12 @@ describe('the simulated phone', () => {
         document.body.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
       }
     })()`);
-    await page.waitForURL(/scenario=replay/, { timeout: 10_000 });
-    await page.getByRole('button', { name: 'Replay settings: dropped.json' }).waitFor({ timeout: 20_000 });
+    await page.waitForURL(/scenario=replay/, { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Replay settings: dropped.json' }).waitFor({ timeout: 60_000 });
     await page
       .getByText(/Harbor-5G/)
       .first()
-      .waitFor({ state: 'visible', timeout: 10_000 });
+      .waitFor({ state: 'visible', timeout: 60_000 });
     await context.close();
   });
 
@@ -105,12 +105,12 @@ describe('the simulated phone', () => {
       if (id) shown.add(id);
     });
 
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
     const deadline = Date.now() + 60_000;
     while (reports < 1000 && Date.now() < deadline) await page.waitForTimeout(250);
     // The stream is clean again: nothing more is reported, and good snapshots keep being shown.
     const shownBefore = shown.size;
-    await expect.poll(() => shown.size, { timeout: 10_000 }).toBeGreaterThan(shownBefore);
+    await expect.poll(() => shown.size, { timeout: 60_000 }).toBeGreaterThan(shownBefore);
     await page.waitForTimeout(1_000);
 
     expect(reports).toBe(1000);

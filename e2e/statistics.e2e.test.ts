@@ -7,6 +7,7 @@ import {
   STEADY_SINGLE_SIM,
   type OpenAppOptions,
 } from './testing/browser';
+import { homeFrame, openFromDrawer } from './testing/navigation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -14,9 +15,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 async function openStatistics(browser: Browser, options: OpenAppOptions = {}) {
   const opened = await openApp(browser, options);
   const { page } = opened;
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('ion-menu-button').click();
-  await page.getByRole('navigation').getByText('Statistics', { exact: true }).click();
+  await homeFrame(page);
+  await openFromDrawer(page, 'Statistics', 'Statistics');
   await page.locator('.statistics-card').first().waitFor({ state: 'visible', timeout: 60_000 });
   return opened;
 }

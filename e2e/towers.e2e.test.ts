@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkScreen, describeFinding, settle } from './testing/axe-check';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
+import { homeRefreshed } from './testing/navigation';
 
 let browser: Browser;
 
@@ -16,7 +17,7 @@ afterAll(async () => {
 /** Opens the app on a scenario, waits for its first snapshot and, for `sim` 2, switches to that SIM. */
 async function openHome(options: OpenAppOptions & { sim?: 1 | 2 }) {
   const opened = await openApp(browser, { permissions: 'granted', ...options });
-  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 20_000 });
+  await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
   if (options.sim === 2) {
     await opened.page.getByRole('button', { name: 'SIM 2' }).click();
     await opened.page
@@ -24,8 +25,7 @@ async function openHome(options: OpenAppOptions & { sim?: 1 | 2 }) {
       .getByText('2')
       .waitFor();
   }
-  await opened.page.waitForTimeout(1200);
-  await opened.page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 10_000 });
+  await homeRefreshed(opened.page, opened.consoleMessages);
   return opened;
 }
 
@@ -208,12 +208,14 @@ describe('tower dialog', () => {
     expect(dialog!.y + dialog!.height).toBeLessThanOrEqual(915 - 24 + 1);
     const key = await panel.getAttribute('data-key');
     const rsrp = panel.locator('tr', { hasText: 'RSRP' }).first().locator('td').nth(1);
+    // The open panel follows the live stream: read until its value has changed.
     const seen = new Set<string>();
-    for (let i = 0; i < 20 && seen.size < 3; i++) {
-      seen.add((await rsrp.textContent()) ?? '');
-      await page.waitForTimeout(250);
-    }
-    expect(seen.size).toBeGreaterThan(1);
+    await expect
+      .poll(async () => {
+        seen.add((await rsrp.textContent()) ?? '');
+        return seen.size;
+      })
+      .toBeGreaterThan(1);
     expect(await page.locator('.tower-panel-open').first().getAttribute('data-key')).toBe(key);
     await expect.poll(() => page.getByRole('heading', { name: /^Towers \(\d+\)$/ }).count()).toBe(1);
     await page.getByRole('button', { name: 'Close', exact: true }).click();

@@ -2,7 +2,9 @@
 //
 // The app (`dist/` when it is newer than every source, else a fresh build) is served by a small static
 // server that lets the browser keep the hashed assets, as a deployed app would. Each run opens it in
-// Debian's Chromium at 412 x 915 with the CPU slowed 4 times:
+// Debian's Chromium at 412 x 915 with the CPU slowed 4 times, driven over a pipe that follows nothing of
+// the page, as no user's start is followed (a test driver's costs the app's start dearly; see
+// `PipedPage` in start-pages.mjs):
 //
 // - first start: a new browser profile (no cache, no storage, no IndexedDB), to the first frame a new
 //   user sees: the tutorial's first page (the welcome text), which follows the anonymous sign-in and
@@ -26,7 +28,8 @@
 //
 // Options: --runs=N (default 9), --cpu=N (default 4), --app=DIR (measure an app already built into DIR),
 // --against=DIR[,DIR...] (other builds, measured in the same runs, in turn with the first: an A/B of a
-// change; the floors are the first build's).
+// change; the floors are the first build's), --driver=test (drive Chromium as the test driver does, which
+// follows the page's console and exceptions: for comparing with figures measured that way).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,9 +38,9 @@ import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import {
   buildApp,
   buildFloor,
-  copyFrames,
   freshDist,
   intOption,
+  launchBrowser,
   option,
   leaveTutorial,
   open,
@@ -98,9 +101,8 @@ async function pageRun(browser, url, kind, { later = true } = {}) {
 
 /** The app's tutorial frame and home frame, copied as shown (in a profile of its own, untimed). */
 async function copyAppFrames(browser, url) {
-  const profile = await openProfile(browser, { cpu: 1, kinds: ['tutorial', 'home'] });
+  const profile = await openProfile(browser, { cpu: 1, kinds: ['tutorial', 'home'], copy: true });
   try {
-    await copyFrames(profile);
     await open(profile, url, 'tutorial');
     const tutorial = await takeFrameCopy(profile);
     await leaveTutorial(profile.page);
@@ -122,9 +124,6 @@ function median(values) {
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
 // ---------------------------------------------------------------------------------------------------
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH');
 
 const scratch = mkdtempSync(join(tmpdir(), 'bandwick-bench-start-'));
 const servers = [];
@@ -151,7 +150,10 @@ try {
     builds.push({ name, url: served.url });
   }
 
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  browser =
+    option('driver', 'pipe') === 'test'
+      ? await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+      : await launchBrowser();
 
   const copies = await copyAppFrames(browser, app.url);
   const floors = {};

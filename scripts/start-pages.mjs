@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { PipedChromium } from './chromium-pipe.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const floorRoot = join(root, 'bench', 'start-floor');
@@ -82,11 +83,6 @@ const frameCopy = `(() => {
     },
   });
 })();`;
-
-/** Adds the copy of the first frame shown to a profile's pages; `takeFrameCopy` reads it. */
-export async function copyFrames(profile) {
-  await profile.context.addInitScript(frameCopy);
-}
 
 /** The copy of the frame the page showed last. */
 export async function takeFrameCopy(profile) {
@@ -249,23 +245,92 @@ export function frameWatch(kinds, marker = false) {
   })();`;
 }
 
-export async function openProfile(browser, { cpu, kinds, storage = {}, marker = false }) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, colorScheme: 'light' });
+// Runs in each page before its own scripts: notes every error the page leaves uncaught, which the
+// driver reads out of the page (it follows no console and no exceptions of its own).
+const errorWatch = `(() => {
+  const errors = [];
+  Object.defineProperty(window, '__benchErrors', { get: () => errors });
+  addEventListener('error', (event) => errors.push(String(event.error?.message ?? event.message)));
+  addEventListener('unhandledrejection', (event) => errors.push(String(event.reason?.message ?? event.reason)));
+})();`;
+
+/** A browser for the measured starts: the system Chromium driven over a pipe (see chromium-pipe.mjs). */
+export function launchBrowser() {
+  return PipedChromium.launch();
+}
+
+/**
+ * A page of a piped Chromium with the few calls of a test driver's page that the starts use. It follows
+ * nothing of the page: a driver that follows the page's console and exceptions (as test drivers do) has
+ * the engine capture a stack, with the source positions of every function on it, for each error object
+ * the page makes; an error made while the entry script runs then costs a parse of the whole script again,
+ * which no user's start pays.
+ */
+class PipedPage {
+  constructor(session) {
+    this.session = session;
+    this.address = 'about:blank';
+    this.mouse = {
+      click: async (x, y) => {
+        for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'])
+          await session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      },
+    };
+  }
+
+  url() {
+    return this.address;
+  }
+
+  /** Navigates; `waitUntil: 'commit'` returns once the new page is there, else once it has loaded. */
+  async goto(url, { waitUntil = 'load' } = {}) {
+    const { errorText } = await this.session.send('Page.navigate', { url });
+    if (errorText) throw new Error(`${url}: ${errorText}`);
+    this.address = url;
+    if (waitUntil === 'commit') return;
+    const deadline = Date.now() + 60_000;
+    while (
+      (await this.evaluate('location.href + " " + document.readyState').catch(() => '')) !== `${url} complete`
+    ) {
+      if (Date.now() > deadline) throw new Error(`${url}: not loaded within 60 s`);
+      await new Promise((wait) => setTimeout(wait, 20));
+    }
+  }
+
+  evaluate(expression) {
+    return this.session.evaluate(expression);
+  }
+}
+
+/**
+ * A new browser profile (no cache, no storage) with one page at the phone's size and the CPU slowed
+ * `cpu` times, watching for the frames of `kinds`. `storage`: preferences stored before the first
+ * start; `copy`: the page copies the first frame shown (`takeFrameCopy` reads it). `browser` is the
+ * piped Chromium of `launchBrowser`, or a test driver's browser (for profiling, which needs its events).
+ */
+export async function openProfile(browser, { cpu, kinds, storage = {}, marker = false, copy = false }) {
+  const scripts = [];
   if (Object.keys(storage).length > 0) {
     // Stored preferences of a new profile, written once before the app's first start.
-    await context.addInitScript(`(() => {
+    scripts.push(`(() => {
       if (localStorage.getItem('bench.seeded')) return;
       localStorage.setItem('bench.seeded', '1');
       for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
     })();`);
   }
-  await context.addInitScript(frameWatch(kinds, marker));
+  scripts.push(errorWatch, frameWatch(kinds, marker));
+  if (copy) scripts.push(frameCopy);
+  if (browser instanceof PipedChromium) {
+    const session = await browser.newPage({ ...viewport, initScripts: scripts });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return { page: new PipedPage(session), context: { close: () => session.close() } };
+  }
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, colorScheme: 'light' });
+  for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, cdp, errors };
+  return { context, page, cdp };
 }
 
 /** Opens `url` in the profile; gives the frame shown first and its time from navigation start. */
@@ -279,12 +344,16 @@ export async function open(profile, url, expected) {
   // Polled from here: waitForFunction evaluates its predicate inside the page, which the app's
   // content security policy forbids.
   const deadline = Date.now() + 60_000;
-  let frame;
-  while ((frame = await page.evaluate('window.__benchFrame')) === undefined) {
+  let shown;
+  // Until the new page is there, the poll may reach the page being left: it has no frame of its own.
+  while (
+    (shown = await page.evaluate('[window.__benchFrame, window.__benchErrors]').catch(() => []))[0] == null
+  ) {
     if (Date.now() > deadline) throw new Error(`${url}: no frame was shown within 60 s`);
     await new Promise((wait) => setTimeout(wait, 50));
   }
-  if (profile.errors.length) throw new Error(`${url}: ${profile.errors.join('; ')}`);
+  const [frame, errors] = shown;
+  if (errors?.length) throw new Error(`${url}: ${errors.join('; ')}`);
   if (frame.kind !== expected)
     throw new Error(`${url}: showed the ${frame.kind} frame, expected ${expected}`);
   return frame.ms;
@@ -307,11 +376,20 @@ export async function warmUp(profile, url, expected) {
 
 /** Leaves the tutorial from its first page, as a new user may, and waits for the home frame. */
 export async function leaveTutorial(page) {
-  await page
-    .locator('.onboarding-page[data-page="0"]')
-    .getByRole('button', { name: 'Exit Tutorial', exact: true })
-    .click();
-  await page.locator('.home .home-last-updated').waitFor({ timeout: 60_000 });
+  const box = await page.evaluate(`(() => {
+    const buttons = document.querySelectorAll('.onboarding-page[data-page="0"] button');
+    const exit = [...buttons].find((button) => button.textContent.trim() === 'Exit Tutorial');
+    if (!exit) return undefined;
+    const { x, y, width, height } = exit.getBoundingClientRect();
+    return { x: x + width / 2, y: y + height / 2 };
+  })()`);
+  if (!box) throw new Error('the tutorial shows no "Exit Tutorial" button');
+  await page.mouse.click(box.x, box.y);
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(`document.querySelector('.home .home-last-updated') !== null`))) {
+    if (Date.now() > deadline) throw new Error('the home frame did not follow the tutorial within 60 s');
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
 }
 
 export function option(name, fallback) {

@@ -93,15 +93,27 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
 }
 
 /**
+ * Waits until `read` answers true, asking again every 50 ms; fails naming `what` after `timeoutMs`. Unlike
+ * `expect.poll` it belongs to no test, so helpers of tests that run side by side can use it.
+ */
+export async function until(
+  read: () => Promise<boolean> | boolean,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await read())) {
+    if (Date.now() > deadline) throw new Error(`Still not true after ${timeoutMs} ms: ${what}`);
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+}
+
+/**
  * Waits until `expression` is true in the page, asking again every 50 ms. (`page.waitForFunction`
  * compiles its predicate inside the page, which the built page's content policy does not allow.)
  */
 export async function waitInPage(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(expression))) {
-    if (Date.now() > deadline) throw new Error(`Still not true after ${timeoutMs} ms: ${expression}`);
-    await page.waitForTimeout(50);
-  }
+  await until(async () => Boolean(await page.evaluate(expression)), expression, timeoutMs);
 }
 
 /**

@@ -1,29 +1,104 @@
-// Finding one's way in the running app: the page shown, the home screen's frame, the drawer.
+// Finding one's way in the running app: the page shown, the home screen's frame, the drawer. Every step
+// first waits until the drawer's and the pages' animations are over, reading the state from the
+// elements (see `appAtRest`), never for a fixed time.
 import type { Locator, Page } from 'playwright-core';
-
-interface IonicMenu {
-  isOpen(): Promise<boolean>;
-}
+import { appAtRest, type DrawerFields } from '../../src/shared/testing/app-at-rest';
+import { until } from './browser';
 
 /** The page the router shows on top. */
 export const shownPage = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
 
-/** Waits for the home screen's frame. */
+/** Waits for the home screen's frame (the first load of a dev server's page takes longest). */
 export async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
 }
 
-/** Opens a screen from the drawer and waits until its page is the one shown. */
-export async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  const drawer = page.locator('ion-menu');
-  if (!(await drawer.evaluate((menu) => (menu as unknown as IonicMenu).isOpen()))) {
-    await page.locator('ion-menu-button').click();
+/**
+ * Waits until the app has come to rest: no page transition, no drawer moving (and, with
+ * `drawersClosed`, every drawer closed).
+ */
+export async function atRest(page: Page, { drawersClosed = false } = {}): Promise<void> {
+  await until(
+    () => page.evaluate(appAtRest, drawersClosed),
+    `the app at rest${drawersClosed ? ' with the drawers closed' : ''}`,
+    60_000,
+  );
+}
+
+interface DrawerState {
+  open: boolean;
+  moving: boolean;
+}
+
+/** The drawer of the page shown on top (a root page pushed on top, as the tutorial reopened, has its own). */
+const shownDrawer = (page: Page): Locator => shownPage(page).locator('ion-menu');
+
+const drawerState = (drawer: Locator): Promise<DrawerState> =>
+  drawer.evaluate((menu) => {
+    const fields = menu as unknown as DrawerFields;
+    return { open: fields._isOpen, moving: fields.isAnimating };
+  });
+
+/**
+ * Opens the drawer of the page shown, unless it is open, and waits until it has slid in and rests.
+ * A tap that Ionic ignored (it came while something animated) is made again once the drawer is still
+ * closed and still.
+ */
+export async function openDrawer(page: Page): Promise<Locator> {
+  const button = shownPage(page).locator('ion-menu-button');
+  await button.waitFor({ state: 'visible', timeout: 60_000 });
+  await atRest(page);
+  const drawer = shownDrawer(page);
+  const deadline = Date.now() + 60_000;
+  let tappedAt = Number.NEGATIVE_INFINITY;
+  for (;;) {
+    const { open, moving } = await drawerState(drawer);
+    if (open && !moving) break;
+    if (Date.now() > deadline) throw new Error(`The drawer did not open (open: ${open}, moving: ${moving})`);
+    // The tap starts the slide a few steps later, after the drawer's own readiness check: a tap is made
+    // again only when the drawer has stayed closed and still for a good while after the last one.
+    if (!open && !moving && Date.now() - tappedAt > 5_000) {
+      await button.click();
+      tappedAt = Date.now();
+    }
+    await page.waitForTimeout(50);
   }
+  await drawer.locator('.drawer-list').waitFor({ state: 'visible' });
+  return drawer;
+}
+
+/**
+ * Opens a screen from the drawer (opening the drawer first unless it is open), then waits until its page
+ * is the one shown, its title is there and the page's slide and the drawer's closing are over.
+ */
+export async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
+  const drawer = await openDrawer(page);
   await drawer.getByText(entry, { exact: true }).click();
-  const screen = shownPage(page);
-  await screen.locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
-  // Let the page transition finish before looking.
-  await page.waitForTimeout(400);
-  return screen;
+  await shownPage(page)
+    .locator('ion-title', { hasText: title })
+    .waitFor({ state: 'visible', timeout: 60_000 });
+  await atRest(page, { drawersClosed: true });
+  return shownPage(page);
+}
+
+/** Goes back in the browser's history to the home frame, and waits until the page that left has gone. */
+export async function backToHome(page: Page): Promise<void> {
+  await page.goBack();
+  await homeFrame(page);
+  await atRest(page);
+}
+
+/**
+ * Waits until the home's first refresh (after the console line `from`) is over: its permission check has
+ * logged what it found, and its busy overlay, which stays a moment after, has gone. Reads the debug log,
+ * on in these tests unless they turn it off.
+ */
+export async function homeRefreshed(page: Page, consoleMessages: readonly string[], from = 0): Promise<void> {
+  await until(
+    () => consoleMessages.slice(from).some((line) => line.includes(' - ShowPermissionCard=')),
+    "the home refresh's permission check",
+    60_000,
+  );
+  await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
 }

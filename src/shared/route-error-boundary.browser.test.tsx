@@ -66,7 +66,7 @@ async function expectOnTop(text: string) {
       expect(topPage()).not.toBe(rootPage());
       expect(topPage().textContent).toContain(text);
     },
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 }
 
@@ -152,7 +152,7 @@ describe('a routed screen that fails', () => {
     await failBeneath();
     faults.homeFrame.set(false);
     await goBack();
-    await vi.waitFor(() => expect(topPage()).toBe(rootPage()), { timeout: 5000 });
+    await vi.waitFor(() => expect(topPage()).toBe(rootPage()), { timeout: 15_000 });
     await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
     expect(document.body.textContent).not.toContain('This screen could not be shown.');
     expect(reported()).toHaveLength(3);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   bandsText,
+  bandLabel,
   formatBand,
   correctedLteChannel,
   gsmChannel,
@@ -424,5 +425,18 @@ describe('formatBand', () => {
     [2147483647, 'NR', undefined, undefined],
   ])('%s on %s (%s) is %j', (band, radio, style, text) => {
     expect(formatBand(band, radio, style)).toBe(text);
+  });
+});
+
+describe('bandLabel', () => {
+  it.each([
+    ['66', 'B66'],
+    ['2', 'B2'],
+    ['n41', 'n41'],
+    ['n260', 'n260'],
+    ['DCS 1800', 'DCS 1800'],
+    ['GSM 850', 'GSM 850'],
+  ])('names band %s %s', (band, label) => {
+    expect(bandLabel(band)).toBe(label);
   });
 });

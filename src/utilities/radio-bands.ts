@@ -630,6 +630,14 @@ export function formatBand(
   return String(number);
 }
 
+/**
+ * A band kept as `formatBand` writes it ("66", "n41", "DCS 1800") as lists, legends and figures name
+ * it: a numbered band with its letter ("B66"), an NR band and a named band as they are.
+ */
+export function bandLabel(band: string): string {
+  return /^\d+$/.test(band) ? `B${band}` : band;
+}
+
 /** Candidate bands as one text, such as "n77 / n78" (prefix "n") or "DCS 1800 / PCS 1900". */
 export function bandsText(bands: readonly (number | string)[], prefix = ''): string {
   return bands.map((band) => `${prefix}${band}`).join(' / ');

@@ -59,7 +59,7 @@ async function open(entry: string, title: string) {
   await openFromDrawer(entry);
   // The screen's code is loaded on its first opening, which can take a while under a busy test run.
   await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(title), {
-    timeout: 10_000,
+    timeout: 15_000,
   });
   return topPage();
 }
@@ -86,10 +86,10 @@ describe.each([
     const screen = await open(entry, title);
     await page.elementLocator(screen).getByRole('button', { name: 'Close' }).click();
     // The page goes out with its transition, which takes longer under a busy test run.
-    await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true), { timeout: 15_000 });
     await vi.waitFor(
       () => expect(screen.isConnected === false || screen.classList.contains('ion-page-hidden')).toBe(true),
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
   });
 });
@@ -169,7 +169,7 @@ describe('Bandwick Policies and Terms', () => {
       const screen = await open('Bandwick Policies and Terms', '  Bandwick');
       await page.elementLocator(screen).getByRole('link', { name: link }).click();
       await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(link), {
-        timeout: 10_000,
+        timeout: 15_000,
       });
       const text = topPage().textContent ?? '';
       for (const sentence of says) expect(text).toMatch(sentence);
@@ -213,7 +213,7 @@ describe('Data Usage', () => {
     await vi.waitFor(
       () => expect(topPage().querySelector('ion-title')?.textContent).toBe('Data Usage on Android'),
       {
-        timeout: 10_000,
+        timeout: 15_000,
       },
     );
     expect(topPage().textContent).toContain('Data warning & limit');

@@ -13,7 +13,8 @@ import {
   type CellSignalSample,
 } from '../../tools/cell-log-rules';
 import { mapPathAt } from '../history/history-place-line';
-import { bandLabel, physicalIdName, siteName } from './cells-list';
+import { bandLabel } from '../../utilities/radio-bands';
+import { physicalIdName, siteName } from './cells-list';
 import './cells.css';
 
 const DATE_TIME = 'MMM d, yyyy h:mm:ss a';

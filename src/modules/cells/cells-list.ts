@@ -2,6 +2,7 @@
 // each row shows.
 
 import type { CellTechnology } from '../../models/location-measurement';
+import { bandLabel } from '../../utilities/radio-bands';
 import { cellName, TECHNOLOGY_NAMES, type CellLogEntry } from '../../tools/cell-log-rules';
 
 export type CellSort = 'lastSeen' | 'bestSignal' | 'timesSeen';
@@ -122,11 +123,6 @@ export interface CellRowTexts {
   cell: string;
   operator: string;
   best?: string;
-}
-
-/** A band as a row shows it: "B66" for a numbered band, "n41", "DCS 1800" as they are. */
-export function bandLabel(band: string): string {
-  return /^\d/.test(band) ? `B${band}` : band;
 }
 
 export function rowTexts(entry: CellLogEntry): CellRowTexts {

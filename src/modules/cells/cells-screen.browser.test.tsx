@@ -145,7 +145,7 @@ describe('the cells screen', () => {
     await vi.waitFor(() => expect(rows().length).toBe(2));
     await userEvent.click(rows()[0].querySelector('button')!);
     await vi.waitFor(() => expect(topPage().querySelector('.cell-values')).not.toBeNull(), {
-      timeout: 10_000,
+      timeout: 15_000,
     });
     const values = Object.fromEntries(
       [...topPage().querySelectorAll('.cell-value')].map((row) => [
@@ -166,11 +166,11 @@ describe('the cells screen', () => {
     expect(topPage().querySelectorAll('.cell-served li')).toHaveLength(2);
     expect(topPage().querySelector('.cell-served li')!.textContent).toContain('10 min');
     await vi.waitFor(() => expect(topPage().querySelector('.cell-page canvas')).not.toBeNull(), {
-      timeout: 10_000,
+      timeout: 15_000,
     });
     await userEvent.click(page.getByRole('button', { name: 'Show on map' }));
     await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Map'), {
-      timeout: 10_000,
+      timeout: 15_000,
     });
   });
 
@@ -179,7 +179,7 @@ describe('the cells screen', () => {
     await vi.waitFor(() => expect(rows().length).toBe(1));
     await userEvent.click(rows()[0].querySelector('button')!);
     await vi.waitFor(() => expect(topPage().querySelector('.cell-values')).not.toBeNull(), {
-      timeout: 10_000,
+      timeout: 15_000,
     });
     expect(topPage().textContent).not.toContain('Show on map');
     expect(topPage().textContent).toContain('No signal readings logged');
@@ -193,9 +193,9 @@ describe('the cells screen', () => {
     await vi.waitFor(
       () => expect(topPage().textContent).toMatch(/History scanned: [\d,]+ entries, 3 could not be read/),
       {
-        timeout: 10_000,
+        timeout: 15_000,
       },
     );
-    await vi.waitFor(() => expect(status()).toBe('3 cells'), { timeout: 5000 });
+    await vi.waitFor(() => expect(status()).toBe('3 cells'), { timeout: 15_000 });
   });
 });

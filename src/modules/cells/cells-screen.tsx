@@ -13,7 +13,8 @@ import { TECHNOLOGY_NAMES, type CellLogEntry } from '../../tools/cell-log-rules'
 import type { CellLogScan } from '../../tools/cell-log-scan';
 import { cellLogService } from '../../tools/cell-log-service';
 import { pagePaths } from '../root/page-routes';
-import { bandLabel, rowTexts, SORT_TITLES, startOfToday, type CellRole, type CellSort } from './cells-list';
+import { bandLabel } from '../../utilities/radio-bands';
+import { rowTexts, SORT_TITLES, startOfToday, type CellRole, type CellSort } from './cells-list';
 import { cellsStateFor, type CellsState } from './cells-state';
 import './cells.css';
 

@@ -76,7 +76,7 @@ it('changes nothing on the page for a snapshot that changes no value', async () 
   // The charts' code loads on demand; and the tab pages start with their scrolling held while the first
   // tab is brought into place.
   await vi.waitFor(() => expect(document.querySelectorAll('.bandwick-signal-chart canvas')).toHaveLength(2), {
-    timeout: 10_000,
+    timeout: 15_000,
   });
   await expect
     .poll(() =>

@@ -67,7 +67,7 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   await page.getByRole('button', { name: 'Help Center' }).click();
   // The help page's code loads on demand: a busy machine can take over a second.
   await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Help Center'), {
-    timeout: 10_000,
+    timeout: 15_000,
   });
   await goBackToRoot();
   await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
@@ -78,7 +78,7 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   await openFromDrawer('Settings');
   // The settings' code loads on their first opening.
   await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
-    timeout: 10_000,
+    timeout: 15_000,
   });
   await goBackToRoot();
   // "Home" in the drawer only closes it.

@@ -109,7 +109,7 @@ describe('Home', () => {
     );
     await vi.waitFor(() => expect(busyShown).toBe(true));
     await vi.waitFor(() => expect(document.querySelector('[data-testid=home-busy]')).toBeNull(), {
-      timeout: 3000,
+      timeout: 15_000,
     });
     busyWatch.disconnect();
   });

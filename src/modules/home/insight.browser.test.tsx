@@ -83,7 +83,7 @@ describe('signal charts', () => {
       // The chart's code is loaded on demand.
       await vi.waitFor(
         () => expect(document.querySelector(`#home-tab-${tab} .bandwick-signal-chart canvas`)).not.toBeNull(),
-        { timeout: 10_000 },
+        { timeout: 15_000 },
       );
     }
     offer(aggregating(-101));
@@ -110,7 +110,7 @@ describe('tower dialog', () => {
     await page.getByRole('button', { name: 'Share raw snapshot' }).click();
 
     // The share code and the browser's stand-in load on the first tap.
-    await vi.waitFor(() => expect(downloads).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(downloads).toHaveLength(1), { timeout: 15_000 });
     expect(downloads[0].name).toMatch(/^bandwick-snapshot-\d{8}-\d{6}\.json$/);
     const text = await downloads[0].text;
     expect(text).toContain(':9223372036854775807');

@@ -28,6 +28,7 @@ import {
 } from './map-track-state';
 import { cameraText, MapView, parseCamera, type CurrentPosition, type TileState } from './map-view';
 import { pointDetails } from './point-details';
+import { markScrollEdges } from './scroll-edges';
 import { servingCellsOf, SurveyMode, type SurveyView } from './survey-mode';
 import { TrackExportDialogs } from './track-export-dialogs';
 import { TrackExportFlow } from './track-export-flow';
@@ -123,6 +124,11 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
   );
   const [details, setDetails] = useState<{ index: number; measurement?: LocationMeasurement } | undefined>();
   const fitted = useRef(0);
+  const controls = useRef<HTMLDivElement>(null);
+  const sheet = useRef<HTMLElement>(null);
+  /** The point asked for by the address, until it is centred in the part of the map its details leave. */
+  const aimed = useRef<[number, number] | undefined>(undefined);
+  const awaitingPoints = useRef(false);
 
   // The map, made once the page has its size; the track follows once read.
   useLayoutEffect(() => {
@@ -137,7 +143,11 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
       dark,
       colour: state.get().colour,
       onTap: (index) => setDetails(index === undefined ? undefined : { index }),
-      onUserMove: () => setFollow(false),
+      onUserMove: () => {
+        aimed.current = undefined;
+        awaitingPoints.current = false;
+        setFollow(false);
+      },
       onTileState: setTiles,
       camera: parseCamera(preferences.getString(MAP_CAMERA_KEY)),
       onMoveEnd: (camera) => void preferences.setString(MAP_CAMERA_KEY, cameraText(camera)),
@@ -173,30 +183,43 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => (controls.current ? markScrollEdges(controls.current) : undefined), []);
   useEffect(() => mapView.current?.setDark(dark), [dark]);
   useEffect(() => mapView.current?.setColour(view.colour), [view.colour]);
   useEffect(() => () => survey.dispose(), [survey]);
   useEffect(() => () => exportFlow.dispose(), [exportFlow]);
 
-  // A newly read track: centred on the moment asked for, or shown whole.
+  // A newly read track: centred on the moment asked for, or shown whole. A range that held nothing yet
+  // is shown whole when its first points come in, unless the user has moved the map meanwhile.
   useEffect(
     () =>
       state.subscribe(() => {
         const map = mapView.current;
-        const { generation } = state.get();
-        if (!map || generation === 0 || fitted.current === generation) return;
+        const { generation, size } = state.get();
+        if (!map || generation === 0) return;
+        if (fitted.current === generation) {
+          const box = awaitingPoints.current && size > 0 ? state.track.bounds() : undefined;
+          if (box) {
+            awaitingPoints.current = false;
+            map.fitBounds(box);
+          }
+          return;
+        }
         fitted.current = generation;
+        awaitingPoints.current = false;
         const track = state.track;
         if (at !== undefined && generation === 1) {
           const index = track.nearestIndex(at);
           if (index !== undefined) {
-            map.centreOn(track.positionAt(index), 16, false);
+            aimed.current = track.positionAt(index);
+            map.centreOn(aimed.current, 16, false);
             setDetails({ index });
             return;
           }
         }
         const box = track.bounds();
         if (box) map.fitBounds(box);
+        else awaitingPoints.current = true;
       }),
     [state, at],
   );
@@ -230,6 +253,35 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
     };
   }, [details, services.repo, state]);
 
+  const rows = details?.measurement ? pointDetails(details.measurement, view.simIndex) : undefined;
+
+  // The point asked for, once its details are drawn over the map: in the middle of what they leave in
+  // sight, between the row of choices and the top of the card; again as the card or the map changes
+  // size, until the user moves the map or closes the card.
+  const sheetShown = rows !== undefined;
+  useLayoutEffect(() => {
+    const card = sheet.current;
+    const element = container.current;
+    if (!sheetShown || !card || !element || !aimed.current) return;
+    const centre = () => {
+      const map = mapView.current;
+      const point = aimed.current;
+      if (!map || !point) return;
+      const stage = element.getBoundingClientRect();
+      const top = (controls.current?.getBoundingClientRect().bottom ?? stage.top) - stage.top;
+      const bottom = card.getBoundingClientRect().top - stage.top;
+      map.centreOn(point, undefined, false, [0, (top + bottom) / 2 - stage.height / 2]);
+    };
+    centre();
+    const watch = new ResizeObserver(centre);
+    watch.observe(card);
+    watch.observe(element);
+    return () => {
+      watch.disconnect();
+      aimed.current = undefined;
+    };
+  }, [sheetShown]);
+
   const chooseColour = (measure: ColourMeasure) => {
     state.setColour(measure);
     void preferences.setString(MAP_COLOUR_KEY, measure);
@@ -248,8 +300,6 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
     else void survey.start();
   };
 
-  const rows = details?.measurement ? pointDetails(details.measurement, view.simIndex) : undefined;
-
   return (
     <IonPage>
       <PageAppBar
@@ -263,7 +313,13 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
       <IonContent scrollY={false} className="map-content">
         <div className="map-stage">
           <div ref={container} className="map-canvas" data-testid="map-canvas" />
-          <div id="map-controls" className="map-controls" role="toolbar" aria-label="Map controls">
+          <div
+            ref={controls}
+            id="map-controls"
+            className="map-controls"
+            role="toolbar"
+            aria-label="Map controls"
+          >
             <label className="map-chip">
               <IonIcon icon={colorPaletteOutline} aria-hidden="true" />
               <select
@@ -363,7 +419,7 @@ export function MapScreen({ services: given }: { services?: Partial<MapScreenSer
             </div>
           )}
           {rows && (
-            <section className="map-details" aria-labelledby="map-details-title">
+            <section ref={sheet} className="map-details" aria-labelledby="map-details-title">
               <div className="map-details-head">
                 <h2 id="map-details-title">Measurement</h2>
                 <IonButton fill="clear" aria-label="Close details" onClick={() => setDetails(undefined)}>

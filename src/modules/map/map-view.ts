@@ -275,10 +275,18 @@ export class MapView {
     );
   }
 
-  centreOn(position: [number, number], zoom?: number, animate = true): void {
+  /**
+   * Brings `position` to the middle of the map, or `offset` pixels (right, down) from it: the middle of
+   * the part of the map a card over it leaves in sight.
+   */
+  centreOn(
+    position: [number, number],
+    zoom?: number,
+    animate = true,
+    offset: [number, number] = [0, 0],
+  ): void {
     const options = { center: position, ...(zoom === undefined ? {} : { zoom }) };
-    if (animate) this.map.easeTo({ ...options, duration: 400 });
-    else this.map.jumpTo(options);
+    this.map.easeTo({ ...options, offset, duration: animate ? 400 : 0 });
   }
 
   /** The track's points now drawn on the screen (of the overview while zoomed out). */

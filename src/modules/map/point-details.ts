@@ -2,7 +2,7 @@ import type { LocationMeasurement } from '../../models/location-measurement';
 import { BandwickConstants } from '../../utilities/bandwick-constants';
 import { cellOf } from '../../utilities/track-colouring';
 import { cellText, qualityText } from './survey-mode';
-import { bandLabel } from './track-data';
+import { bandLabel } from '../../utilities/radio-bands';
 
 export interface DetailRow {
   label: string;

@@ -9,7 +9,7 @@ import type { KeepAwakeService } from '../../platform/keep-awake';
 import type { AppForegroundService, AppForegroundState } from '../../platform/visibility';
 import type { LocationRecorderControls } from '../../tools/location-recorder-handle';
 import { servingCellSamples } from '../../utilities/measurement-cells';
-import { bandLabel } from './track-data';
+import { bandLabel } from '../../utilities/radio-bands';
 
 /** What survey mode uses of the location recorder: its switch to a fix a second, and its state. */
 export type SurveyRecorder = Pick<LocationRecorderControls, 'setSurveyMode' | 'getState' | 'subscribe'>;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { cellOf, COLOUR_MEASURES, legendColour, measureKey } from '../../utilities/track-colouring';
 import { trackMeasurements } from '../../utilities/testing/track-fixtures';
 import { cellIdentity, TrackColumns } from './track-columns';
-import { bandLabel, colourExpression, OVERVIEW_CELL_M, TrackData } from './track-data';
+import { colourExpression, OVERVIEW_CELL_M, TrackData } from './track-data';
 import { evaluateColour } from './testing/evaluate-colour';
 
 const track = trackMeasurements(600);
@@ -137,15 +137,5 @@ describe('TrackColumns', () => {
     const saved = columnsOf().save();
     expect(TrackColumns.load({ ...saved, version: 2 as 1 })).toBeUndefined();
     expect(TrackColumns.load({ ...saved, buffer: saved.buffer.slice(0, 100) })).toBeUndefined();
-  });
-});
-
-describe('bandLabel', () => {
-  it.each([
-    ['66', 'B66'],
-    ['n41', 'n41'],
-    ['n260', 'n260'],
-  ])('names band %s %s', (band, label) => {
-    expect(bandLabel(band)).toBe(label);
   });
 });

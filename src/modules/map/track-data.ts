@@ -10,6 +10,7 @@ import {
   type ColourMeasure,
   type LegendEntry,
 } from '../../utilities/track-colouring';
+import { bandLabel } from '../../utilities/radio-bands';
 import { TECHNOLOGY_CODES, type Dictionary, type TrackColumns } from './track-columns';
 
 /** GeoJSON as the map takes it (kept to what is written here). */
@@ -51,11 +52,6 @@ export interface CellChange {
 
 /** A map style expression (the JSON arrays the map's style language takes). */
 export type ColourExpression = readonly unknown[];
-
-/** The band as the legend names it: "B66" for an LTE band, "n41" for an NR band. */
-export function bandLabel(band: string): string {
-  return /^\d+$/.test(band) ? `B${band}` : band;
-}
 
 /** The side of the squares in which the overview keeps one point, metres. */
 export const OVERVIEW_CELL_M = 25;

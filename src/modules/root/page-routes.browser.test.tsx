@@ -13,6 +13,6 @@ it('shows a page whose code is loaded on demand once it arrives, over the hidden
       expect(document.querySelector('.root-app')?.classList.contains('ion-page-hidden')).toBe(true);
     },
     // The page's code and its transition can take more than a second on a busy machine.
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 });

@@ -26,6 +26,7 @@ import {
   testApp,
 } from '../../shared/testing/fake-app-services';
 import '../../theme/theme.css';
+import { openDrawer, openFromDrawer } from '../../shared/testing/signed-in-app';
 import { pagePaths } from './page-routes';
 import { RootApp } from './root-app';
 
@@ -103,8 +104,7 @@ describe('the tutorial on top of the settings', () => {
     const services = await renderShell();
     await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
 
-    await userEvent.click(page.elementLocator(document.querySelector('ion-menu-button')!));
-    await page.getByText('Settings', { exact: true }).click();
+    await openFromDrawer('Settings');
     await page.getByRole('button', { name: 'View Tutorial' }).click();
     await expect.element(page.getByText('Welcome to Bandwick 3.0!')).toBeVisible();
     expect(rootPages()).toHaveLength(2);
@@ -126,9 +126,8 @@ describe('the tutorial on top of the settings', () => {
     // The pushed page's drawer is its own.
     const menus = [...document.querySelectorAll<HTMLIonMenuElement>('ion-menu')];
     expect(new Set(menus.map((menu) => menu.menuId)).size).toBe(menus.length);
-    await userEvent.click(page.elementLocator(tutorial.querySelector('ion-menu-button')!));
-    const tutorialMenu = tutorial.querySelector<HTMLIonMenuElement>('ion-menu')!;
-    await vi.waitFor(async () => expect(await tutorialMenu.isOpen()).toBe(true));
+    const tutorialMenu = await openDrawer();
+    expect(tutorial.contains(tutorialMenu)).toBe(true);
     await tutorialMenu.close(false);
 
     router?.goBack();
@@ -145,8 +144,7 @@ describe('the tutorial on top of the settings', () => {
   it('left by the way back while it shows, ends as "Exit Tutorial" does: stored as done, the home beneath', async () => {
     const services = await renderShell();
     await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
-    await userEvent.click(page.elementLocator(document.querySelector('ion-menu-button')!));
-    await page.getByText('Settings', { exact: true }).click();
+    await openFromDrawer('Settings');
     await page.getByRole('button', { name: 'View Tutorial' }).click();
     await expect.element(page.getByText('Welcome to Bandwick 3.0!')).toBeVisible();
     // Something rebuilds every root meanwhile: the one beneath reads the flag as set.
@@ -155,7 +153,9 @@ describe('the tutorial on top of the settings', () => {
 
     router?.goBack();
     await expect.element(page.getByRole('heading', { name: 'Settings page' })).toBeVisible();
-    await vi.waitFor(() => expect(services.preferences.getBool('showintro')).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(services.preferences.getBool('showintro')).toBe(false), {
+      timeout: 15_000,
+    });
     router?.goBack();
     await vi.waitFor(() => {
       const home = rootPages()[0];
@@ -168,8 +168,7 @@ describe('the tutorial on top of the settings', () => {
   it('a page pushed over the tutorial leaves it running', async () => {
     const services = await renderShell();
     await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
-    await userEvent.click(page.elementLocator(document.querySelector('ion-menu-button')!));
-    await page.getByText('Settings', { exact: true }).click();
+    await openFromDrawer('Settings');
     await page.getByRole('button', { name: 'View Tutorial' }).click();
     await expect.element(page.getByText('Welcome to Bandwick 3.0!')).toBeVisible();
 

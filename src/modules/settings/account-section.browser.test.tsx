@@ -22,7 +22,7 @@ async function openSettings(stored: Record<string, number | boolean> = {}) {
   await openFromDrawer('Settings');
   // The screen's code loads on its first opening, which can take seconds under a busy test run.
   await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
-    timeout: 10_000,
+    timeout: 15_000,
   });
   return opened;
 }
@@ -52,7 +52,7 @@ describe('"Delete my account"', () => {
     await expect.element(page.getByText('Your account was deleted')).toBeVisible();
     // Back on the home frame, signed in again with a new anonymous account and its own profile.
     await vi.waitFor(() => expect(app.documents.documents.has('V3users/user-2')).toBe(true), {
-      timeout: 10_000,
+      timeout: 15_000,
     });
     await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
     expect([...app.documents.documents.keys()]).toEqual(['V3users/user-2']);

@@ -116,15 +116,15 @@ describe('statistics of the history', () => {
       '5G standalone': 10,
       'No data': 35,
     });
-    expect(minutes(sim1.bands)).toEqual({ 'Band 66': 40, 'Band 2': 10, 'Band n41': 10 });
-    expect(sim1.bands[0].name).toBe('Band 66');
+    expect(minutes(sim1.bands)).toEqual({ B66: 40, B2: 10, n41: 10 });
+    expect(sim1.bands[0].name).toBe('B66');
     expect(minutes(sim1.operators)).toEqual({ 'T-Mobile': 60 });
     expect(histogramMinutes(sim1)).toEqual({ NR: { [-80]: 10 }, LTE: { [-95]: 5, [-85]: 45 } });
     expect(sim1).toMatchObject({ sim: 1, cellChanges: 2, distinctCells: 3, distinctBands: 3 });
 
     // Added at T+50, just before the gap: it counts from T+70 on, and is gone again at T+110.
     expect(minutes(sim2.types)).toEqual({ 'LTE CA': 10, 'Airplane Mode': 15, 'No SIM': 60, 'No data': 35 });
-    expect(minutes(sim2.bands)).toEqual({ 'Band 13': 10 });
+    expect(minutes(sim2.bands)).toEqual({ B13: 10 });
     expect(sim2).toMatchObject({ sim: 2, cellChanges: 0, distinctCells: 1, distinctBands: 1 });
 
     // Every SIM's types make up the whole range.

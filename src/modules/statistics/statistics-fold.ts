@@ -20,7 +20,7 @@ import {
 } from '../../models';
 import { asBool, asEnum, asInt, asRecord, asString } from '../../models/wire';
 import { networkTypeText, type NetworkTypeText } from '../../shared/signal-line-text';
-import { formatBand } from '../../utilities/radio-bands';
+import { bandLabel, formatBand } from '../../utilities/radio-bands';
 import type { HistoryFold, HistorySegment } from '../../workers/history-reader';
 import { applyChange } from '../../workers/snapshot-changes';
 import {
@@ -192,7 +192,7 @@ function simState(json: JsonObject, airplaneMode: boolean): SimState {
   const cell = servingCell(json.cellInfoDatas);
   return {
     group,
-    ...(band === undefined ? {} : { band: `Band ${band}` }),
+    ...(band === undefined ? {} : { band: bandLabel(band) }),
     ...(operator === undefined ? {} : { operator }),
     ...(technology === undefined ? {} : { technology }),
     ...(dbm === undefined ? {} : { dbm: Number(dbm) }),

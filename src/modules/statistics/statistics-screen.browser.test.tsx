@@ -105,8 +105,8 @@ describe('the statistics screen', () => {
       'LTE40 min · 2.8%',
       'No data22 h 50 min · 95.1%',
       // Bands and operators are shares of the time on a network.
-      'Band 6640 min · 57.1%',
-      'Band 230 min · 42.9%',
+      'B6640 min · 57.1%',
+      'B230 min · 42.9%',
       'T-Mobile1 h 10 min · 100%',
     ]);
     const signal = [...sim.querySelectorAll('.statistics-histogram li')].map((line) => line.textContent);

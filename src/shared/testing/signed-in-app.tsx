@@ -8,6 +8,7 @@ import { render } from 'vitest-browser-react';
 import { MainApp } from '../../main-app';
 import type { SystemAppearance } from '../../theme/theme-mode';
 import '../../theme/theme.css';
+import { appAtRest, type DrawerFields } from './app-at-rest';
 import { FakeAuth, MemoryDocuments, memoryPreferences, testApp } from './fake-app-services';
 
 let ionicReady = false;
@@ -51,40 +52,63 @@ export async function renderSignedInApp(
   return { app, preferences, screen };
 }
 
+/** Waits until no drawer moves and no page transition runs (and, with `drawersClosed`, every drawer is shut). */
+export async function atRest({ drawersClosed = false } = {}): Promise<void> {
+  await vi.waitFor(() => expect(appAtRest(drawersClosed)).toBe(true), { timeout: 15_000 });
+}
+
 /**
- * Opens the drawer (unless it is open already), taps one of its entries and,
- * unless it is "Home", waits for the screen it opens to be shown on top.
+ * Opens the drawer (unless it is open already) and waits until it rests open. A tap that Ionic ignored
+ * (it came while something animated) is made again once the drawer is still closed and still.
+ */
+export async function openDrawer(): Promise<HTMLIonMenuElement> {
+  await atRest();
+  const top = topPage();
+  const menu = top.querySelector<HTMLIonMenuElement>('ion-menu');
+  const button = top.querySelector('ion-menu-button');
+  if (!menu || !button) throw new Error('No drawer');
+  const fields = menu as unknown as DrawerFields;
+  const deadline = Date.now() + 15_000;
+  let tappedAt = Number.NEGATIVE_INFINITY;
+  while (!fields._isOpen || fields.isAnimating) {
+    if (Date.now() > deadline) throw new Error('The drawer did not open');
+    // The tap starts the slide a few steps later: it is made again only when the drawer has stayed
+    // closed and still for a good while after the last one.
+    if (!fields._isOpen && !fields.isAnimating && Date.now() - tappedAt > 3_000) {
+      await userEvent.click(page.elementLocator(button));
+      tappedAt = Date.now();
+    }
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+  return menu;
+}
+
+/**
+ * Opens the drawer (unless it is open already), taps one of its entries and waits until the app rests
+ * with the drawer shut: unless the entry is "Home", the screen it opens is then shown on top.
  */
 export async function openFromDrawer(title: string): Promise<void> {
-  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu');
-  const button = document.querySelector('ion-menu-button');
-  if (!menu || !button) throw new Error('No drawer');
-  if (!(await menu.isOpen())) await userEvent.click(page.elementLocator(button));
-  await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
+  const menu = await openDrawer();
   const before = title === 'Home' ? undefined : topPage();
   await page.elementLocator(menu).getByText(title, { exact: true }).click();
   // A screen's code loads on its first opening, which can take seconds under a busy test run.
-  if (before) await vi.waitFor(() => expect(topPage()).not.toBe(before), { timeout: 10_000 });
+  if (before) await vi.waitFor(() => expect(topPage()).not.toBe(before), { timeout: 15_000 });
+  await atRest({ drawersClosed: true });
 }
 
 /**
  * Once the pushed page on top has finished coming in (the root page beneath is hidden), taps its back
- * button and waits for the root page to be on top again.
+ * button and waits until the root page is on top again and at rest.
  */
 export async function goBackToRoot(): Promise<void> {
   const root = () => document.querySelector('ion-router-outlet > .root-app');
-  // Under a busy run the pushed page can still be coming in for a moment after the root is hidden.
-  const back = await vi.waitFor(
-    () => {
-      expect(root()?.classList.contains('ion-page-hidden')).toBe(true);
-      const button = topPage().querySelector('ion-back-button');
-      if (!button) throw new Error('The page on top has no way back');
-      return button;
-    },
-    { timeout: 5000 },
-  );
+  await atRest();
+  expect(root()?.classList.contains('ion-page-hidden')).toBe(true);
+  const back = topPage().querySelector('ion-back-button');
+  if (!back) throw new Error('The page on top has no way back');
   await page.elementLocator(back).click();
-  await vi.waitFor(() => expect(topPage()).toBe(root()), { timeout: 5000 });
+  await vi.waitFor(() => expect(topPage()).toBe(root()), { timeout: 15_000 });
+  await atRest();
 }
 
 /** The page shown on top: the last router page that is not hidden. */

@@ -14,6 +14,30 @@ function card(page: Page, title: string) {
   return page.locator('ion-card', { hasText: title });
 }
 
+/**
+ * The contrast of each warning card's close icon with the card, as WCAG measures it, from the colours
+ * the page draws them in.
+ */
+function closeIconContrasts(page: Page): Promise<number[]> {
+  return page.locator('ion-card.warning-card').evaluateAll((cards) => {
+    const view = cards[0]?.ownerDocument.defaultView;
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+        const c = Number(part) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    return cards.map((card) => {
+      const icon = card.querySelector('.warning-card-close ion-icon')!;
+      const [a, b] = [view!.getComputedStyle(icon).color, view!.getComputedStyle(card).backgroundColor].map(
+        luminance,
+      );
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+  });
+}
+
 /** Opens the app on a phone with nothing granted and waits for the home screen's first permission request. */
 async function openDenied(browser: Browser, options: OpenAppOptions = {}) {
   const opened = await openApp(browser, { scenario: 'no-permissions', permissions: 'denied', ...options });
@@ -61,6 +85,8 @@ describe('the permission paths on the simulated phone', () => {
     expect(await page.getByText('Permission Required!').count()).toBeGreaterThan(0);
     await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(page, 'permissions-warnings');
+    // The close icon is a graphic the user needs: at least 3:1 on the card.
+    for (const ratio of await closeIconContrasts(page)) expect(ratio).toBeGreaterThanOrEqual(3);
 
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });
@@ -118,6 +144,9 @@ describe('the permission paths on the simulated phone', () => {
     await card(page, 'Bandwick needs the Phone Permission').waitFor({ state: 'visible', timeout: 60_000 });
     await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
     await screenshot(page, 'permissions-warnings-dark');
+    const ratios = await closeIconContrasts(page);
+    expect(ratios.length).toBeGreaterThan(0);
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(3);
 
     await card(page, 'Location Permission in App').getByRole('button', { name: 'Give Permission' }).click();
     await page.getByText('Permission Guide', { exact: true }).waitFor({ state: 'visible' });

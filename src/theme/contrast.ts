@@ -5,6 +5,8 @@
 export const TEXT_CONTRAST = 4.5;
 /** WCAG AA: large text (24 px, or 18.66 px bold). */
 export const LARGE_TEXT_CONTRAST = 3;
+/** WCAG AA for an icon or another graphic that a user needs to see (non-text contrast). */
+export const GRAPHIC_CONTRAST = 3;
 
 function channel(argb: number, shift: number): number {
   return ((argb >>> shift) & 0xff) / 255;

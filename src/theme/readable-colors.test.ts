@@ -33,6 +33,7 @@ const pairs: Pair[] = [
   ['"More Codes" label', white, '--bandwick-secondary-under-white', 4.5],
   ['"More Codes" dialog\'s "CLOSE"', '--bandwick-secondary-text', '--ion-background-color', 4.5],
   ['warning card', '--bandwick-on-warning', '--bandwick-warning', 4.5],
+  ['warning card close icon (a graphic)', '--bandwick-warning-close', '--bandwick-warning', 3],
   ['dismissed warnings bar', white, '--bandwick-warning-under-white', 4.5],
   ['guide sheet\'s "Go to Settings"', '--bandwick-warning-text', '--ion-background-color', 4.5],
   ['filled button', '--ion-color-primary-contrast', '--ion-color-primary', 4.5],

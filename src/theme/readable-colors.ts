@@ -1,5 +1,5 @@
 import { BandwickConstants, CustomColorScheme } from '../utilities/bandwick-constants';
-import { readableShade } from './contrast';
+import { GRAPHIC_CONTRAST, readableShade } from './contrast';
 import { white, type Brightness, type ThemeData } from './theme-data';
 
 /** The colours the screens are designed in, beside the theme's own roles. */
@@ -33,6 +33,8 @@ export interface ReadableColors {
   warning: number;
   /** The text of the warning cards: the theme's on-error colour. */
   onWarning: number;
+  /** The warning cards' close icon: white, or the nearest shade of it that shows on the card. */
+  warningClose: number;
   /** The dismissed warnings' bar, under white text. */
   warningUnderWhite: number;
   /** The orange as text on the page (the guide sheet's "Go to Settings"). */
@@ -80,6 +82,7 @@ export const knownReadableColors: Readonly<Record<Brightness, ReadableColors>> =
     secondaryUnderWhite: 0xff008293,
     warning: 0xffb36206,
     onWarning: 0xffffffff,
+    warningClose: 0xffffffff,
     warningUnderWhite: 0xffb36206,
     warningText: 0xffae5f06,
     exitTutorial: 0xffac6600,
@@ -93,6 +96,7 @@ export const knownReadableColors: Readonly<Record<Brightness, ReadableColors>> =
     secondaryUnderWhite: 0xff008293,
     warning: 0xfff7911e,
     onWarning: 0xff000000,
+    warningClose: 0xff595959,
     warningUnderWhite: 0xffb36206,
     warningText: 0xfff7911e,
     exitTutorial: 0xffac6600,
@@ -121,13 +125,15 @@ export function computeReadableColors(theme: ThemeData): ReadableColors {
   const surfaces = textSurfaces(theme);
   // The page itself (and sheets drawn in its colour), for the colours drawn only there.
   const page = textSurfaces(theme, { raised: false });
+  const warning = readableShade(DesignColors.warningOrange, scheme.onError);
   return {
     primary: readableShade(scheme.primary, [scheme.onPrimary, ...surfaces]),
     primaryUnderWhite: readableShade(scheme.primary, white),
     secondaryText: readableShade(scheme.secondary, page),
     secondaryUnderWhite: readableShade(scheme.secondary, white),
-    warning: readableShade(DesignColors.warningOrange, scheme.onError),
+    warning,
     onWarning: scheme.onError,
+    warningClose: readableShade(white, warning, GRAPHIC_CONTRAST),
     warningUnderWhite: readableShade(DesignColors.warningOrange, white),
     warningText: readableShade(DesignColors.warningOrange, page),
     exitTutorial: readableShade(DesignColors.exitOrange, white),

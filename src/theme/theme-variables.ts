@@ -82,6 +82,7 @@ export function themeVariables(theme: ThemeData): ThemeVariables {
     '--bandwick-secondary-under-white': cssColor(readable.secondaryUnderWhite),
     '--bandwick-warning': cssColor(readable.warning),
     '--bandwick-on-warning': cssColor(readable.onWarning),
+    '--bandwick-warning-close': cssColor(readable.warningClose),
     '--bandwick-warning-under-white': cssColor(readable.warningUnderWhite),
     '--bandwick-warning-text': cssColor(readable.warningText),
     '--bandwick-exit-tutorial': cssColor(readable.exitTutorial),

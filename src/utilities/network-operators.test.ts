@@ -97,12 +97,17 @@ describe('loadNetworkOperators', () => {
       expect(fetched).toHaveLength(2);
     });
 
-    it('leaves a failed fetch at start to the first load to report', async () => {
-      const offline = new Error('offline');
-      serve(offline, '{"310_260":{"name":"Back"}}');
+    it.each<[string, string | Error]>([
+      ['a fetch that failed', new Error('offline')],
+      ['a text that is not a JSON object', '["310_260"]'],
+      ['a text that is not JSON', '<html>'],
+    ])('leaves %s at start to the first load to report', async (_case, answer) => {
+      serve(answer, '{"310_260":{"name":"Back"}}');
       prefetchNetworkOperators();
       await new Promise((resolve) => setTimeout(resolve, 0)); // no unhandled rejection meanwhile
-      await expect(loadNetworkOperators()).rejects.toBe(offline);
+      const first = loadNetworkOperators();
+      if (answer instanceof Error) await expect(first).rejects.toBe(answer);
+      else await expect(first).rejects.toThrow();
       expect(await loadNetworkOperators()).toEqual({ '310_260': { name: 'Back' } });
     });
   });

@@ -20,32 +20,36 @@ export const fetchAsset: AssetLoader = async (path) => {
   return response.text();
 };
 
-let prefetched: Promise<string> | undefined;
+let prefetched: Promise<NetworkOperators> | undefined;
 
 /**
- * Starts fetching the packaged table at once, while the app starts, for the first load from the app's
- * base to take. A failure is the taking load's to report.
+ * Starts fetching the packaged table at once, while the app starts, and decodes it as soon as it
+ * arrives: start-up waits on its stores there, so the decoding fills a pause rather than delaying the
+ * first snapshot. The first load from the app's base takes the result; a failure is that load's to report.
  */
 export function prefetchNetworkOperators(): void {
   if (prefetched) return;
-  prefetched = fetchAsset(NETWORK_OPERATORS_ASSET);
+  prefetched = fetchAsset(NETWORK_OPERATORS_ASSET).then(decodeNetworkOperators);
   prefetched.catch(() => undefined);
 }
 
-/** The prefetched text, once; later loads fetch again. */
-function takePrefetched(): Promise<string> | undefined {
-  const text = prefetched;
+/** The prefetched table, once; later loads fetch again. */
+function takePrefetched(): Promise<NetworkOperators> | undefined {
+  const table = prefetched;
   prefetched = undefined;
-  return text;
+  return table;
 }
 
 /** Loads and decodes the operator table; fails when the asset is missing or is not a JSON object. */
 export async function loadNetworkOperators(load?: AssetLoader): Promise<NetworkOperators> {
-  const text = load
-    ? load(NETWORK_OPERATORS_ASSET)
-    : (takePrefetched() ?? fetchAsset(NETWORK_OPERATORS_ASSET));
+  const early = load ? undefined : takePrefetched();
+  if (early) return early;
+  return decodeNetworkOperators(await (load ?? fetchAsset)(NETWORK_OPERATORS_ASSET));
+}
+
+function decodeNetworkOperators(text: string): NetworkOperators {
   // Names only: the exact reading of numbers that snapshots need is not needed here.
-  const table = JSON.parse(await text) as JsonValue;
+  const table = JSON.parse(text) as JsonValue;
   if (!isJsonObject(table)) throw new TypeError(`${NETWORK_OPERATORS_ASSET}: expected a JSON object`);
   return table;
 }

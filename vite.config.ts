@@ -178,6 +178,55 @@ function contentSecurityPolicyMeta(policy: () => string): Plugin {
   };
 }
 
+/** The fonts whose text every first frame shows (the tutorial's first page, the home frame). */
+export const FIRST_FRAME_FONTS = /^roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Asks for the first frame's fonts from the page itself: the browser would ask for a font only once
+ * text that uses it is laid out, and the frame would then wait for it.
+ */
+function firstFrameFontPreloads(): Plugin {
+  return {
+    name: 'bandwick:first-frame-font-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.values(bundle ?? {})
+          .filter(
+            (file) => file.type === 'asset' && FIRST_FRAME_FONTS.test(file.fileName.split('/').pop() ?? ''),
+          )
+          .map((font) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: `/${font.fileName}`,
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
+ * Each chunk loaded on demand is asked for at the moment it is imported: the preload helper then adds
+ * it to the page at once, with the chunks it imports. Without it in the list, a chunk that imports none
+ * of its own is only asked for once the script that imports it has finished running, which for the
+ * start-up code that the entry's first module asks for is after the whole entry has run.
+ */
+function preloadImportedChunk(
+  filename: string,
+  deps: string[],
+  { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' },
+): string[] {
+  if (hostType !== 'js' || filename === hostId || deps.includes(filename)) return deps;
+  return [filename, ...deps];
+}
+
 /** V8's explicit compile hint; it counts only as the first line of a script. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -216,6 +265,7 @@ export default defineConfig(({ mode }) => ({
     ionicComponentModules(),
     singleIcons(),
     eagerEntryCompile(),
+    firstFrameFontPreloads(),
     contentSecurityPolicyMeta(() => {
       const env = loadEnv(mode, process.cwd(), 'VITE_');
       return contentSecurityPolicy({ firebase: firebaseConfigured(env), mapHosts: mapHosts(env) });
@@ -244,7 +294,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     // The app runs in Chromium's WebView, which preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloadImportedChunk },
     // Read by scripts/entry-size.mjs to follow the entry's static imports.
     manifest: true,
     rolldownOptions: {

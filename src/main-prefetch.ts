@@ -3,10 +3,13 @@
  * modules), it starts fetching the code that start-up would otherwise load one piece after another
  * once the entry has run: the backend, the preference store, the phone's channel, the crash reporter,
  * the feedback, permission and analytics services, and the tutorial's screen when the tutorial shows
- * first. What is fetched does not run before its step (loaded modules only define their classes).
- * Only light modules are imported here, since each of them runs before this one.
+ * first, with the font of its buttons, which the browser would ask for only once their text is laid
+ * out, and which the tutorial's first frame then waits for. What is fetched does not run before its step
+ * (loaded modules only define their classes). Only light modules are imported here, since each of them
+ * runs before this one.
  */
 import { Capacitor } from '@capacitor/core';
+import poppinsBold from '@fontsource/poppins/files/poppins-latin-700-normal.woff2?url';
 import { showIntroKey } from './modules/root/root-app-state';
 import { prefetchAnalyticsCode } from './platform/analytics';
 import { prefetchBackend } from './platform/backend';
@@ -16,6 +19,17 @@ import { prefetchFeedbackCode } from './platform/feedback';
 import { prefetchPermissionCode } from './platform/permissions';
 import { peekStoredBool, prefetchPreferencePlugin } from './platform/preferences';
 import { prefetchNetworkOperators } from './utilities/network-operators';
+
+/** Starts fetching a font the page's style sheets use; their text finds it there when laid out. */
+function preloadFont(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  link.crossOrigin = 'anonymous';
+  link.href = href;
+  document.head.append(link);
+}
 
 prefetchBackend();
 prefetchPreferencePlugin();
@@ -30,3 +44,5 @@ prefetchAnalyticsCode();
 const tutorialFirst = Capacitor.isNativePlatform() ? undefined : (peekStoredBool(showIntroKey) ?? true);
 if (tutorialFirst) import('./modules/onboarding/initial-onboarding').catch(() => undefined);
 else prefetchNetworkOperators();
+// The page asks for the Roboto of every first frame; the tutorial's buttons are Poppins.
+if (tutorialFirst) preloadFont(poppinsBold);

@@ -10,7 +10,7 @@ import { webClipboard } from './platform/clipboard/web';
 import { webLinkOpener } from './platform/link-opener/web';
 import type { SystemAppearance } from './theme/theme-mode';
 import { FakeAuth, MemoryDocuments, memoryPreferences, testApp } from './shared/testing/fake-app-services';
-import { goBackToRoot } from './shared/testing/signed-in-app';
+import { goBackToRoot, openDrawer } from './shared/testing/signed-in-app';
 import './theme/theme.css';
 import type { CrashReport } from './platform/crash-reporter';
 import { setCrashReporterForLogging } from './utilities/log-errors';
@@ -140,9 +140,7 @@ describe('home frame', () => {
   it('lists the drawer entries in order; Home only closes the drawer', async () => {
     await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
     await homeFrame();
-    const menu = element<HTMLIonMenuElement>('ion-menu');
-    await userEvent.click(page.elementLocator(element('ion-menu-button')));
-    await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
+    const menu = await openDrawer();
     const titles = [...menu.querySelectorAll('.drawer-entry-title')].map((title) => title.textContent);
     expect(titles).toEqual([
       'Home',
@@ -175,10 +173,7 @@ describe('home frame', () => {
     async (entry, onPage) => {
       await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
       await homeFrame();
-      const menu = element<HTMLIonMenuElement>('ion-menu');
-      await userEvent.click(page.elementLocator(element('ion-menu-button')));
-      await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
-
+      const menu = await openDrawer();
       await page.elementLocator(menu).getByText(entry, { exact: true }).click();
       await expect.element(page.getByText(onPage, { exact: false }).first()).toBeVisible();
       await vi.waitFor(async () => expect(await menu.isOpen()).toBe(false));
@@ -194,12 +189,8 @@ describe('home frame', () => {
   it('draws the entry titles at 20 px, every title and every leading image in one column', async () => {
     await renderApp({ auth: new FakeAuth(signedInAccount), documents: profileDocuments() });
     await homeFrame();
-    const menu = element<HTMLIonMenuElement>('ion-menu');
-    await userEvent.click(page.elementLocator(element('ion-menu-button')));
-    await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
     // Once the drawer has come to rest.
-    await vi.waitFor(() => expect(menu.classList.contains('menu-enabled')).toBe(true));
-    await new Promise((wait) => setTimeout(wait, 400));
+    const menu = await openDrawer();
 
     const entries = [...menu.querySelectorAll('.drawer-entry')];
     // Other screens add entries; the logo entries are the last two.

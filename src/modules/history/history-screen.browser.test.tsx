@@ -321,8 +321,8 @@ describe('the list', () => {
     await expect.poll(() => document.querySelectorAll('.history-card').length).toBe(20);
     const afterFirst = drawn();
     await scrollUntil(45);
-    await new Promise((wait) => setTimeout(wait, 200));
-    // One drawing for each card added, none for the 20 already there.
+    // One drawing for each card added (each logged as it is drawn), none for the 20 already there.
+    await expect.poll(() => drawn() - afterFirst).toBeGreaterThanOrEqual(25);
     expect(drawn() - afterFirst).toBe(25);
   });
 

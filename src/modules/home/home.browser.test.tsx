@@ -363,11 +363,11 @@ describe('refresh by drag', () => {
     const runs = () => lines.filter((line) => line === '_refresh called').length;
 
     await drag(card, 0, 60);
-    expect(runs()).toBe(2);
+    await vi.waitFor(() => expect(runs()).toBe(2));
     await drag(card, 80, 10);
     expect(runs()).toBe(2);
     await drag(card, 0, -60);
-    expect(runs()).toBe(3);
+    await vi.waitFor(() => expect(runs()).toBe(3));
     await userEvent.click(card);
     expect(runs()).toBe(3);
   });
@@ -394,6 +394,6 @@ describe('refresh by drag', () => {
     // At the top again, a pull refreshes, once for the whole gesture.
     tabPage.scrollTop = 0;
     await drag(card(), 0, 120);
-    expect(runs()).toBe(2);
+    await vi.waitFor(() => expect(runs()).toBe(2));
   });
 });

@@ -32,6 +32,32 @@ async function cardValue(page: Page, label: string): Promise<string | null> {
   return page.locator(`.detail-card-box[data-label="${label}"] .detail-card-subtitle`).textContent();
 }
 
+/**
+ * The names Chromium's own accessibility tree gives the buttons of the Mobile tab's cards, as a screen
+ * reader hears them.
+ */
+async function cardButtonNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { role?: { value?: string }; name?: { value?: string }; backendDOMNodeId?: number }[];
+    };
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '#home-tab-mobile .detail-card-button',
+    });
+    const wanted = new Set<number>();
+    for (const nodeId of nodeIds)
+      wanted.add((await cdp.send('DOM.describeNode', { nodeId })).node.backendNodeId);
+    return nodes
+      .filter((node) => node.backendDOMNodeId !== undefined && wanted.has(node.backendDOMNodeId))
+      .map((node) => node.name?.value ?? '');
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function cardLabels(page: Page, tab: string): Promise<string[]> {
   return page
     .locator(`#home-tab-${tab} .detail-card-box`)
@@ -79,6 +105,10 @@ describe('home screen', () => {
     expect(await cardLabels(page, 'mobile')).toHaveLength(16);
     expect(await cardValue(page, 'Network Type')).toBe('LTE (NR_NSA)');
     expect(await cardValue(page, 'Towers')).toBe('7');
+    // Heard as its name, a pause and its count.
+    const names = await cardButtonNames(page);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^Towers\s*,\s+7$/);
     await homeRefreshed(page, consoleMessages);
     await screenshot(page, 'home-single-sim');
 

@@ -1,3 +1,5 @@
+// First: it starts fetching start-up's code before the rest of this script runs.
+import './main-prefetch';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
@@ -14,16 +16,12 @@ import { sharedUserService } from './services/user-service';
 import { prefetchKnownHomeFrame, preloadRootFrame } from './modules/root/root-app';
 import { StartupFailureScreen } from './modules/root/startup-failure-screen';
 import { FrameworkErrorBoundary } from './shared/framework-error-boundary';
-import { platformStartupServices, prefetchStartupCode, startApp } from './startup';
+import { platformStartupServices, startApp } from './startup';
 import { installRootErrorScope } from './utilities/log-errors';
-import { prefetchNetworkOperators } from './utilities/network-operators';
 
 /** The entry point: the guarded error scope first, then the start-up steps. */
 function main(): void {
   installRootErrorScope(window);
-  // Fetched while the app starts; the first snapshot cannot be shown before it.
-  prefetchNetworkOperators();
-  prefetchStartupCode();
   prefetchKnownHomeFrame();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

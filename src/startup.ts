@@ -1,9 +1,8 @@
 import { settings } from './config/settings';
-import { initializeBackend, prefetchBackend } from './platform/backend';
+import { initializeBackend } from './platform/backend';
 import { getCrashReporter, type CrashReporter } from './platform/crash-reporter';
 import { getFeedbackService, type FeedbackService } from './platform/feedback';
-import { prefetchChannelPlugin } from './platform/channels/transport';
-import { openPreferenceStore, prefetchPreferencePlugin } from './platform/preferences';
+import { openPreferenceStore } from './platform/preferences';
 import type { PreferenceStore } from './platform/preferences/definitions';
 import { ConnectionInfoManager } from './services/connection-info';
 import { chainFrameworkErrorHook } from './shared/framework-error-hook';
@@ -33,16 +32,6 @@ export function platformStartupServices(): StartupServices {
     chainFrameworkErrorHook,
     logError: (error) => logError(error),
   };
-}
-
-/**
- * Starts fetching the code that the start-up steps load one after the other, all at once: each step then
- * finds its code there. Nothing runs before its step.
- */
-export function prefetchStartupCode(): void {
-  prefetchBackend();
-  prefetchPreferencePlugin();
-  prefetchChannelPlugin();
 }
 
 let _sharedPreferences: PreferenceStore | undefined;

@@ -29,5 +29,8 @@ export class CellLogDatabase extends Dexie {
       signals: '++id, [key+time]',
       meta: 'name',
     });
+    // The samples by time as well, so that the old ones go without a look at every cell. The rows
+    // stay as they are; IndexedDB builds the new index from them.
+    this.version(2).stores({ signals: '++id, [key+time], time' });
   }
 }

@@ -51,6 +51,11 @@ export interface CellLogRepo {
   coverage(): Promise<ServedRun[]>;
   scanRecord(): Promise<CellScanRecord | undefined>;
   scanSummary(): Promise<CellScanSummary | undefined>;
+  /**
+   * Deletes the signal samples taken before `olderThan` (ms since the epoch), a few thousand per
+   * transaction; the cells and everything else logged about them stay. Resolves to how many went.
+   */
+  pruneSignals(olderThan: number): Promise<number>;
   /** Deletes every entry, sample and stretch. */
   clear(): Promise<void>;
   /** Called after each change. Returns the unsubscribe. */

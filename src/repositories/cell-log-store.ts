@@ -16,6 +16,8 @@ const SUMMARY = 'summary';
 const COVERAGE_JOIN_MS = 60_000;
 /** Signal samples written in one transaction at most. */
 const SAMPLES_PER_TRANSACTION = 200;
+/** Signal samples deleted in one transaction at most. */
+const PRUNED_PER_TRANSACTION = 5000;
 
 /** Joins a stretch into the covered ones (those within a minute of each other become one). */
 export function addCoverage(runs: readonly ServedRun[], run: ServedRun): ServedRun[] {
@@ -143,6 +145,20 @@ export class IndexedDbCellLogRepo implements CellLogRepo {
   async scanSummary(): Promise<CellScanSummary | undefined> {
     const row = await (await this.database()).meta.get(SUMMARY);
     return (row?.value as CellScanSummary | undefined) ?? undefined;
+  }
+
+  async pruneSignals(olderThan: number): Promise<number> {
+    const db = await this.database();
+    let removed = 0;
+    for (;;) {
+      const ids = await db.signals.where('time').below(olderThan).limit(PRUNED_PER_TRANSACTION).primaryKeys();
+      if (ids.length === 0) break;
+      await db.signals.bulkDelete(ids);
+      removed += ids.length;
+      if (ids.length < PRUNED_PER_TRANSACTION) break;
+    }
+    if (removed > 0) this.changed();
+    return removed;
   }
 
   async clear(): Promise<void> {

@@ -11,6 +11,7 @@ import { getMeasurementRepo } from '../repositories/measurement-store';
 import type { PreferenceStore } from '../platform/preferences/definitions';
 import { getSystemSettings, type SystemSettingsOpener } from '../platform/system-settings';
 import { sharedUserService, type UserService } from '../services/user-service';
+import { showIntroKey } from '../modules/root/root-app-state';
 import { AppStateNotifier } from '../tools/app-state-notifier';
 import type { LocationRecorder } from '../tools/location-recorder';
 import { LocationRecorderHandle, type LocationRecorderControls } from '../tools/location-recorder-handle';
@@ -26,7 +27,11 @@ export class ConnectionDataOffer {
   private readonly listeners = new Set<() => void>();
   private readonly subscription: Subscription;
 
-  constructor(notifier: Pick<AppStateNotifier, 'connectionDataSubject' | 'connectionDataStream'>) {
+  /** `demand`: called as each listener subscribes (the snapshots are wanted from then on). */
+  constructor(
+    notifier: Pick<AppStateNotifier, 'connectionDataSubject' | 'connectionDataStream'>,
+    private readonly demand: () => void = () => {},
+  ) {
     this.value = notifier.connectionDataSubject.value;
     this.subscription = notifier.connectionDataStream.subscribe({
       next: (data) => this.set(data),
@@ -37,6 +42,7 @@ export class ConnectionDataOffer {
   readonly get = (): ConnectionData => this.value;
 
   readonly subscribe = (listener: () => void): (() => void) => {
+    this.demand();
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
@@ -56,8 +62,11 @@ export class ConnectionDataOffer {
 
 export interface AppServicesFactories {
   createUserService(): UserService;
-  /** The notifier, asking the given permission service. */
-  createAppStateNotifier(permissions: PermissionService): AppStateNotifier;
+  /** The notifier, asking the given permission service; `listenAtOnce` as the notifier's option. */
+  createAppStateNotifier(
+    permissions: PermissionService,
+    options: { listenAtOnce: boolean },
+  ): AppStateNotifier;
   analytics(): AnalyticsService;
   /** The phone's permission service; the platform's own when not given. */
   permissions?(): PermissionService;
@@ -80,7 +89,8 @@ export interface CellLogParts {
 
 export const defaultAppServicesFactories: AppServicesFactories = {
   createUserService: () => sharedUserService(),
-  createAppStateNotifier: (permissions) => new AppStateNotifier({ permissions }),
+  createAppStateNotifier: (permissions, { listenAtOnce }) =>
+    new AppStateNotifier({ permissions, listenAtOnce }),
   analytics: () => getAnalytics(),
 };
 
@@ -119,8 +129,13 @@ export class AppServices {
       this.permissionAsks,
     );
     this.systemSettings = factories.systemSettings?.() ?? getSystemSettings();
-    this.notifier = factories.createAppStateNotifier(this.permissions);
-    this.connectionData = new ConnectionDataOffer(this.notifier);
+    // The tutorial's first page shows no snapshot: when the tutorial shows first, the live snapshots are
+    // followed from the moment something wants them (a screen that shows them, the signal history, the
+    // location recorder, which starts once the first screen is drawn and the page rests), not while that
+    // page is being built.
+    const tutorialFirst = preferences.getBool(showIntroKey) ?? true;
+    this.notifier = factories.createAppStateNotifier(this.permissions, { listenAtOnce: !tutorialFirst });
+    this.connectionData = new ConnectionDataOffer(this.notifier, () => this.notifier.listen());
   }
 
   get userService(): UserService {
@@ -141,6 +156,7 @@ export class AppServices {
    */
   get signalHistory(): SignalHistory {
     if (this.signals === undefined) {
+      this.notifier.listen();
       const history = new SignalHistory();
       this.signals = { history, stop: history.follow(this.notifier.connectionDataStream) };
     }
@@ -164,6 +180,7 @@ export class AppServices {
 
   /** Records where the phone is while the app is in front; made at its first lookup, started by the root. */
   get locationRecorder(): LocationRecorderControls {
+    this.notifier.listen();
     this.recorder ??= new LocationRecorderHandle(async () => {
       const made = this.factories.createLocationRecorder?.(this);
       if (made) return made;

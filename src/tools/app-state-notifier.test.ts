@@ -251,6 +251,39 @@ describe('AppStateNotifier', () => {
   });
 
   describe('listener lifecycle', () => {
+    it.each([
+      { what: 'listen', before: (n: AppStateNotifier) => n.listen(), loads: 1 },
+      { what: 'a start', before: (n: AppStateNotifier) => void n.startConnectionInfoListener(), loads: 1 },
+      {
+        what: 'a restart',
+        before: (n: AppStateNotifier) => void n.restartConnectionInfoListener(),
+        loads: 1,
+      },
+      { what: 'a stop', before: (n: AppStateNotifier) => void n.stopConnectionInfoListener(), loads: 0 },
+    ])(
+      'made not to listen at once, subscribes nothing until asked; listen after $what leaves one live subscription',
+      async ({ before, loads }) => {
+        const loadOperators = vi.fn(async () => TABLE);
+        const { notifier } = await startedNotifier({ listenAtOnce: false, loadOperators });
+        expect(loadOperators).not.toHaveBeenCalled();
+        expect(transport.listens).toHaveLength(0);
+
+        before(notifier);
+        await settle();
+        expect(loadOperators).toHaveBeenCalledTimes(loads);
+        notifier.listen();
+        notifier.listen();
+        await settle();
+
+        expect(loadOperators).toHaveBeenCalledTimes(1);
+        expect(transport.listens).toHaveLength(1);
+        expect(transport.live).toHaveLength(1);
+        const seen = received(notifier);
+        send(['310260']);
+        expect(seen.at(-1)?.sim1MobileData?.mobileNetworkName).toBe('T-Mobile');
+      },
+    );
+
     it('keeps exactly one live subscription when restarts overlap a start that is still loading', async () => {
       const pending: (() => void)[] = [];
       const loadOperators = vi.fn(

@@ -31,6 +31,11 @@ export interface AppStateNotifierOptions {
   connectionInfo?: Pick<ConnectionInfoManager, 'connectionStream'>;
   loadOperators?: () => Promise<NetworkOperators>;
   reportError?: ErrorReporter;
+  /**
+   * Whether the constructor starts the live snapshot stream (the default); otherwise `listen` starts it,
+   * for a first screen that shows no snapshot.
+   */
+  listenAtOnce?: boolean;
 }
 
 /**
@@ -56,6 +61,7 @@ export class AppStateNotifier {
   private readonly reportError: ErrorReporter;
   // Starts and stops run one after another, so that each sees the subscription the previous one left.
   private lifecycle: Promise<void> = Promise.resolve();
+  private startBegun = false;
 
   constructor(options: AppStateNotifierOptions = {}) {
     this.permissions = options.permissions ?? getPermissionService();
@@ -64,7 +70,12 @@ export class AppStateNotifier {
     this.reportError = options.reportError ?? reportUncaughtError;
 
     this.readPermissions().catch(this.reportError);
-    void this.startConnectionInfoListener();
+    if (options.listenAtOnce ?? true) void this.startConnectionInfoListener();
+  }
+
+  /** Starts the live snapshot stream unless a start has begun already. */
+  listen(): void {
+    if (!this.startBegun) void this.startConnectionInfoListener();
   }
 
   /** Registers a listener for every notification; returns the function that removes it. */
@@ -116,6 +127,7 @@ export class AppStateNotifier {
 
   /** Loads the operator table, then subscribes to the live snapshot stream. Failures are reported, never thrown. */
   startConnectionInfoListener(): Promise<void> {
+    this.startBegun = true;
     return this.serialised(() => this.start());
   }
 
@@ -125,6 +137,7 @@ export class AppStateNotifier {
   }
 
   restartConnectionInfoListener(): Promise<void> {
+    this.startBegun = true;
     return this.serialised(async () => {
       this.stop();
       debugPrint('ConnectionInfo Restarting....');

@@ -118,6 +118,47 @@ describe('the live feed of the cell log', () => {
     await recorder.flush();
     expect((await log.all())[0].bestPosition).toEqual({ latitude: 47.5, longitude: 8.5, accuracy: 6 });
   });
+
+  it('keeps the signal samples of the last 90 days, pruned in idle time from its start on, and every cell', async () => {
+    const log = repo();
+    const day = 24 * 60 * 60_000;
+    const clock = { now: T0 };
+    const idle: (() => void)[] = [];
+    const snapshots = new Subject<ConnectionData>();
+    const recorder = new CellLogRecorder({
+      repo: log,
+      snapshots,
+      now: () => clock.now,
+      firstPruneAfterMs: 0,
+      pruneEveryMs: 0,
+      whenIdle: (task) => idle.push(task),
+    });
+    recorder.see(snapshot([serving(-90)]));
+    await recorder.flush();
+    const [cell] = await log.all();
+    const at = (days: number) => ({ key: cell.key, time: T0 - days * day, dbm: -100, serving: true });
+    await log.merge({ entries: [], samples: [at(200), at(91), at(89), at(1)] });
+
+    const stop = recorder.start();
+    // Nothing goes until the page is idle.
+    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    expect(await log.signals(cell.key)).toHaveLength(5);
+    idle.shift()!();
+    await vi.waitFor(async () =>
+      expect((await log.signals(cell.key)).map((sample) => sample.time)).toEqual([
+        at(89).time,
+        at(1).time,
+        T0,
+      ]),
+    );
+    // A day later, the next prune takes the sample that has grown too old.
+    clock.now += 2 * day;
+    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    idle.shift()!();
+    await vi.waitFor(async () => expect(await log.signals(cell.key)).toHaveLength(2));
+    expect(await log.all()).toEqual([cell]);
+    stop();
+  });
 });
 
 describe('the cell log store', () => {

@@ -1,11 +1,13 @@
 // The live feed of the cell log: follows the snapshots of the stream and, every few seconds, adds to
 // the log the cells that changed (a new role, a new signal, a band) in one batch, and the stretch of
-// time it followed, so that a scan of the history counts nothing twice.
+// time it followed, so that a scan of the history counts nothing twice. While it runs it also keeps
+// the log's signal samples to their last 90 days, in idle time (the cells themselves all stay).
 
 import type { Observable } from 'rxjs';
 import { ConnectionType, type ConnectionData } from '../models';
 import type { CellLogRepo } from '../repositories/cell-log-repo';
 import type { MeasurementRepo } from '../repositories/measurement-repo';
+import { debugPrint } from '../shared/debug-lines';
 import { logMessage } from '../utilities/log-errors';
 import { mergeEntries, snapshotSightings, type CellLogEntry } from './cell-log-rules';
 import { placeBest } from './cell-log-scan';
@@ -21,12 +23,33 @@ export interface CellLogRecorderOptions {
   flushEveryMs?: number;
   /** A cell in sight whose values did not change is written again this often (its last seen). */
   refreshEveryMs?: number;
+  /** How long the signal samples are kept. */
+  keepSignalsMs?: number;
+  /** The first prune of the samples, this long after the start; then every `pruneEveryMs`. */
+  firstPruneAfterMs?: number;
+  pruneEveryMs?: number;
+  /** Runs a task when the page is idle. */
+  whenIdle?: (task: () => void) => void;
 }
 
 /** A live cell's signal is sampled at most this often. */
 export const LIVE_SAMPLE_EVERY_MS = 60_000;
 const FLUSH_EVERY_MS = 5000;
 const REFRESH_EVERY_MS = 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+/**
+ * A cell's signal over time is kept for this long: a chart of months (the history scan samples every
+ * half hour, the live feed every minute). The cell's own entry, with its best and last signal, stays.
+ */
+export const KEEP_SIGNALS_MS = 90 * DAY_MS;
+const FIRST_PRUNE_AFTER_MS = 60_000;
+const PRUNE_EVERY_MS = 60 * 60_000;
+
+function pageIdle(task: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function')
+    globalThis.requestIdleCallback(task, { timeout: 60_000 });
+  else globalThis.setTimeout(task, 0);
+}
 
 interface Written {
   at: number;
@@ -40,6 +63,8 @@ export class CellLogRecorder {
   private sessionFrom: number | undefined;
   private lastMs: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private pruneTimer: ReturnType<typeof setTimeout> | undefined;
+  private running = false;
   private writing: Promise<void> = Promise.resolve();
   /** Batches that could not be written, kept for the next try (their cells are not lost). */
   private unwritten: CellLogEntry[] = [];
@@ -56,10 +81,36 @@ export class CellLogRecorder {
       next: (snapshot) => this.see(snapshot),
       error: () => undefined,
     });
+    this.running = true;
+    this.schedulePrune(this.options.firstPruneAfterMs ?? FIRST_PRUNE_AFTER_MS);
     return () => {
+      this.running = false;
+      clearTimeout(this.pruneTimer);
       subscription.unsubscribe();
       void this.flush();
     };
+  }
+
+  /** Deletes the signal samples older than the kept time; resolves to how many went. */
+  async pruneSignals(): Promise<number> {
+    const olderThan = this.now() - (this.options.keepSignalsMs ?? KEEP_SIGNALS_MS);
+    const removed = await this.options.repo.pruneSignals(olderThan);
+    if (removed > 0) debugPrint(`Cell log: pruned ${removed} signal samples`);
+    return removed;
+  }
+
+  private schedulePrune(afterMs: number): void {
+    clearTimeout(this.pruneTimer);
+    this.pruneTimer = setTimeout(() => {
+      (this.options.whenIdle ?? pageIdle)(() => {
+        if (!this.running) return;
+        this.pruneSignals()
+          .catch((error: unknown) => logMessage(`Cell log: the old signal samples stay: ${String(error)}`))
+          .finally(() => {
+            if (this.running) this.schedulePrune(this.options.pruneEveryMs ?? PRUNE_EVERY_MS);
+          });
+      });
+    }, afterMs);
   }
 
   /** One snapshot of the stream. */

@@ -6,7 +6,10 @@ import { webLinkOpener } from '../../platform/link-opener/web';
 import type { PackageInfo } from '../../platform/package-info';
 import { PackageInfoWeb } from '../../platform/package-info/web';
 import { openFromDrawer, renderSignedInApp, topPage } from '../../shared/testing/signed-in-app';
+import { KEEP_SIGNALS_MS } from '../../tools/cell-log-recorder';
+import { DEFAULT_KEEP_DAYS } from '../../tools/location-recorder-rules';
 import { installRootErrorScope } from '../../utilities/log-errors';
+import { historyMenuItems } from '../history/history-menu-items';
 
 let caught: unknown[];
 let removeScope: () => void;
@@ -160,6 +163,17 @@ describe('Bandwick Policies and Terms', () => {
         /leave the phone only when you export them yourself/,
         /signs you in with an anonymous account/,
         /“Delete my account” deletes your profile record and your anonymous account/,
+        // Each way to delete what the phone keeps, by the name its action has in the app, and the
+        // times after which it goes by itself.
+        new RegExp(
+          `“${historyMenuItems.find((item) => item.id === 'clearHistory')?.title}” in Network History deletes`,
+        ),
+        /“Delete location data” in the settings deletes every recorded place/,
+        new RegExp(
+          `older than “Keep locations for” \\(${DEFAULT_KEEP_DAYS} days unless you choose otherwise\\)`,
+        ),
+        new RegExp(`each cell’s signal readings for ${KEEP_SIGNALS_MS / (24 * 60 * 60_000)} days`),
+        /Deleting the account does not touch what is kept on the phone/,
       ],
     ],
     ['Terms of Service', [/provided as it is, without any warranty/, /set out in the Privacy Policy/]],

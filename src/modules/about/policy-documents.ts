@@ -36,9 +36,9 @@ export function policyDocuments(supportEmail: string): Record<PolicyDocumentId, 
         {
           heading: 'What stays on your phone',
           paragraphs: [
-            'The history of your connection changes, and the places recorded with it, are kept on your phone only. Bandwick does not send them to us or to anyone else.',
-            'They leave the phone only when you export them yourself (with “Export History” or a track export), and only to the place you choose.',
-            'Clearing the history in the app deletes it; uninstalling the app deletes everything the app kept on the phone.',
+            'The history of your connection changes, the places recorded with it and the log of the cells your phone has seen are kept on your phone only. Bandwick does not send them to us or to anyone else.',
+            'They leave the phone only when you export them yourself (with “Export History”, “Export Track” on the map, or the cell log’s CSV export), and only to the place you choose.',
+            '“Clear History” in Network History deletes the history of connection changes. “Delete location data” in the settings deletes every recorded place; places older than “Keep locations for” (30 days unless you choose otherwise) are deleted by themselves. The cell log keeps each cell’s signal readings for 90 days, and the cells themselves until you uninstall the app, which deletes everything Bandwick kept on the phone.',
           ],
         },
         {
@@ -60,7 +60,7 @@ export function policyDocuments(supportEmail: string): Record<PolicyDocumentId, 
           heading: 'Deleting your account',
           paragraphs: [
             'In the settings, “Delete my account” deletes your profile record and your anonymous account, and signs you out. Bandwick then starts again with a new anonymous account that has nothing to do with the old one.',
-            'Your history and places stay on the phone until you clear the history or uninstall the app.',
+            'Deleting the account does not touch what is kept on the phone: the history, the places and the cell log stay until you delete them as described under “What stays on your phone”.',
           ],
         },
         {

@@ -16,6 +16,8 @@ export function DetailCardBody({ viewData, onTap }: DetailCardProps) {
   const text = (
     <span className="detail-card-text">
       <FitText text={viewData.label} fontSize={16} className="detail-card-title" />
+      {/* Heard, not seen: a screen reader pauses between the label and its value. */}
+      {viewData.label && viewData.value && <span className="detail-card-pause">, </span>}
       <FitText text={viewData.value} fontSize={14} className="detail-card-subtitle" />
     </span>
   );

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { prefetchPlatformCode } from '../platform-code';
 import type { PreferenceStore } from './definitions';
 import { TypedPreferenceStore, type PreferenceBackend } from './typed-preference-store';
 
@@ -8,6 +9,8 @@ export { TypedPreferenceStore } from './typed-preference-store';
 /** Starts fetching the preferences plugin's code, so that opening the store finds it there. */
 export function prefetchPreferencePlugin(): void {
   import('@capacitor/preferences').catch(() => undefined);
+  // The plugin loads its browser implementation only at its first call; a device has a native one.
+  prefetchPlatformCode({ web: () => import('@capacitor/preferences/dist/esm/web.js') });
 }
 
 /**

@@ -9,9 +9,14 @@ import { openApp, until, waitInPage, type OpenAppOptions } from './browser';
 export const shownPage = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
 
-/** Waits for the home screen's frame (the first load of a dev server's page takes longest). */
+/**
+ * Waits until the home screen's frame is the page on top (a page going back is gone, and a second root
+ * page, as the tutorial reopened makes, is told apart). The first load of a dev server's page takes longest.
+ */
 export async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+  await shownPage(page)
+    .getByText('Bandwick Pro', { exact: true })
+    .waitFor({ state: 'visible', timeout: 60_000 });
 }
 
 /**

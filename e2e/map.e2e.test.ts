@@ -123,8 +123,9 @@ describe('the map', () => {
     // A fix at most every 5 s once moved 10 m: four minutes of driving hold a few dozen.
     expect(state.range).toBe('hour');
     expect(state.size).toBeGreaterThan(20);
-    // The level of detail in sight, every point of it, each once. The drive goes on meanwhile: a point
-    // just recorded is drawn a frame after the track holds it, so both are read until they agree.
+    // The level of detail in sight, every point of it in the map's view, each once. The drive goes on
+    // meanwhile: a point just recorded is drawn a frame after the track holds it, so both are read
+    // until they agree; and a point recorded beyond the edge of the view is not in sight at all.
     const drawnAndHeld = () =>
       page.evaluate<{ rendered: number[]; expected: number[] }>(`(() => {
         const { view, state } = globalThis.bandwickMap;
@@ -133,7 +134,9 @@ describe('the map', () => {
         const track = state.track;
         return {
           rendered: view.renderedPoints().map((f) => f.properties.i),
-          expected: (level ? track.overview(level) : track.points()).features.map((f) => f.properties.i),
+          expected: (level ? track.overview(level) : track.points()).features
+            .filter((f) => view.map.getBounds().contains(f.geometry.coordinates))
+            .map((f) => f.properties.i),
         };
       })()`);
     await expect

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneViewport, screenshot } from './testing/browser';
+import { launchBrowser, openApp, phoneViewport, screenshot, waitInPage } from './testing/browser';
 import { homeFrame, openFromDrawer, tutorialRestsOn } from './testing/navigation';
 
 const smallPhone = { width: 360, height: 640 };
@@ -231,6 +231,11 @@ describe('the first-run tutorial', () => {
     };
     for (let index = 0; index <= 7; index++) {
       await showsPage(page, index);
+      // Measured once its picture and its type have taken their room (a logo still loading is no height).
+      await waitInPage(
+        page,
+        `document.fonts.status === 'loaded' && [...document.querySelectorAll('.onboarding-page[data-page="${index}"] img')].every((img) => img.complete && img.naturalHeight > 0)`,
+      );
       const layout = await tutorialPage(page, index).evaluate((section) => {
         const box = (element: typeof section) => element.getBoundingClientRect();
         const content = section.querySelector('.onboarding-page-content')!;

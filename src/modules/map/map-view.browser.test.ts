@@ -118,23 +118,27 @@ describe('MapView', () => {
   });
 
   it.each([
-    ['refused from the start', true],
-    ['lost once they came (the phone went offline)', false],
-  ])(
+    ['refused from the start', 'refused'],
+    ['lost once they came (the phone went offline)', 'lost'],
+    ['out of reach of a phone offline from the start', 'offline'],
+  ] as const)(
     'asks for no tile while they are %s, and for them again once the phone is online',
-    async (_case, refusedAtFirst) => {
-      refuse = refusedAtFirst;
+    async (_case, how) => {
+      refuse = how !== 'lost';
+      if (how === 'offline') vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
       const { view, tileStates } = openMap();
-      if (refusedAtFirst) {
-        await vi.waitFor(() => expect(tileStates).toContain('unavailable'), { timeout: 20_000 });
-      } else {
+      if (how === 'lost') {
         await vi.waitFor(() => expect(tileStates).toContain('loaded'), { timeout: 20_000 });
         refuse = true;
         window.dispatchEvent(new Event('offline'));
         expect(tileStates.at(-1)).toBe('unavailable');
+      } else {
+        await vi.waitFor(() => expect(tileStates).toContain('unavailable'), { timeout: 20_000 });
       }
       await rested(view);
       const before = asked;
+      // Known to be offline, the map asks for none at all.
+      if (how === 'offline') expect(before).toBe(0);
       // Pans and a zoom over places whose tiles were never asked for.
       for (const offset of [400, 400, -1200]) {
         view.map.panBy([offset, 200], { duration: 0 });
@@ -146,6 +150,7 @@ describe('MapView', () => {
       expect(view.renderedPoints().length).toBeGreaterThan(0);
 
       refuse = false;
+      vi.restoreAllMocks();
       window.dispatchEvent(new Event('online'));
       await vi.waitFor(() => expect(tileStates.at(-1)).toBe('loaded'), { timeout: 20_000 });
       expect(asked).toBeGreaterThan(before);

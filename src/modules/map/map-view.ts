@@ -467,6 +467,8 @@ export class MapView {
         'circle-stroke-color': '#ffffff',
       },
     });
+    // A phone that is offline asks for no tile at all.
+    if (offline()) this.hideBase();
   }
 
   private tapped(event: MapMouseEvent): void {

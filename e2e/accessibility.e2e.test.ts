@@ -1,8 +1,17 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { checkScreen, describeFinding, settle } from './testing/axe-check';
+import { checkScreen, describeFinding } from './testing/axe-check';
 import { launchBrowser, openApp, waitInPage, type OpenAppOptions } from './testing/browser';
-import { atRest, backToHome, homeFrame, openDrawer, openFromDrawer, shownPage } from './testing/navigation';
+import {
+  atRest,
+  backToHome,
+  homeFrame,
+  openDrawer,
+  openFromDrawer,
+  settle,
+  shownPage,
+  tutorialRestsOn,
+} from './testing/navigation';
 // @ts-expect-error plain ESM helper shared with the npm scripts
 import { serveMapTiles } from '../scripts/map-tiles.mjs';
 
@@ -340,17 +349,6 @@ describe.concurrent.each(themes)('accessibility of the permission paths in the $
   });
 });
 
-/** Waits until the tutorial rests on page `index`. */
-async function showsTutorialPage(page: Page, index: number): Promise<Locator> {
-  const live = page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
-  await live.waitFor({ timeout: 60_000 });
-  await waitInPage(
-    page,
-    `document.querySelector('.onboarding-pages')?.scrollLeft === ${index} * document.querySelector('.onboarding-pages')?.clientWidth`,
-  );
-  return live;
-}
-
 describe.concurrent.each(themes)('accessibility of the tutorial in the $name theme', (theme) => {
   it('every page, answering the phone dialogs on the way', async ({ expect }) => {
     const { context, page } = await openApp(browser, {
@@ -361,38 +359,38 @@ describe.concurrent.each(themes)('accessibility of the tutorial in the $name the
       permissions: 'denied',
     });
     const tap = async (index: number, label: string) =>
-      (await showsTutorialPage(page, index)).getByRole('button', { name: label, exact: true }).click();
+      (await tutorialRestsOn(page, index)).getByRole('button', { name: label, exact: true }).click();
 
-    await showsTutorialPage(page, 0);
+    await tutorialRestsOn(page, 0);
     await expectAccessible(expect, page, `tutorial page 0 (${theme.name})`);
     await tap(0, 'Continue');
 
-    await showsTutorialPage(page, 1);
+    await tutorialRestsOn(page, 1);
     await expectAccessible(expect, page, `tutorial page 1 (${theme.name})`);
     await tap(1, 'Give Permission');
     await systemDialog(page, locationQuestion).getByRole('button', { name: 'While using the app' }).click();
 
-    await showsTutorialPage(page, 2);
+    await tutorialRestsOn(page, 2);
     await expectAccessible(expect, page, `tutorial page 2 (${theme.name})`);
     await tap(2, 'Deny');
 
-    await showsTutorialPage(page, 3);
+    await tutorialRestsOn(page, 3);
     await expectAccessible(expect, page, `tutorial page 3 (${theme.name})`);
     await tap(3, 'Give Permission');
     await systemDialog(page, phoneQuestion).getByRole('button', { name: 'Allow', exact: true }).click();
 
-    await showsTutorialPage(page, 4);
+    await tutorialRestsOn(page, 4);
     await expectAccessible(expect, page, `tutorial page 4 (${theme.name})`);
     await tap(4, 'Deny');
 
     for (const index of [5, 6]) {
-      const shown = await showsTutorialPage(page, index);
+      const shown = await tutorialRestsOn(page, index);
       if (index === 5) await shown.getByText('Please reach out to us directly', { exact: false }).waitFor();
       await expectAccessible(expect, page, `tutorial page ${index} (${theme.name})`);
       await tap(index, 'Continue');
     }
 
-    await showsTutorialPage(page, 7);
+    await tutorialRestsOn(page, 7);
     await expectAccessible(expect, page, `tutorial page 7 (${theme.name})`);
     await page.getByRole('button', { name: 'FINISH' }).click();
     await homeFrame(page);

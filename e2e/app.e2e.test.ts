@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './testing/browser';
+import { homeFrame } from './testing/navigation';
 
 // Read in the page: the id of the signed-in profile that the preference store keeps.
 const storedUserId = "localStorage.getItem('CapacitorStorage.existingAuthUserId')";
@@ -19,7 +20,7 @@ describe('the built app', () => {
   it('signs in from an empty profile to the home frame, and shows it again after a reload', async () => {
     const { context, page, pageErrors } = await openApp(browser);
 
-    await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+    await homeFrame(page);
     await page.getByRole('button', { name: 'Speed Dial' }).waitFor({ state: 'visible' });
     const signedInAs = await page.evaluate(storedUserId);
     expect(signedInAs).not.toBeNull();
@@ -36,7 +37,7 @@ describe('the built app', () => {
     await expect.poll(() => seen.size, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
 
     await page.reload();
-    await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+    await homeFrame(page);
     expect(await page.evaluate(storedUserId)).toBe(signedInAs);
     expect(await page.getByText('Unable to Log In').count()).toBe(0);
     expect(pageErrors).toEqual([]);

@@ -7,7 +7,7 @@ import {
   STEADY_SINGLE_SIM,
   type OpenAppOptions,
 } from './testing/browser';
-import { homeFrame, openFromDrawer } from './testing/navigation';
+import { homeFrame, openFromDrawer, stillForPicture } from './testing/navigation';
 
 /** Opens the app and, from the drawer, the cells screen. */
 export async function openCells(browser: Browser, options: OpenAppOptions = {}) {
@@ -26,12 +26,6 @@ export async function scanHistory(page: Page): Promise<void> {
 }
 
 const rowCount = (page: Page) => page.locator('.cells-row').count();
-
-/** Settles the screen for a picture: no pointer over a control. */
-async function still(page: Page): Promise<void> {
-  await page.mouse.move(1, 900);
-  await page.waitForTimeout(400);
-}
 
 describe('the cells screen', () => {
   let browser: Browser;
@@ -57,10 +51,10 @@ describe('the cells screen', () => {
     const logged = Number((await status.textContent())!.replace(/\D/g, ''));
     expect(await rowCount(page)).toBe(Math.min(logged, await rowCount(page)));
 
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'cells');
     await page.setViewportSize({ width: 360, height: 640 });
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'cells-360');
     await page.setViewportSize({ width: 412, height: 915 });
 
@@ -75,10 +69,10 @@ describe('the cells screen', () => {
     expect(values.some((value) => value.startsWith('Times serving'))).toBe(true);
     expect(await page.locator('.cell-served li').count()).toBeGreaterThan(0);
     await page.locator('.cell-page canvas').first().waitFor({ state: 'visible', timeout: 60_000 });
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'cell-page');
     await page.setViewportSize({ width: 360, height: 640 });
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'cell-page-360');
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -101,11 +95,11 @@ describe('the cells screen', () => {
       .toBe(true);
     await page.getByRole('searchbox', { name: 'Search cells' }).fill('');
     await page.getByRole('searchbox', { name: 'Search cells' }).blur();
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'cells-dark');
     await page.locator('.cells-row button').first().click();
     await page.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible', timeout: 60_000 });
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'cell-page-dark');
     await context.close();
   });

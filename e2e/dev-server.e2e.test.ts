@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, waitInPage, type OpenAppOptions, type OpenedApp } from './testing/browser';
+import { launchBrowser, openApp, type OpenAppOptions, type OpenedApp } from './testing/browser';
 import { startDevServer, type DevServer } from './testing/dev-server';
-import { backToHome, homeFrame, openFromDrawer } from './testing/navigation';
+import { backToHome, homeFrame, openFromDrawer, tutorialRestsOn } from './testing/navigation';
 
 // Counts the page's loads in the tab's session: a reload, by the dev server or anything else, adds one.
 const countLoads = `sessionStorage.setItem('bandwick.e2e.loads', String(Number(sessionStorage.getItem('bandwick.e2e.loads') ?? 0) + 1));`;
@@ -13,17 +13,6 @@ const lateBundling =
   /new dependencies optimized|optimized dependencies changed|reloading|Failed to run dependency scan/i;
 
 const systemDialog = (page: Page, question: string) => page.getByRole('alertdialog', { name: question });
-
-/** Waits until the tutorial rests on page `index`. */
-async function tutorialPage(page: Page, index: number): Promise<Locator> {
-  const live = page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
-  await live.waitFor({ timeout: 60_000 });
-  await waitInPage(
-    page,
-    `document.querySelector('.onboarding-pages')?.scrollLeft === ${index} * document.querySelector('.onboarding-pages')?.clientWidth`,
-  );
-  return live;
-}
 
 describe('the dev server on a first run', () => {
   let server: DevServer;
@@ -46,16 +35,20 @@ describe('the dev server on a first run', () => {
     // A new user: the tutorial, the phone's permission dialog, the home with its warnings and the guide.
     const first = await open({ skipIntro: false, scenario: 'no-permissions', permissions: 'denied' });
     opened.push(first);
-    await (await tutorialPage(first.page, 0)).getByRole('button', { name: 'Continue', exact: true }).click();
     await (
-      await tutorialPage(first.page, 1)
+      await tutorialRestsOn(first.page, 0)
+    )
+      .getByRole('button', { name: 'Continue', exact: true })
+      .click();
+    await (
+      await tutorialRestsOn(first.page, 1)
     )
       .getByRole('button', { name: 'Give Permission', exact: true })
       .click();
     await systemDialog(first.page, "Allow Bandwick to access this device's location?")
       .getByRole('button', { name: "Don't allow" })
       .click();
-    await (await tutorialPage(first.page, 2)).getByRole('button', { name: 'Exit Tutorial' }).click();
+    await (await tutorialRestsOn(first.page, 2)).getByRole('button', { name: 'Exit Tutorial' }).click();
     await homeFrame(first.page);
     // The home's refresh may ask the phone for what the tutorial left out: refuse each question until
     // the refresh is over (its busy overlay gone) with no question left.

@@ -3,19 +3,7 @@ import Papa from 'papaparse';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
-import { homeFrame, openFromDrawer } from './testing/navigation';
-
-/** Opens the app and, from the drawer, the history screen; collects the debug log. */
-async function openHistory(browser: Browser, options: OpenAppOptions = {}) {
-  const opened = await openApp(browser, options);
-  const log: string[] = [];
-  opened.page.on('console', (message) => log.push(message.text()));
-  const { page } = opened;
-  await homeFrame(page);
-  await openFromDrawer(page, 'Network History', 'History');
-  await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
-  return { ...opened, log };
-}
+import { openFromDrawer, openHistory, stillForPicture } from './testing/navigation';
 
 /** The stored count the screen logged when it opened. */
 async function loggedCount(log: string[]): Promise<number> {
@@ -34,12 +22,6 @@ async function startExport(page: Page, format: 'CSV (spreadsheet)' | 'JSON (entr
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('button', { name: 'Export History' }).click();
   await page.getByRole('button', { name: format }).click();
-}
-
-/** Settles the screen for a picture: no pointer over a control, icons drawn. */
-async function still(page: Page): Promise<void> {
-  await page.mouse.move(1, 900);
-  await page.waitForTimeout(400);
 }
 
 const chart = (page: Page) => page.getByRole('region', { name: 'Signal over the loaded history' });
@@ -107,7 +89,7 @@ describe('exporting the history', () => {
       await expect
         .poll(() => counts.textContent(), { timeout: 60_000 })
         .toMatch(/^[\d,]+ of 100,000([5-9]|\d\d)%$/);
-      await still(page);
+      await stillForPicture(page);
       await screenshot(page, name);
 
       await page.getByRole('button', { name: 'Cancel' }).click();
@@ -175,7 +157,7 @@ describe('the history chart', () => {
     await chart(page).locator('canvas').first().waitFor({ state: 'visible', timeout: 60_000 });
     await expect.poll(() => chart(page).locator('.u-series').allTextContents()).toEqual(legend);
     await expect.poll(() => chart(page).textContent()).toMatch(/· 20 entries/);
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, name);
     expect(pageErrors).toEqual([]);
     await context.close();

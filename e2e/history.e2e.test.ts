@@ -1,25 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
-import { homeFrame, openFromDrawer } from './testing/navigation';
-
-/** Opens the app and, from the drawer, the history screen; collects the debug log. */
-async function openHistory(browser: Browser, options: OpenAppOptions = {}) {
-  const opened = await openApp(browser, options);
-  const log: string[] = [];
-  opened.page.on('console', (message) => log.push(message.text()));
-  const { page } = opened;
-  await homeFrame(page);
-  await openFromDrawer(page, 'Network History', 'History');
-  await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
-  return { ...opened, log };
-}
-
-/** Settles the screen for a picture: no pointer over a control, icons drawn. */
-async function still(page: Page): Promise<void> {
-  await page.mouse.move(1, 900);
-  await page.waitForTimeout(400);
-}
+import { launchBrowser, screenshot } from './testing/browser';
+import { openHistory, stillForPicture } from './testing/navigation';
 
 const cards = (page: Page) => page.locator('.history-card');
 
@@ -50,14 +32,14 @@ describe('the history screen', () => {
     expect(await cards(page).count()).toBeGreaterThanOrEqual(10);
     expect(log.filter((line) => line.startsWith('Getting Page '))).toContain('Getting Page 0');
     await expect.poll(() => log.some((line) => /^There are \d+ history records$/.test(line))).toBe(true);
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'history-list');
 
     // The second card covers an hour of recorded changes.
     await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
     await page.locator('.history-sub-card').first().waitFor({ state: 'visible' });
     expect(await page.locator('.history-diff-row').count()).toBeGreaterThan(0);
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'history-expanded');
     await page.getByRole('button', { name: 'Hide changes' }).click();
     await page.locator('.history-sub-card').first().waitFor({ state: 'detached' });
@@ -73,7 +55,7 @@ describe('the history screen', () => {
     await page.getByRole('button', { name: 'Clear History' }).click();
     const question = page.getByText('Are you sure you would like to clear the history?');
     await question.waitFor({ state: 'visible' });
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'history-clear-dialog');
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await question.waitFor({ state: 'hidden' });
@@ -101,7 +83,7 @@ describe('the history screen', () => {
       .poll(() => page.locator('.history-card').first().locator('.history-line-details').nth(1).textContent())
       .toMatch(/^(LTE|NR|5G)/);
     expect(await page.locator('.history-card').first().locator('.history-divider').count()).toBe(1);
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'history-list-dark');
 
     await page.getByRole('button', { name: 'Show changes' }).nth(1).click();
@@ -111,13 +93,13 @@ describe('the history screen', () => {
     expect(
       await page.evaluate("getComputedStyle(document.querySelector('.history-sub-card')).backgroundColor"),
     ).toBe('rgb(117, 117, 117)');
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'history-expanded-dark');
 
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('button', { name: 'Clear History' }).click();
     await page.getByText('Are you sure you would like to clear the history?').waitFor({ state: 'visible' });
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'history-clear-dialog-dark');
     await page.getByRole('button', { name: 'No', exact: true }).click();
     expect(pageErrors).toEqual([]);

@@ -1,15 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
-import { homeFrame, openFromDrawer, shownPage } from './testing/navigation';
+import { homeFrame, openFromDrawer, shownPage, stillForPicture } from './testing/navigation';
 
 const locationQuestion = "Allow Bandwick to access this device's location?";
-
-/** Settles the screen for a picture: no pointer over a control, icons drawn. */
-async function still(page: Page): Promise<void> {
-  await page.mouse.move(1, 900);
-  await page.waitForTimeout(400);
-}
 
 /** Every address the page has been at, same-document moves included. */
 function addresses(page: Page): string[] {
@@ -49,7 +43,7 @@ describe('where it happened', () => {
     expect(await place.locator('.history-place-accuracy').textContent()).toMatch(/^±\d+ m$/);
     const label = await place.getAttribute('aria-label');
     expect(label).toMatch(/^47\.\d{5}, -122\.\d{5} ±\d+ m, open the map at this moment$/);
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'history-card-place');
 
     const seen = addresses(page);
@@ -72,7 +66,7 @@ describe('where it happened', () => {
 
   it('draws the card with its place in the dark theme', async () => {
     const { context, page } = await historyWithPlaces({ appTheme: 2, colorScheme: 'dark' });
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'history-card-place-dark');
     await context.close();
   });
@@ -86,7 +80,7 @@ describe('where it happened', () => {
     await expect
       .poll(() => section.locator('.settings-note').nth(1).textContent())
       .toMatch(/stored on this phone/);
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'settings-location-dark');
     await context.close();
   });
@@ -103,7 +97,7 @@ describe('where it happened', () => {
     await expect
       .poll(() => section.locator('.settings-note').nth(1).textContent())
       .toMatch(/stored on this phone/);
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'settings-location');
     // The recorder has taken its first fixes.
     await page.waitForTimeout(2500);
@@ -125,7 +119,7 @@ describe('where it happened', () => {
     const chip = page.locator('.home').getByRole('button', { name: /^Location off: recording paused/ });
     await chip.waitFor({ state: 'visible' });
     expect(await chip.textContent()).toBe('Location off');
-    await still(page);
+    await stillForPicture(page);
     await screenshot(page, 'home-location-chip');
 
     // The map shows it too.

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot, waitInPage, type OpenAppOptions } from './testing/browser';
 import { openFromDrawer, shownPage } from './testing/navigation';
 // @ts-expect-error plain ESM helper shared with the npm scripts
-import { serveMapTiles } from '../scripts/map-tiles.mjs';
+import { serveMapTiles, TILE_HOST } from '../scripts/map-tiles.mjs';
 
 /** Waits for the map's first complete drawing with its track. */
 async function mapDrawn(page: Page): Promise<void> {
@@ -123,8 +123,9 @@ describe('the map', () => {
     // A fix at most every 5 s once moved 10 m: four minutes of driving hold a few dozen.
     expect(state.range).toBe('hour');
     expect(state.size).toBeGreaterThan(20);
-    // The level of detail in sight, every point of it, each once. The drive goes on meanwhile: a point
-    // just recorded is drawn a frame after the track holds it, so both are read until they agree.
+    // The level of detail in sight, every point of it in the map's view, each once. The drive goes on
+    // meanwhile: a point just recorded is drawn a frame after the track holds it, so both are read
+    // until they agree; and a point recorded beyond the edge of the view is not in sight at all.
     const drawnAndHeld = () =>
       page.evaluate<{ rendered: number[]; expected: number[] }>(`(() => {
         const { view, state } = globalThis.bandwickMap;
@@ -133,7 +134,9 @@ describe('the map', () => {
         const track = state.track;
         return {
           rendered: view.renderedPoints().map((f) => f.properties.i),
-          expected: (level ? track.overview(level) : track.points()).features.map((f) => f.properties.i),
+          expected: (level ? track.overview(level) : track.points()).features
+            .filter((f) => view.map.getBounds().contains(f.geometry.coordinates))
+            .map((f) => f.properties.i),
         };
       })()`);
     await expect
@@ -345,12 +348,35 @@ describe('the map', () => {
   });
 
   it('draws the track on a plain background with a notice when the tile host refuses', async () => {
-    const { context, page, screen, tiles } = await recordedDrive(2, {}, { refuse: true });
+    const { context, page, screen, tiles, consoleMessages } = await recordedDrive(2, {}, { refuse: true });
     await screen.getByText('Map tiles unavailable: the track is drawn without the map').waitFor();
     expect(tiles.count).toBe(0);
     expect((await renderedPoints(page)).length).toBeGreaterThan(0);
-    await expect.poll(() => screen.locator('.maplibregl-ctrl-scale').textContent()).toMatch(/\d+\s(m|km)/);
     await screenshot(page, 'map-offline');
+    // Once refused, the tiles are asked for no more: a pan or a zoom writes no new error in the
+    // console, and the notice is there once.
+    await mapIdle(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(TILE_HOST)) asked.push(request.url());
+    });
+    const errorsBefore = consoleMessages.length;
+    for (const [x, y] of [
+      [300, 200],
+      [-600, 100],
+      [0, -500],
+    ]) {
+      await page.evaluate(`globalThis.bandwickMap.view.map.panBy([${x}, ${y}], { duration: 0 })`);
+      await mapIdle(page);
+    }
+    await page.evaluate('globalThis.bandwickMap.view.map.zoomOut({ duration: 0 })');
+    await mapIdle(page);
+    expect(asked).toEqual([]);
+    expect(
+      consoleMessages.slice(errorsBefore).filter((line) => /Failed to load|ERR_|503/.test(line)),
+    ).toEqual([]);
+    expect(await screen.locator('.map-notice').count()).toBe(1);
+    await expect.poll(() => screen.locator('.maplibregl-ctrl-scale').textContent()).toMatch(/\d+\s(m|km)/);
     await context.close();
   });
 

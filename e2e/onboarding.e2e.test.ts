@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, phoneViewport, screenshot, waitInPage } from './testing/browser';
-import { homeFrame, openFromDrawer } from './testing/navigation';
+import { homeFrame, openFromDrawer, tutorialRestsOn } from './testing/navigation';
 
 const smallPhone = { width: 360, height: 640 };
 
@@ -11,11 +11,7 @@ function tutorialPage(page: Page, index: number) {
 
 /** Waits until the pager rests on page `index`: the page is the live one and the scroll has stopped there. */
 async function showsPage(page: Page, index: number): Promise<void> {
-  await page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`).waitFor({ timeout: 60_000 });
-  await waitInPage(
-    page,
-    `(() => { const pages = document.querySelector('.onboarding-pages'); return !!pages && pages.scrollLeft === ${index} * pages.clientWidth; })()`,
-  );
+  await tutorialRestsOn(page, index);
   // Away from the buttons, so no hover is drawn.
   await page.mouse.move(0, 0);
 }
@@ -235,6 +231,11 @@ describe('the first-run tutorial', () => {
     };
     for (let index = 0; index <= 7; index++) {
       await showsPage(page, index);
+      // Measured once its picture and its type have taken their room (a logo still loading is no height).
+      await waitInPage(
+        page,
+        `document.fonts.status === 'loaded' && [...document.querySelectorAll('.onboarding-page[data-page="${index}"] img')].every((img) => img.complete && img.naturalHeight > 0)`,
+      );
       const layout = await tutorialPage(page, index).evaluate((section) => {
         const box = (element: typeof section) => element.getBoundingClientRect();
         const content = section.querySelector('.onboarding-page-content')!;

@@ -74,6 +74,8 @@ describe('the simulated phone', () => {
   it('takes a file dropped on a phone that simulates its radios, and opens the page as its replay', async () => {
     const { context, page } = await openApp(browser, { scenario: 'single-sim' });
     await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
+    // The page-wide drop is set up in an idle moment after the start, with the phone's replay panel.
+    await page.locator('[data-simulator=replay]').waitFor({ state: 'attached' });
 
     await page.evaluate(`(() => {
       const data = new DataTransfer();

@@ -7,7 +7,7 @@ import {
   STEADY_SINGLE_SIM,
   type OpenAppOptions,
 } from './testing/browser';
-import { homeFrame, openFromDrawer } from './testing/navigation';
+import { homeFrame, openFromDrawer, stillForPicture } from './testing/navigation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -39,11 +39,10 @@ async function shares(card: Locator): Promise<Record<string, number>> {
 const simCard = (page: Page, sim: number) =>
   page.locator('.statistics-card', { has: page.locator('h2', { hasText: `SIM ${sim}` }) });
 
-/** Settles the screen for a picture: no pointer over a control, the charts drawn. */
+/** Settles the screen for a picture: the charts drawn, no pointer over a control. */
 async function still(page: Page): Promise<void> {
   await page.locator('.statistics-histogram canvas').first().waitFor({ state: 'visible' });
-  await page.mouse.move(1, 900);
-  await page.waitForTimeout(400);
+  await stillForPicture(page);
 }
 
 describe('the statistics screen', () => {

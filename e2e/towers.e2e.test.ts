@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkScreen, describeFinding, settle } from './testing/axe-check';
+import { checkScreen, describeFinding } from './testing/axe-check';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
-import { homeRefreshed } from './testing/navigation';
+import { homeRefreshed, settle } from './testing/navigation';
 
 let browser: Browser;
 

@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { waitInPage } from './browser';
-import { atRest } from './navigation';
 
 /** The rule sets every screen is held to: WCAG 2.0 and 2.1, levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -119,25 +117,4 @@ export function describeFinding(finding: Finding): string {
     ? ` [${finding.contrast.foreground} on ${finding.contrast.background}: ${finding.contrast.ratio} < ${finding.contrast.expected}]`
     : '';
   return `${finding.rule}: ${finding.target}${colours} ${finding.html}`;
-}
-
-/**
- * Waits until the screen has come to rest: page transitions and the drawer done, then sheets and theme
- * fades. Animations that run for ever, such as spinners, are not waited for, nor those that follow a
- * scroll rather than the clock (a fade at a scrolled edge). The first short pause lets an animation that
- * a tap has just asked for begin.
- */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(250);
-  await atRest(page);
-  await waitInPage(
-    page,
-    `document.getAnimations().every((animation) => {
-      if (animation.playState !== 'running' || animation.timeline !== document.timeline) return true;
-      const end = animation.effect?.getComputedTiming().endTime;
-      return end === Infinity;
-    })`,
-    60_000,
-  );
-  await page.waitForTimeout(100);
 }

@@ -83,6 +83,8 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     for (const [key, value] of Object.entries(${JSON.stringify(seeds)})) localStorage.setItem(key, value);
   })();`);
   if (options.initScript) await context.addInitScript(options.initScript);
+  // A step waits as long as a busy machine may need; a passing one still goes on as soon as it can.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -1,17 +1,22 @@
 // Finding one's way in the running app: the page shown, the home screen's frame, the drawer. Every step
 // first waits until the drawer's and the pages' animations are over, reading the state from the
 // elements (see `appAtRest`), never for a fixed time.
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { appAtRest, type DrawerFields } from '../../src/shared/testing/app-at-rest';
-import { until } from './browser';
+import { openApp, until, waitInPage, type OpenAppOptions } from './browser';
 
 /** The page the router shows on top. */
 export const shownPage = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
 
-/** Waits for the home screen's frame (the first load of a dev server's page takes longest). */
+/**
+ * Waits until the home screen's frame is the page on top (a page going back is gone, and a second root
+ * page, as the tutorial reopened makes, is told apart). The first load of a dev server's page takes longest.
+ */
 export async function homeFrame(page: Page): Promise<void> {
-  await page.getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+  await shownPage(page)
+    .getByText('Bandwick Pro', { exact: true })
+    .waitFor({ state: 'visible', timeout: 60_000 });
 }
 
 /**
@@ -101,4 +106,54 @@ export async function homeRefreshed(page: Page, consoleMessages: readonly string
     60_000,
   );
   await page.locator('[data-testid=home-busy]').waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+/**
+ * Waits until the screen has come to rest: page transitions and the drawer done, then sheets and theme
+ * fades. Animations that run for ever, such as spinners, are not waited for, nor those that follow a
+ * scroll rather than the clock (a fade at a scrolled edge). The first short pause lets an animation that
+ * a tap has just asked for begin.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(250);
+  await atRest(page);
+  await waitInPage(
+    page,
+    `document.getAnimations().every((animation) => {
+      if (animation.playState !== 'running' || animation.timeline !== document.timeline) return true;
+      const end = animation.effect?.getComputedTiming().endTime;
+      return end === Infinity;
+    })`,
+    60_000,
+  );
+  await page.waitForTimeout(100);
+}
+
+/** Settles the screen for a picture: no pointer over a control, and the screen at rest. */
+export async function stillForPicture(page: Page): Promise<void> {
+  await page.mouse.move(1, 900);
+  await settle(page);
+}
+
+/** Waits until the tutorial's pager rests on page `index`: it is the live page and the scroll has stopped there. */
+export async function tutorialRestsOn(page: Page, index: number): Promise<Locator> {
+  const live = page.locator(`.onboarding-page[data-page="${index}"]:not([inert])`);
+  await live.waitFor({ timeout: 60_000 });
+  await waitInPage(
+    page,
+    `(() => { const pages = document.querySelector('.onboarding-pages'); return !!pages && pages.scrollLeft === ${index} * pages.clientWidth; })()`,
+  );
+  return live;
+}
+
+/** Opens the app and, from the drawer, the history screen with its first cards; collects the console. */
+export async function openHistory(browser: Browser, options: OpenAppOptions = {}) {
+  const opened = await openApp(browser, options);
+  const log: string[] = [];
+  opened.page.on('console', (message) => log.push(message.text()));
+  const { page } = opened;
+  await homeFrame(page);
+  await openFromDrawer(page, 'Network History', 'History');
+  await page.locator('.history-card').first().waitFor({ state: 'visible', timeout: 60_000 });
+  return { ...opened, log };
 }

@@ -707,6 +707,29 @@ describe('event channel', () => {
     expect(stamps.slice(0, 4)).toEqual([T0, T0 + 1000, T0 + 2000, T0 + 3000]);
   });
 
+  // The page's phone takes its first reading when the service is started, in a pause of the app's start.
+  it.each([
+    ['a listener a moment later gets the reading taken at the start', 200, false, T0, 1],
+    ['a listener a tick later gets a new reading', 1_000, false, T0 + 1_000, 2],
+    ['a listener after a permission change gets a new reading', 200, true, T0 + 200, 2],
+  ])('%s', async (_, laterMs, revokePhone, stamp, id) => {
+    const permissions = new SimulatedPermissions({ scenario: 'single-sim', storage: null });
+    const phone = makePhone({ readAhead: true, permissions });
+    clock = T0;
+    await call(phone, 'ConnectionInfoPlugin.initializeService');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock += laterMs;
+    if (revokePhone) permissions.set('phone', 'denied');
+    const { events, sink } = collector();
+    phone.listen(STREAM, { logging: true }, sink);
+    await Promise.resolve();
+    expect(events).toHaveLength(1);
+    const first = ConnectionData.fromJson(decodeJson(events[0] as string) as JsonObject);
+    expect(first.lastUpdated!.getTime()).toBe(stamp);
+    expect(first.id).toBe(id);
+    expect(first.androidPermPhone).toBe(!revokePhone);
+  });
+
   it('sends nothing when cancelled before the first event', async () => {
     const phone = makePhone({ now: () => Date.now() });
     const { events, sink } = collector();

@@ -88,6 +88,18 @@ export interface SimulatedPhoneOptions {
   faults?: Iterable<string>;
   /** History faults and a generated history; default: `?fault=history-garbage` and `?historySize=N` of the page. */
   historySettings?: HistorySettings;
+  /**
+   * Takes the first reading as soon as the service is started, in a pause of the app's start, for the
+   * stream's first listener; default false (the page's phone: true).
+   */
+  readAhead?: boolean;
+}
+
+/** A reading taken before anyone listened, with the access it was taken with. */
+interface ReadAhead {
+  text: string;
+  atMs: number;
+  access: SnapshotAccess;
 }
 
 interface ServiceFlags {
@@ -224,6 +236,9 @@ export class SimulatedPhone implements ChannelTransport {
   private disposed = false;
 
   private flags: ServiceFlags;
+  private readonly readAhead: boolean;
+  private readingAhead: ReadAhead | undefined;
+  private readAheadAsked = false;
   private readonly faults: ReadonlySet<string>;
   /** The open stream subscriptions: each one's cancel, and its sending of the next events. */
   private readonly subscriptions = new Map<() => void, () => void>();
@@ -276,6 +291,7 @@ export class SimulatedPhone implements ChannelTransport {
     this.historySettings = options.historySettings ?? historySettingsFromSearch(undefined, pageFaults);
 
     this.faults = new Set(options.faults ?? pageFaults.services);
+    this.readAhead = options.readAhead ?? false;
     const stored = readStoredJson(this.storage, SERVICE_FLAGS_KEY) as Partial<ServiceFlags> | undefined;
     this.flags = {
       notification: stored?.notification === true,
@@ -305,10 +321,12 @@ export class SimulatedPhone implements ChannelTransport {
       return () => {};
     }
     let active = true;
+    let first = true;
     const emit = () => {
       if (!active) return;
       try {
-        const good = this.nextReading();
+        const good = (first && this.takeReadAhead()) || this.nextReading();
+        first = false;
         if (good === undefined) return; // a replay with no file yet sends nothing
         const events: SinkEvent[] =
           this.garbage && !this.garbage.exhausted ? this.garbage.mix(good) : [{ kind: 'next', value: good }];
@@ -470,6 +488,7 @@ export class SimulatedPhone implements ChannelTransport {
       case 'ConnectionInfoPlugin.initializeService':
         // The past day is made in the page's idle time: it never holds up the app's start.
         this.historyReady().catch((error: unknown) => this.warnHistory(error));
+        this.startReadingAhead();
         return null;
       case 'ConnectionInfoPlugin.startNotification':
         this.setFlags({ notification: true });
@@ -488,6 +507,33 @@ export class SimulatedPhone implements ChannelTransport {
       default:
         throw new PlatformException('notImplemented', `Method ${method} is not implemented`);
     }
+  }
+
+  /**
+   * The service was started: with `readAhead`, the first reading is taken in the next pause (the app's
+   * start waits on its stores there), unless someone listens before.
+   */
+  private startReadingAhead(): void {
+    if (!this.readAhead || this.readAheadAsked || !this.state) return;
+    this.readAheadAsked = true;
+    setTimeout(() => {
+      if (this.disposed || this.subscriptions.size > 0) return;
+      const access = this.access();
+      const text = this.nextReading();
+      if (text !== undefined) this.readingAhead = { text, atMs: this.now(), access };
+    }, 0);
+  }
+
+  /** The reading taken ahead, once, while it is as fresh as a tick and taken with today's access. */
+  private takeReadAhead(): string | undefined {
+    const ahead = this.readingAhead;
+    this.readingAhead = undefined;
+    if (!ahead || this.now() - ahead.atMs >= this.tickIntervalMs) return undefined;
+    const access = this.access();
+    const same = (Object.keys(access) as (keyof SnapshotAccess)[]).every(
+      (key) => access[key] === ahead.access[key],
+    );
+    return same ? ahead.text : undefined;
   }
 
   private access(): SnapshotAccess {
@@ -626,6 +672,6 @@ let shared: SimulatedPhone | undefined;
 
 /** The one simulated phone of this page, created on first use. */
 export function getSimulatedPhone(): SimulatedPhone {
-  shared ??= new SimulatedPhone();
+  shared ??= new SimulatedPhone({ readAhead: true });
   return shared;
 }

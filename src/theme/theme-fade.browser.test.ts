@@ -15,10 +15,14 @@ function runningTransitions(element: HTMLElement): Map<string, number> {
 describe('a theme change', () => {
   afterEach(() => document.documentElement.removeAttribute('style'));
 
-  it('fades every colour that changes, the app bar included, over 200 ms', () => {
+  it.each([
+    ['right after the first theme', false],
+    ['once the first theme is drawn', true],
+  ])('fades every colour that changes, the app bar included, over 200 ms: %s', async (_, drawn) => {
     const root = document.documentElement;
     applyTheme(BandwickConstants.lightTheme, root, { animate: false });
     expect(runningTransitions(root).size).toBe(0);
+    if (drawn) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
     applyTheme(BandwickConstants.darkTheme, root);
 

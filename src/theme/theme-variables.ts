@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../shared/after-next-frame';
 import { CustomColorScheme } from '../utilities/bandwick-constants';
 import { readableColors } from './readable-colors';
 import { cssColor, cssRgbTriplet, swatchFrom, type ThemeData } from './theme-data';
@@ -118,9 +119,20 @@ function registerColorProperties(names: readonly string[]): void {
   }
 }
 
+/** Per element: allows the fades that a first theme put off until its frame was drawn. */
+const fadesPutOff = new WeakMap<HTMLElement, { allow: () => void; cancel: () => void }>();
+
+/** Resolves the styles with transitions off, then allows them. */
+function allowFades(element: HTMLElement, colors: readonly string[]): void {
+  void getComputedStyle(element).getPropertyValue('--ion-background-color');
+  element.style.setProperty('transition', themeTransition(colors));
+}
+
 /**
  * Puts a theme's variables on an element (the document root) and marks its brightness. Every colour
  * fades over the theme duration; with `animate` false they change at once (the first theme of the app).
+ * The first theme allows the fades once its frame is drawn: resolving the styles for that at once would
+ * make the page work out its styles before the frame has anything in it, and again for the frame.
  */
 export function applyTheme(
   theme: ThemeData,
@@ -130,15 +142,23 @@ export function applyTheme(
   const variables = themeVariables(theme);
   const colors = colorVariableNames(variables);
   registerColorProperties(colors);
-  element.style.setProperty('transition', animate ? themeTransition(colors) : 'none');
+  const putOff = fadesPutOff.get(element);
+  fadesPutOff.delete(element);
+  putOff?.cancel();
+  if (animate) {
+    if (putOff) putOff.allow();
+    else element.style.setProperty('transition', themeTransition(colors));
+  } else element.style.setProperty('transition', 'none');
   for (const [name, value] of Object.entries(variables)) element.style.setProperty(name, value);
   const dark = theme.brightness === 'dark';
   element.classList.toggle('ion-palette-dark', dark);
   element.classList.toggle('bandwick-dark', dark);
   element.style.colorScheme = theme.brightness;
   if (!animate) {
-    // Resolve the styles with transitions off before they are allowed again.
-    void getComputedStyle(element).getPropertyValue('--ion-background-color');
-    element.style.setProperty('transition', themeTransition(colors));
+    const allow = () => {
+      fadesPutOff.delete(element);
+      allowFades(element, colors);
+    };
+    fadesPutOff.set(element, { allow, cancel: afterNextFrame(allow) });
   }
 }

@@ -10,6 +10,7 @@ import { colourExpression, TRACK_LEVELS, TrackData } from './track-data';
 /** Tiles made by the test: a pale square, or a refusal. */
 let refuse = false;
 let served = 0;
+let asked = 0;
 
 beforeAll(async () => {
   const canvas = new OffscreenCanvas(256, 256);
@@ -19,6 +20,7 @@ beforeAll(async () => {
   const tile = await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
   removeProtocol('testtiles');
   addProtocol('testtiles', async () => {
+    asked++;
     if (refuse) throw new Error('503 Service Unavailable');
     served++;
     return { data: tile.slice(0) };
@@ -32,6 +34,7 @@ afterEach(() => {
   document.body.replaceChildren();
   refuse = false;
   served = 0;
+  asked = 0;
 });
 
 function openMap() {
@@ -113,6 +116,46 @@ describe('MapView', () => {
     await vi.waitFor(() => expect(view.renderedPoints().length).toBeGreaterThan(0), { timeout: 20_000 });
     expect(tileStates).not.toContain('loaded');
   });
+
+  it.each([
+    ['refused from the start', 'refused'],
+    ['lost once they came (the phone went offline)', 'lost'],
+    ['out of reach of a phone offline from the start', 'offline'],
+  ] as const)(
+    'asks for no tile while they are %s, and for them again once the phone is online',
+    async (_case, how) => {
+      refuse = how !== 'lost';
+      if (how === 'offline') vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const { view, tileStates } = openMap();
+      if (how === 'lost') {
+        await vi.waitFor(() => expect(tileStates).toContain('loaded'), { timeout: 20_000 });
+        refuse = true;
+        window.dispatchEvent(new Event('offline'));
+        expect(tileStates.at(-1)).toBe('unavailable');
+      } else {
+        await vi.waitFor(() => expect(tileStates).toContain('unavailable'), { timeout: 20_000 });
+      }
+      await rested(view);
+      const before = asked;
+      // Known to be offline, the map asks for none at all.
+      if (how === 'offline') expect(before).toBe(0);
+      // Pans and a zoom over places whose tiles were never asked for.
+      for (const offset of [400, 400, -1200]) {
+        view.map.panBy([offset, 200], { duration: 0 });
+        await rested(view);
+      }
+      view.map.zoomTo(view.map.getZoom() - 2, { duration: 0 });
+      await rested(view);
+      expect(asked).toBe(before);
+      expect(view.renderedPoints().length).toBeGreaterThan(0);
+
+      refuse = false;
+      vi.restoreAllMocks();
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(tileStates.at(-1)).toBe('loaded'), { timeout: 20_000 });
+      expect(asked).toBeGreaterThan(before);
+    },
+  );
 
   it('makes every point only once it is zoomed in to them, or once the zoomed-out map is drawn', async () => {
     const { view, idleCount } = openMap();

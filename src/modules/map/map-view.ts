@@ -57,6 +57,10 @@ const APP_SOURCES = new Set<string>([
 const TAP_SLOP_PX = 12;
 /** A style document that has not loaded by then is given up for the plain background. */
 const STYLE_TIMEOUT_MS = 8000;
+/** Tiles refused this many times in a row, after some had come, count as unavailable too. */
+const FAILURES_IN_ROW = 4;
+/** Tiles given up on a host that refused them (not offline) are asked for again after this long. */
+const TILE_RETRY_MS = 2 * 60_000;
 
 export interface CurrentPosition {
   longitude: number;
@@ -104,6 +108,8 @@ export function cameraText(camera: MapCamera): string {
   return [camera.longitude.toFixed(6), camera.latitude.toFixed(6), camera.zoom.toFixed(2)].join(',');
 }
 
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 const empty = <P>(): FeatureCollection<P> => ({ type: 'FeatureCollection', features: [] });
 
 /** The map view; one per map screen. */
@@ -120,6 +126,12 @@ export class MapView {
   private selected: [number, number] | undefined;
   private tileState: TileState = 'loading';
   private tileErrors = 0;
+  private failuresInRow = 0;
+  /** The base map's layers hidden (with their own visibility before), while its tiles cannot come. */
+  private hiddenBase: Map<string, 'visible' | 'none'> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly wentOnline = () => this.showBase();
+  private readonly wentOffline = () => this.hideBase();
   private styleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly styleIsDocument: boolean;
   private destroyed = false;
@@ -154,10 +166,13 @@ export class MapView {
     }
     this.map.on('error', (event: { sourceId?: string; error?: unknown }) => this.failed(event.sourceId));
     this.map.on('sourcedata', (event) => {
-      if (event.tile !== undefined && !APP_SOURCES.has(event.sourceId) && this.tileState !== 'loaded') {
-        this.setTileState('loaded');
+      if (event.tile !== undefined && !APP_SOURCES.has(event.sourceId)) {
+        this.failuresInRow = 0;
+        if (this.tileState !== 'loaded') this.setTileState('loaded');
       }
     });
+    globalThis.addEventListener?.('online', this.wentOnline);
+    globalThis.addEventListener?.('offline', this.wentOffline);
     this.map.on('idle', () => {
       options.onIdle?.();
       // Drawn as far as it is seen: the next level out of sight is made now, one at a time.
@@ -174,7 +189,7 @@ export class MapView {
         if (!this.styleReady) this.fallBackToPlain();
       }, STYLE_TIMEOUT_MS);
     }
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) this.setTileState('unavailable');
+    if (offline()) this.setTileState('unavailable');
   }
 
   /** A new track: the level in sight at once, the others when the map is idle or zoomed to them. */
@@ -308,6 +323,9 @@ export class MapView {
   destroy(): void {
     this.destroyed = true;
     clearTimeout(this.styleTimer);
+    clearTimeout(this.retryTimer);
+    globalThis.removeEventListener?.('online', this.wentOnline);
+    globalThis.removeEventListener?.('offline', this.wentOffline);
     this.map.remove();
   }
 
@@ -449,6 +467,8 @@ export class MapView {
         'circle-stroke-color': '#ffffff',
       },
     });
+    // A phone that is offline asks for no tile at all.
+    if (offline()) this.hideBase();
   }
 
   private tapped(event: MapMouseEvent): void {
@@ -476,9 +496,44 @@ export class MapView {
   private failed(sourceId: string | undefined): void {
     if (sourceId !== undefined && !APP_SOURCES.has(sourceId)) {
       this.tileErrors++;
-      if (this.tileState !== 'loaded') this.setTileState('unavailable');
+      this.failuresInRow++;
+      if (this.tileState !== 'loaded' || offline() || this.failuresInRow >= FAILURES_IN_ROW) this.hideBase();
     } else if (this.styleIsDocument && !this.styleReady) {
       this.fallBackToPlain();
+    }
+  }
+
+  /**
+   * Tiles that cannot come are no longer asked for: the base map's layers are hidden, so that a pan
+   * or a zoom makes no request that fails (each would be an error in the console), and the notice
+   * says so once. They are asked for again when the phone is back online, or after a while.
+   */
+  private hideBase(): void {
+    this.setTileState('unavailable');
+    if (this.hiddenBase || !this.styleReady || this.destroyed) return;
+    const hidden = new Map<string, 'visible' | 'none'>();
+    for (const layer of this.map.getStyle().layers) {
+      if (!('source' in layer) || APP_SOURCES.has(layer.source)) continue;
+      hidden.set(
+        layer.id,
+        this.map.getLayoutProperty(layer.id, 'visibility') === 'none' ? 'none' : 'visible',
+      );
+      this.map.setLayoutProperty(layer.id, 'visibility', 'none');
+    }
+    this.hiddenBase = hidden;
+    clearTimeout(this.retryTimer);
+    if (!offline()) this.retryTimer = setTimeout(() => this.showBase(), TILE_RETRY_MS);
+  }
+
+  private showBase(): void {
+    clearTimeout(this.retryTimer);
+    const hidden = this.hiddenBase;
+    if (!hidden || this.destroyed) return;
+    this.hiddenBase = undefined;
+    this.failuresInRow = 0;
+    this.setTileState('loading');
+    for (const [id, visibility] of hidden) {
+      if (this.map.getLayer(id)) this.map.setLayoutProperty(id, 'visibility', visibility);
     }
   }
 

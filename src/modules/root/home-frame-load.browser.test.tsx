@@ -49,6 +49,39 @@ it('shows the loading frame until the code arrives, then the home frame', async 
   expect(code.load).toHaveBeenCalledTimes(1);
 });
 
+it('builds no loading frame when the code is there before a frame is drawn', async () => {
+  const added: Element[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const node of records.flatMap((record) => [...record.addedNodes]))
+      if (node instanceof Element) added.push(...node.querySelectorAll('.bandwick-frame'), node);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  await renderSlot(vi.fn(async () => ({ HomeFrame: () => <p>the home frame</p> })));
+  await expect.element(page.getByText('the home frame')).toBeVisible();
+  // Past the frame after which a loading frame still waiting would be built.
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  observer.disconnect();
+  expect(added.filter((element) => element.matches('.bandwick-frame'))).toEqual([]);
+});
+
+it('leaves the home frame as it is when the root around it is built again', async () => {
+  const HomeFrame = vi.fn(() => <p>the home frame</p>);
+  const load = vi.fn(async () => ({ HomeFrame }));
+  const services = new AppServices(memoryPreferences({ showintro: false }), testApp().factories);
+  const root = (build: number) => (
+    <AppServicesContext.Provider value={services}>
+      <p>build {build}</p>
+      <HomeFrameSlot load={load} />
+    </AppServicesContext.Provider>
+  );
+  const screen = await render(root(1));
+  await expect.element(page.getByText('the home frame')).toBeVisible();
+  const builds = HomeFrame.mock.calls.length;
+  await screen.rerender(root(2));
+  await expect.element(page.getByText('build 2')).toBeVisible();
+  expect(HomeFrame).toHaveBeenCalledTimes(builds);
+});
+
 it('hands a failed download to the error boundary, and loads again on its retry', async () => {
   const code = pendingCode();
   await renderSlot(code.load);

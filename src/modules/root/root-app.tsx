@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { peekStoredBool } from '../../platform/preferences';
 import type { PreferenceStore } from '../../platform/preferences/definitions';
 import { afterNextFrame } from '../../shared/after-next-frame';
@@ -43,9 +43,10 @@ export function prefetchKnownHomeFrame(peek: (key: string) => boolean | undefine
  * The home frame, at once when its code is there, else after the loading frame. Not a suspending lazy
  * component: React holds back content that replaces a fallback just shown, which would keep the home
  * frame from the screen for a while after its code arrived. A failed load reaches the error boundary,
- * whose retry builds this anew and so loads again.
+ * whose retry builds this anew and so loads again. The root's rebuilds (each notification) leave it as
+ * it is: what the home frame shows follows the app's state by itself.
  */
-export function HomeFrameSlot({
+export const HomeFrameSlot = memo(function HomeFrameSlot({
   load = loadHomeFrame,
 }: {
   /** Gives the home frame's code (tests give their own). */
@@ -70,7 +71,7 @@ export function HomeFrameSlot({
   }, [loaded, load]);
   if (failure) throw failure.error;
   return loaded ? <loaded.HomeFrame /> : <RootLoading />;
-}
+});
 
 /**
  * Tells when its page is left by the way back (the back key, the back arrow, the browser's back), not

@@ -212,21 +212,6 @@ function firstFrameFontPreloads(): Plugin {
   };
 }
 
-/**
- * Each chunk loaded on demand is asked for at the moment it is imported: the preload helper then adds
- * it to the page at once, with the chunks it imports. Without it in the list, a chunk that imports none
- * of its own is only asked for once the script that imports it has finished running, which for the
- * start-up code that the entry's first module asks for is after the whole entry has run.
- */
-function preloadImportedChunk(
-  filename: string,
-  deps: string[],
-  { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' },
-): string[] {
-  if (hostType !== 'js' || filename === hostId || deps.includes(filename)) return deps;
-  return [filename, ...deps];
-}
-
 /** V8's explicit compile hint; it counts only as the first line of a script. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -294,7 +279,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     // The app runs in Chromium's WebView, which preloads modules itself.
-    modulePreload: { polyfill: false, resolveDependencies: preloadImportedChunk },
+    modulePreload: { polyfill: false },
     // Read by scripts/entry-size.mjs to follow the entry's static imports.
     manifest: true,
     rolldownOptions: {

@@ -6,6 +6,11 @@
 // Three starts: a first start (to the tutorial), a first start with the tutorial done (to the home
 // frame), and a later start (to the home frame).
 //
+// The page is driven as the test driver drives it, which follows its console and exceptions: the engine
+// then captures a stack with source positions for every error object made, and the first one made while
+// the entry script runs costs a parse of the whole script again (shown as "(program)"), which neither
+// the start bench (driven over a pipe that follows nothing) nor a user's start pays.
+//
 // Options: --cpu=N (default 4), --top=N (files listed, default 25), --trace=FILE (also writes a Chromium
 // trace of the three starts, for the DevTools performance panel).
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';

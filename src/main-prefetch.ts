@@ -1,22 +1,17 @@
 /**
  * The entry's first module: before the rest of the entry script runs (React, Ionic, the app's own
- * modules), it starts fetching the code that start-up would otherwise load one piece after another
- * once the entry has run: the backend, the preference store, the phone's channel, the crash reporter,
- * the feedback, permission and analytics services, and the tutorial's screen when the tutorial shows
- * first, with the font of its buttons, which the browser would ask for only once their text is laid
- * out, and which the tutorial's first frame then waits for. What is fetched does not run before its step
- * (loaded modules only define their classes). Only light modules are imported here, since each of them
- * runs before this one.
+ * modules), it starts fetching the code that start-up would otherwise load one piece after another once
+ * the entry has run (the backend, the preference store with its browser half, the phone's channel), and,
+ * when the tutorial shows first, the tutorial's screen and the font of its buttons, which the browser
+ * would ask for only once their text is laid out and which the tutorial's first frame then waits for.
+ * What is fetched does not run before its step (loaded modules only define their classes). Only light
+ * modules are imported here, since each of them runs before this one.
  */
 import { Capacitor } from '@capacitor/core';
 import poppinsBold from '@fontsource/poppins/files/poppins-latin-700-normal.woff2?url';
 import { showIntroKey } from './modules/root/root-app-state';
-import { prefetchAnalyticsCode } from './platform/analytics';
 import { prefetchBackend } from './platform/backend';
 import { prefetchChannelPlugin } from './platform/channels/transport';
-import { prefetchCrashReporterCode } from './platform/crash-reporter';
-import { prefetchFeedbackCode } from './platform/feedback';
-import { prefetchPermissionCode } from './platform/permissions';
 import { peekStoredBool, prefetchPreferencePlugin } from './platform/preferences';
 import { prefetchNetworkOperators } from './utilities/network-operators';
 
@@ -34,10 +29,6 @@ function preloadFont(href: string): void {
 prefetchBackend();
 prefetchPreferencePlugin();
 prefetchChannelPlugin();
-prefetchCrashReporterCode();
-prefetchFeedbackCode();
-prefetchPermissionCode();
-prefetchAnalyticsCode();
 // In the browser the stored preferences can be read before the store opens. The tutorial's first page
 // shows no snapshot, so the operator table waits for the live snapshots, which follow that page; where
 // the preferences cannot be read yet (a device), the table is fetched at once.

@@ -119,13 +119,12 @@ function registerColorProperties(names: readonly string[]): void {
   }
 }
 
-/** Per element: allows the fades that a first theme put off until its frame was drawn. */
-const fadesPutOff = new WeakMap<HTMLElement, { allow: () => void; cancel: () => void }>();
+/** Per element: cancels the allowing of the fades that a first theme put off until its frame is drawn. */
+const fadesPutOff = new WeakMap<HTMLElement, () => void>();
 
-/** Resolves the styles with transitions off, then allows them. */
-function allowFades(element: HTMLElement, colors: readonly string[]): void {
+/** Resolves the styles as they are (transitions off) before the fades are allowed. */
+function resolveStyles(element: HTMLElement): void {
   void getComputedStyle(element).getPropertyValue('--ion-background-color');
-  element.style.setProperty('transition', themeTransition(colors));
 }
 
 /**
@@ -142,13 +141,14 @@ export function applyTheme(
   const variables = themeVariables(theme);
   const colors = colorVariableNames(variables);
   registerColorProperties(colors);
-  const putOff = fadesPutOff.get(element);
-  fadesPutOff.delete(element);
-  putOff?.cancel();
-  if (animate) {
-    if (putOff) putOff.allow();
-    else element.style.setProperty('transition', themeTransition(colors));
-  } else element.style.setProperty('transition', 'none');
+  const cancel = fadesPutOff.get(element);
+  if (cancel) {
+    // A theme before the first one was drawn: its fades are allowed now, from what it shows.
+    cancel();
+    fadesPutOff.delete(element);
+    resolveStyles(element);
+  }
+  element.style.setProperty('transition', animate ? themeTransition(colors) : 'none');
   for (const [name, value] of Object.entries(variables)) element.style.setProperty(name, value);
   const dark = theme.brightness === 'dark';
   element.classList.toggle('ion-palette-dark', dark);
@@ -157,8 +157,9 @@ export function applyTheme(
   if (!animate) {
     const allow = () => {
       fadesPutOff.delete(element);
-      allowFades(element, colors);
+      resolveStyles(element);
+      element.style.setProperty('transition', themeTransition(colors));
     };
-    fadesPutOff.set(element, { allow, cancel: afterNextFrame(allow) });
+    fadesPutOff.set(element, afterNextFrame(allow));
   }
 }

@@ -40,11 +40,8 @@ export interface ServedRun {
   to: number;
 }
 
-/**
- * One cell as the log holds it. The identity fields are those the cell reported the last time it was
- * seen with them; the counts and times add up over every sighting.
- */
-export interface CellLogEntry {
+/** How a cell names itself: the identity and place in the spectrum one sighting reports. */
+export interface CellNaming {
   key: string;
   technology: CellTechnology;
   /** Country and network code as "310-260"; "" when neither the cell nor its SIM told. */
@@ -68,6 +65,13 @@ export interface CellLogEntry {
   /** eNB, gNB or RNC, and the sector or cell within it. */
   site?: number;
   sector?: number;
+}
+
+/**
+ * One cell as the log holds it. The identity fields are those the cell reported the last time it was
+ * seen with them; the counts and times add up over every sighting.
+ */
+export interface CellLogEntry extends CellNaming {
   firstSeen: number;
   lastSeen: number;
   /** Times the cell began to serve, and to be seen as a neighbour. */
@@ -94,20 +98,7 @@ export interface CellSignalSample {
 }
 
 /** What one snapshot says about one cell. */
-export interface CellSighting {
-  key: string;
-  technology: CellTechnology;
-  plmn: string;
-  operator?: string;
-  partial: boolean;
-  cellId?: number;
-  areaCode?: number;
-  systemId?: number;
-  physicalId?: number;
-  channel?: number;
-  band?: string;
-  site?: number;
-  sector?: number;
+export interface CellSighting extends CellNaming {
   serving: boolean;
   dbm?: number;
   simIndex: number;

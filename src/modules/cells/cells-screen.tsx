@@ -141,31 +141,26 @@ function Filters({ state }: { state: CellsState }) {
           </option>
         ))}
       </select>
-      <button
-        type="button"
-        className="cells-chip"
-        aria-pressed={query.role === 'serving'}
-        onClick={() => toggle('serving')}
-      >
-        Serving
-      </button>
-      <button
-        type="button"
-        className="cells-chip"
-        aria-pressed={query.role === 'neighbour'}
-        onClick={() => toggle('neighbour')}
-      >
-        Neighbour
-      </button>
-      <button
-        type="button"
-        className="cells-chip"
-        aria-pressed={query.today}
-        onClick={() => state.setQuery({ today: !query.today })}
-      >
-        Seen today
-      </button>
+      <ToggleChip label="Serving" pressed={query.role === 'serving'} onToggle={() => toggle('serving')} />
+      <ToggleChip
+        label="Neighbour"
+        pressed={query.role === 'neighbour'}
+        onToggle={() => toggle('neighbour')}
+      />
+      <ToggleChip
+        label="Seen today"
+        pressed={query.today}
+        onToggle={() => state.setQuery({ today: !query.today })}
+      />
     </div>
+  );
+}
+
+function ToggleChip({ label, pressed, onToggle }: { label: string; pressed: boolean; onToggle: () => void }) {
+  return (
+    <button type="button" className="cells-chip" aria-pressed={pressed} onClick={onToggle}>
+      {label}
+    </button>
   );
 }
 

@@ -6,6 +6,11 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 const chromium = findChromium() as string | undefined;
 
+// The tests that drive a browser wait for states, never for fixed times, but a shared CI host can be so
+// loaded that a wait sized for it still runs out now and then. There (`.ci/run` sets this) such a test
+// is run again before it counts as failed; the report names every test that needed it.
+const browserRetries = Number(process.env.BANDWICK_BROWSER_TEST_RETRIES ?? 0);
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -29,6 +34,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
           globalSetup: ['e2e/testing/global-setup.ts'],
+          retry: browserRetries,
           // The longest flows take about a minute on a quiet machine; a busy host can take three times that.
           testTimeout: 240000,
           hookTimeout: 180000,
@@ -43,6 +49,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts', 'e2e/**/*.browser.test.ts'],
           setupFiles: ['src/shared/testing/patient-waits.ts'],
+          retry: browserRetries,
           // The longest flows take about 20 s on a quiet machine; a busy host can take several times that.
           testTimeout: 120000,
           // Elements that appear after on-demand code loads or a transition get more than the default

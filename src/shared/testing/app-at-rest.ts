@@ -4,8 +4,10 @@
 // that is closing still reports itself open (`isOpen()` answers its `_isOpen` field, which changes only
 // when the animation ends), a tap on the menu button during a drawer's animation is ignored, and a page
 // that is coming in takes no taps (Ionic sets an inline `pointer-events: none` on both pages for the
-// transition, and the router hides the page that left only after it). At rest exactly one page of the
-// outlet is shown.
+// transition, and the router hides the page that left only after it). A page just pushed is in the outlet
+// before its transition starts, marked `ion-page-invisible` (drawn transparent, which a test driver still
+// counts as visible) until the transition ends. At rest exactly one page of the outlet is shown and none
+// waits to come in.
 //
 // The function runs in the page and names nothing outside itself, so the end-to-end tests hand it to the
 // browser as it is; it is typed without the DOM's types, which their code is compiled without.
@@ -29,7 +31,8 @@ export function appAtRest(drawersClosed = false): boolean {
   const menus = Array.from(document.querySelectorAll('ion-menu')) as DrawerFields[];
   if (menus.some((menu) => menu.isAnimating || (drawersClosed && menu._isOpen))) return false;
   const pages = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page')) as RestingPage[];
-  if (pages.some((page) => page.style.pointerEvents === 'none')) return false;
+  if (pages.some((page) => page.style.pointerEvents === 'none' || page.classList.contains('ion-page-invisible')))
+    return false;
   const shown = pages.filter(
     (page) =>
       !page.classList.contains('ion-page-hidden') &&

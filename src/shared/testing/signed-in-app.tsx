@@ -102,8 +102,9 @@ export async function openFromDrawer(title: string): Promise<void> {
  */
 export async function goBackToRoot(): Promise<void> {
   const root = () => document.querySelector('ion-router-outlet > .root-app');
+  // A page just pushed can be drawn (transparent) before its transition has even started.
+  await vi.waitFor(() => expect(root()?.classList.contains('ion-page-hidden')).toBe(true), { timeout: 15_000 });
   await atRest();
-  expect(root()?.classList.contains('ion-page-hidden')).toBe(true);
   const back = topPage().querySelector('ion-back-button');
   if (!back) throw new Error('The page on top has no way back');
   await page.elementLocator(back).click();

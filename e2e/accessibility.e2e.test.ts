@@ -282,9 +282,18 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await cells.locator('.cells-row').first().waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `cells (${theme.name})`);
 
+    // The page of the cell that served most often: long, with moments served to scroll through.
+    await cells.getByRole('button', { name: 'Serving', exact: true }).click();
+    await cells.getByLabel('Sort by').selectOption('timesSeen');
     await cells.locator('.cells-row button').first().click();
     const cell = shownPage(page);
     await cell.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible' });
+    // Checked once whole: its signal chart, whose code loads on demand, drawn (or its absence told).
+    await cell
+      .locator('.cell-page canvas')
+      .or(cell.getByText('No signal readings logged'))
+      .first()
+      .waitFor({ state: 'visible', timeout: 60_000 });
     await expectAccessible(expect, page, `a cell's page (${theme.name})`);
     // Back to the list, and once its page has come back, on to the home.
     await page.goBack();

@@ -76,8 +76,10 @@ describe('exporting the history', () => {
     async (name, options) => {
       const { context, page, pageErrors } = await openHistory(browser, {
         ...options,
-        // Long enough that the export is still running when Cancel is tapped, on any machine.
-        query: { historySize: '100000' },
+        // A long history whose reading stalls at its 6,000th entry, as a store that stops answering: the
+        // export is still running when Cancel is tapped, however slow the machine and however long the
+        // steps before the tap take.
+        query: { historySize: '100000', historyStallAt: '6000' },
       });
       let downloads = 0;
       page.on('download', () => downloads++);
@@ -89,12 +91,8 @@ describe('exporting the history', () => {
       await expect
         .poll(() => counts.textContent(), { timeout: 60_000 })
         .toMatch(/^[\d,]+ of 100,000([5-9]|\d\d)%$/);
-      // Settled for a picture only when pictures are taken: the export reads on meanwhile (its bar moving
-      // with it), and on a busy machine settling could last until it had ended, with nothing to cancel.
-      if (process.env.BANDWICK_SCREENSHOTS) {
-        await stillForPicture(page);
-        await screenshot(page, name);
-      }
+      await stillForPicture(page);
+      await screenshot(page, name);
 
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByText('Export cancelled').waitFor();

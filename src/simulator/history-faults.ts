@@ -1,5 +1,7 @@
 // History settings of the simulated phone, from the page's query: `?fault=history-garbage` makes every
-// tenth stored full entry unreadable, `?historySize=N` answers with a long generated history.
+// tenth stored full entry unreadable, `?historySize=N` answers with a long generated history, and
+// `?historyStallAt=N` leaves every page of full entries from the N-th on unanswered, as a store that
+// has stopped answering (a long read then stays at that point until it is given up).
 import { resolveFaults, type FaultSettings } from './fault-settings';
 import { browserSearch } from './storage';
 import type { WireObject } from './wire-json';
@@ -11,6 +13,8 @@ export interface HistorySettings {
   garbage: boolean;
   /** Number of full entries of a generated history; undefined keeps the stored one. */
   size?: number;
+  /** Pages of full entries that start at this offset or later are never answered. */
+  stallAt?: number;
 }
 
 /** The history settings of the query; its faults as `faults` gives them (read from it when not given). */
@@ -19,12 +23,20 @@ export function historySettingsFromSearch(
   faults: Pick<FaultSettings, 'historyGarbage'> = resolveFaults(search, () => {}),
 ): HistorySettings {
   const params = new URLSearchParams(search);
-  const sizeText = params.get('historySize');
-  const size = sizeText !== null && /^\d+$/.test(sizeText) ? Number(sizeText) : undefined;
+  const size = wholeNumber(params.get('historySize'));
+  const stallAt = wholeNumber(params.get('historyStallAt'));
   return {
     garbage: faults.historyGarbage,
-    ...(size !== undefined && size <= MAX_HISTORY_SIZE ? { size } : {}),
+    ...(size !== undefined ? { size } : {}),
+    ...(stallAt !== undefined ? { stallAt } : {}),
   };
+}
+
+/** A whole number up to the longest history, or undefined. */
+function wholeNumber(text: string | null): number | undefined {
+  if (text === null || !/^\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return value <= MAX_HISTORY_SIZE ? value : undefined;
 }
 
 /** Whether the full entry at this position (1 for the oldest) is one of the unreadable tenth. */

@@ -50,7 +50,7 @@ async function page(phone: SimulatedPhone, pageKey: number, pageSize = 20): Prom
 const quoted = (ms: number) => `"${format(ms, 'yyyy-MM-dd HH:mm:ss.SSS')}"`;
 
 describe('history settings of the page query', () => {
-  it.each<[string, { garbage: boolean; size?: number }]>([
+  it.each<[string, { garbage: boolean; size?: number; stallAt?: number }]>([
     ['', { garbage: false }],
     ['?fault=history-garbage', { garbage: true }],
     ['?fault=stream-garbage,history-garbage', { garbage: true }],
@@ -61,6 +61,9 @@ describe('history settings of the page query', () => {
     ['?historySize=-5', { garbage: false }],
     ['?historySize=lots', { garbage: false }],
     ['?historySize=99999999999', { garbage: false }],
+    ['?historySize=100000&historyStallAt=6000', { garbage: false, size: 100000, stallAt: 6000 }],
+    ['?historyStallAt=0', { garbage: false, stallAt: 0 }],
+    ['?historyStallAt=soon', { garbage: false }],
   ])('%s', (search, settings) => {
     expect(historySettingsFromSearch(search)).toEqual(settings);
   });
@@ -107,6 +110,19 @@ describe('a generated history', () => {
     expect(times.every((time, i) => i === 0 || time < times[i - 1])).toBe(true);
     expect(new Set(entries.map((entry) => entry.id)).size).toBe(1000);
     expect(await page(phone, 1000)).toEqual([]);
+  });
+
+  it('answers no page from the stalling entry on, and every page before it', async () => {
+    const phone = makePhone({ historySettings: { garbage: false, size: 1000, stallAt: 600 } });
+    expect(await page(phone, 580)).toHaveLength(20);
+    let answered = false;
+    void page(phone, 600).then(() => (answered = true));
+    void page(phone, 900).then(() => (answered = true));
+    // The other calls are answered as before, after the stalled ones too.
+    expect(await page(phone, 0)).toHaveLength(20);
+    expect(await call(phone, 'getFullHistoryCount')).toBe('1000');
+    await new Promise((wait) => setTimeout(wait, 50));
+    expect(answered).toBe(false);
   });
 
   it('has the changes recorded between two full entries, newest first, and none after a clear', async () => {

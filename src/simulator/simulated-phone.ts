@@ -456,6 +456,8 @@ export class SimulatedPhone implements ChannelTransport {
         const map = argumentMap(args, method);
         const pageKey = integerArgument(map, 'pageKey', 0, Number.MAX_SAFE_INTEGER);
         const pageSize = integerArgument(map, 'pageSize', 1, MAX_PAGE_SIZE);
+        const { stallAt } = this.historySettings;
+        if (stallAt !== undefined && pageKey >= stallAt) return new Promise<never>(() => {});
         await this.settled();
         const page = await this.historyQueries().fullPage(pageKey, pageSize);
         const garbage = this.historySettings.garbage;

@@ -126,7 +126,8 @@ export function CellPage() {
     <IonPage>
       <PageAppBar title={title} />
       <IonContent className="cell-page-content">
-        <div className="cell-page">
+        {/* Focusable, so a long page can be scrolled from a keyboard when it holds no button to focus. */}
+        <article className="cell-page" tabIndex={0} aria-label={title}>
           {entry === undefined && <p className="cells-count">Reading the cell log…</p>}
           {entry === null && <p className="cells-count">This cell is not in the log</p>}
           {entry && (
@@ -188,7 +189,7 @@ export function CellPage() {
               </section>
             </>
           )}
-        </div>
+        </article>
       </IonContent>
     </IonPage>
   );

@@ -79,9 +79,15 @@ const rested = (view: MapView) =>
 describe('MapView', () => {
   it('draws the track over the tiles, and recolours every level of it by the measure chosen', async () => {
     const { view, tileStates } = openMap();
-    await vi.waitFor(() => expect(view.renderedPoints().length).toBeGreaterThan(0), { timeout: 20_000 });
+    // The track's points and the tiles come each in their own time: the tiles are decoded off the page.
+    await vi.waitFor(
+      () => {
+        expect(view.renderedPoints().length).toBeGreaterThan(0);
+        expect(tileStates).toContain('loaded');
+      },
+      { timeout: 20_000 },
+    );
     expect(served).toBeGreaterThan(0);
-    expect(tileStates).toContain('loaded');
     for (const { measure } of COLOUR_MEASURES) {
       view.setColour(measure);
       for (const layer of TRACK_LAYERS) {

@@ -1,8 +1,17 @@
-import { takeEarlyDrop, whenFileDragged } from './early-drop';
+import { earlyDrops } from './early-drop';
 import { getSimulatedPhone, type SimulatedPhone } from './simulated-phone';
 
 /** How long the page-wide file drop may wait for an idle moment while the app starts. */
 const DROP_READY_WITHIN_MS = 2000;
+
+/** The replay panel takes over the page's drops: the early holding ends, and its file is handed over. */
+export function takeEarlyDrop(): File | undefined {
+  const { file } = earlyDrops;
+  earlyDrops.done = true;
+  delete earlyDrops.file;
+  delete earlyDrops.wake;
+  return file;
+}
 
 /**
  * The page's simulated phone, with the replay panel and the page-wide file drop once the page has a
@@ -21,8 +30,8 @@ export function startBrowserPhone(): SimulatedPhone {
         .then(({ installReplayUi }) => installReplayUi(phone, { dropped: takeEarlyDrop() }))
         .catch((error: unknown) => console.warn('Simulated phone: the replay panel did not load', error));
     };
-    whenFileDragged(install);
-    if (phone.replays || typeof requestIdleCallback !== 'function') install();
+    earlyDrops.wake = install;
+    if (phone.replays || earlyDrops.file || typeof requestIdleCallback !== 'function') install();
     else requestIdleCallback(install, { timeout: DROP_READY_WITHIN_MS });
   }
   return phone;

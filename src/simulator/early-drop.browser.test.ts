@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { holdEarlyDrops, takeEarlyDrop, whenFileDragged } from './early-drop';
+import { takeEarlyDrop } from './browser-phone';
+import { earlyDrops, holdEarlyDrops } from './early-drop';
 
 function dragFile(type: 'dragenter' | 'dragover' | 'drop', file: File): DragEvent {
   const data = new DataTransfer();
@@ -27,15 +28,14 @@ describe('a file dropped on the page before the replay panel is in place', () =>
     expect(text.defaultPrevented).toBe(false);
 
     let woken = 0;
-    whenFileDragged(() => woken++);
-    expect(woken).toBe(1);
+    earlyDrops.wake = () => woken++;
     dragFile('dragenter', early);
-    expect(woken).toBe(2);
+    expect(woken).toBe(1);
 
     expect(takeEarlyDrop()?.name).toBe('early.json');
     expect(takeEarlyDrop()).toBeUndefined();
     // From now on the panel's own listeners take the drops.
     expect(dragFile('drop', early).defaultPrevented).toBe(false);
-    expect(woken).toBe(2);
+    expect(woken).toBe(1);
   });
 });

@@ -300,7 +300,10 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const cell = shownPage(page);
     await cell.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `a cell's page (${theme.name})`);
+    // Back to the list, and once its page has come back, on to the home.
     await page.goBack();
+    await shownPage(page).locator('.cells-scan').waitFor({ state: 'visible' });
+    await atRest(page);
     await backToHome(page);
 
     await page.getByRole('button', { name: /Towers/ }).click();

@@ -256,7 +256,7 @@ describe('the map', () => {
           .evaluate((toast) => (toast as unknown as { message?: string }).message),
       )
       .toBe('Survey mode ended: Bandwick left the foreground');
-    expect(consoleMessages).toContain('Screen may sleep');
+    await expect.poll(() => consoleMessages).toContain('Screen may sleep');
     await context.close();
   });
 

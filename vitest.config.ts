@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import type { Reporter, TestCase } from 'vitest/node';
 // @ts-expect-error plain ESM helper shared with the npm scripts
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
@@ -11,9 +12,38 @@ const chromium = findChromium() as string | undefined;
 // is run again before it counts as failed; the report names every test that needed it.
 const browserRetries = Number(process.env.BANDWICK_BROWSER_TEST_RETRIES ?? 0);
 
+/**
+ * Names every test that passed only on a retry once the run is over. The default report marks a retried
+ * test only on the line it prints for a slow one, and prints none for a quick one.
+ */
+function retriedTestsReport(): Reporter {
+  const retried: TestCase[] = [];
+  let log = (line: string) => console.log(line);
+  return {
+    onInit(vitest) {
+      log = (line) => vitest.logger.log(line);
+    },
+    onTestRunStart() {
+      retried.length = 0;
+    },
+    onTestCaseResult(testCase) {
+      if (testCase.diagnostic()?.flaky) retried.push(testCase);
+    },
+    onTestRunEnd() {
+      if (retried.length === 0) return;
+      log(`\n Passed only on a retry (${retried.length}), each a test to mend:`);
+      for (const test of retried) {
+        const retries = test.diagnostic()?.retryCount ?? 0;
+        log(`   ${test.project.name} ${test.module.relativeModuleId} > ${test.fullName} (retry x${retries})`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react()],
   test: {
+    reporters: ['default', retriedTestsReport()],
     projects: [
       {
         extends: true,

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { checkScreen, describeFinding } from './testing/axe-check';
-import { launchBrowser, openApp, waitInPage, type OpenAppOptions } from './testing/browser';
+import { launchBrowser, openApp, screenshot, waitInPage, type OpenAppOptions } from './testing/browser';
 import {
   atRest,
   backToHome,
@@ -208,7 +208,7 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await context.close();
   });
 
-  it("where it happened: a history card with its place, the settings' location section, its list and the delete dialog", async ({
+  it("where it happened: a history card with its place, the settings' location section, its list and the delete dialogs", async ({
     expect,
   }) => {
     const { context, page } = await openHome(theme);
@@ -228,8 +228,22 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     await page.keyboard.press('Escape');
     await page.getByRole('radio', { name: '1 year' }).waitFor({ state: 'detached' });
     await section.getByRole('button', { name: 'Delete location data' }).click();
-    await page.getByText(/This cannot be undone\./).waitFor({ state: 'visible' });
+    await page.getByRole('alertdialog', { name: 'Delete location data' }).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `delete-location-data dialog (${theme.name})`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+    // The cell log logs the phone's cells from its first seconds on.
+    const cellLog = settings.locator('.settings-cell-log');
+    await cellLog.scrollIntoViewIfNeeded();
+    await cellLog.getByText(/^[1-9][\d,]* cells? in the cell log$/).waitFor({ timeout: 30_000 });
+    const dark = theme.name === 'dark' ? '-dark' : '';
+    await settle(page);
+    await screenshot(page, `settings-cell-log${dark}`);
+    await cellLog.getByRole('button', { name: 'Delete cell log' }).click();
+    await page.getByRole('alertdialog', { name: 'Delete cell log' }).waitFor({ state: 'visible' });
+    await expectAccessible(expect, page, `delete-cell-log dialog (${theme.name})`);
+    await screenshot(page, `settings-delete-cell-log${dark}`);
     await context.close();
   });
 
@@ -286,7 +300,10 @@ describe.concurrent.each(themes)('accessibility in the $name theme', (theme) => 
     const cell = shownPage(page);
     await cell.getByRole('heading', { name: 'Logged values' }).waitFor({ state: 'visible' });
     await expectAccessible(expect, page, `a cell's page (${theme.name})`);
+    // Back to the list, and once its page has come back, on to the home.
     await page.goBack();
+    await shownPage(page).locator('.cells-scan').waitFor({ state: 'visible' });
+    await atRest(page);
     await backToHome(page);
 
     await page.getByRole('button', { name: /Towers/ }).click();

@@ -22,8 +22,9 @@ describe('the built app', () => {
 
     await homeFrame(page);
     await page.getByRole('button', { name: 'Speed Dial' }).waitFor({ state: 'visible' });
+    // The sign-in is stored a moment after the frame shows.
+    await expect.poll(() => page.evaluate(storedUserId), { timeout: 60_000 }).not.toBeNull();
     const signedInAs = await page.evaluate(storedUserId);
-    expect(signedInAs).not.toBeNull();
 
     // The simulated phone's live snapshots reach the home screen, and keep coming: each one is logged
     // with its id as the screen rebuilds.

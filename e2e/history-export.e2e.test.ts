@@ -89,14 +89,20 @@ describe('exporting the history', () => {
       await expect
         .poll(() => counts.textContent(), { timeout: 60_000 })
         .toMatch(/^[\d,]+ of 100,000([5-9]|\d\d)%$/);
-      await stillForPicture(page);
-      await screenshot(page, name);
+      // Settled for a picture only when pictures are taken: the export reads on meanwhile (its bar moving
+      // with it), and on a busy machine settling could last until it had ended, with nothing to cancel.
+      if (process.env.BANDWICK_SCREENSHOTS) {
+        await stillForPicture(page);
+        await screenshot(page, name);
+      }
 
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByText('Export cancelled').waitFor();
+      // The progress dialog animates out: it is gone once its leave has run.
+      await page.getByText('Exporting History').waitFor({ state: 'detached' });
+      // A download that the cancelled export still made would show within this while.
       await page.waitForTimeout(500);
       expect(downloads).toBe(0);
-      expect(await page.getByText('Exporting History').count()).toBe(0);
       expect(pageErrors).toEqual([]);
       await context.close();
     },

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './testing/browser';
-import { homeFrame, openFromDrawer, shownPage, stillForPicture } from './testing/navigation';
+import { backToHome, homeFrame, openFromDrawer, shownPage, stillForPicture } from './testing/navigation';
 
 const locationQuestion = "Allow Bandwick to access this device's location?";
 
@@ -112,10 +112,11 @@ describe('where it happened', () => {
     await expect
       .poll(() => section.locator('.settings-note').first().textContent())
       .toMatch(/no location permission/);
-    expect(consoleMessages).toContain('Location: recording paused, the location permission was taken away');
+    await expect
+      .poll(() => consoleMessages)
+      .toContain('Location: recording paused, the location permission was taken away');
 
-    await page.goBack();
-    await homeFrame(page);
+    await backToHome(page);
     const chip = page.locator('.home').getByRole('button', { name: /^Location off: recording paused/ });
     await chip.waitFor({ state: 'visible' });
     expect(await chip.textContent()).toBe('Location off');
@@ -125,9 +126,7 @@ describe('where it happened', () => {
     // The map shows it too.
     const map = await openFromDrawer(page, 'Map', 'Map');
     await map.getByRole('button', { name: /^Location off: recording paused/ }).waitFor({ state: 'visible' });
-    await page.goBack();
-    await homeFrame(page);
-    await page.waitForTimeout(400);
+    await backToHome(page);
 
     // Tapping the chip asks again in the system dialog; allowed, the recording goes on.
     await chip.click();

@@ -256,7 +256,7 @@ describe('the map', () => {
           .evaluate((toast) => (toast as unknown as { message?: string }).message),
       )
       .toBe('Survey mode ended: Bandwick left the foreground');
-    expect(consoleMessages).toContain('Screen may sleep');
+    await expect.poll(() => consoleMessages).toContain('Screen may sleep');
     await context.close();
   });
 
@@ -353,9 +353,13 @@ describe('the map', () => {
     expect(tiles.count).toBe(0);
     expect((await renderedPoints(page)).length).toBeGreaterThan(0);
     await screenshot(page, 'map-offline');
+    await mapIdle(page);
+    // The first tile asked for goes alone: its refusal is the one line in the console about it, and the
+    // tiles that waited for it are not asked for.
+    const refusals = (lines: string[]) => lines.filter((line) => /Failed to load|ERR_|503/.test(line));
+    expect(refusals(consoleMessages)).toHaveLength(1);
     // Once refused, the tiles are asked for no more: a pan or a zoom writes no new error in the
     // console, and the notice is there once.
-    await mapIdle(page);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith(TILE_HOST)) asked.push(request.url());
@@ -372,9 +376,7 @@ describe('the map', () => {
     await page.evaluate('globalThis.bandwickMap.view.map.zoomOut({ duration: 0 })');
     await mapIdle(page);
     expect(asked).toEqual([]);
-    expect(
-      consoleMessages.slice(errorsBefore).filter((line) => /Failed to load|ERR_|503/.test(line)),
-    ).toEqual([]);
+    expect(refusals(consoleMessages.slice(errorsBefore))).toEqual([]);
     expect(await screen.locator('.map-notice').count()).toBe(1);
     await expect.poll(() => screen.locator('.maplibregl-ctrl-scale').textContent()).toMatch(/\d+\s(m|km)/);
     await context.close();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, phoneViewport, screenshot, waitInPage } from './testing/browser';
-import { homeFrame, openFromDrawer, tutorialRestsOn } from './testing/navigation';
+import { atRest, homeFrame, openFromDrawer, tutorialRestsOn } from './testing/navigation';
 
 const smallPhone = { width: 360, height: 640 };
 
@@ -151,6 +151,8 @@ describe('the first-run tutorial', () => {
     // The assistant icon opens the feature-request board, without its back button; back returns here.
     await tap(page, 6, 'Feature Requests');
     await page.getByRole('button', { name: 'Suggest a Feature' }).waitFor();
+    // The board's text shows before its page has come in: going back waits for the app to rest.
+    await atRest(page);
     expect(await page.locator('ion-back-button:visible').count()).toBe(0);
     await page.goBack();
     await showsPage(page, 6);
@@ -163,8 +165,8 @@ describe('the first-run tutorial', () => {
     await page.getByRole('button', { name: 'FINISH' }).click();
 
     await homeFrame(page);
-    expect(await page.evaluate(storedShowIntro)).toBe('false');
-    expect(await page.locator('.onboarding').count()).toBe(0);
+    await expect.poll(() => page.evaluate(storedShowIntro)).toBe('false');
+    await expect.poll(() => page.locator('.onboarding').count()).toBe(0);
     // Location is allowed only while in use: the home's refresh asks for nothing (background location
     // is the card's to ask for), so no settings page covers the app; the card says what is missing.
     await settledWithoutAsking(page, 'Location Permission in the Background');
@@ -206,7 +208,7 @@ describe('the first-run tutorial', () => {
     await tutorialPage(page, 0).getByRole('button', { name: 'Exit Tutorial' }).scrollIntoViewIfNeeded();
     await tap(page, 0, 'Exit Tutorial');
     await homeFrame(page);
-    expect(await page.evaluate(storedShowIntro)).toBe('false');
+    await expect.poll(() => page.evaluate(storedShowIntro)).toBe('false');
     await context.close();
   });
 
@@ -295,11 +297,14 @@ describe('the first-run tutorial', () => {
     await openFromDrawer(page, 'Settings', 'Settings');
     await page.getByRole('button', { name: 'View Tutorial' }).click();
     await showsPage(page, 0);
-    expect(await page.evaluate(storedShowIntro)).toBe('true');
+    await expect.poll(() => page.evaluate(storedShowIntro)).toBe('true');
 
+    // Each way back waits until the page that came in has finished its transition.
+    await atRest(page);
     await page.goBack();
     await page.getByText('Recommended Settings').waitFor({ state: 'visible' });
     await expect.poll(() => page.evaluate(storedShowIntro)).toBe('false');
+    await atRest(page);
     await page.goBack();
     await homeFrame(page);
     // The tutorial's page leaves (the router may keep it, hidden) and the root shows the home.

@@ -1,7 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from './testing/browser';
-import { homeFrame, openFromDrawer, shownPage } from './testing/navigation';
+import { atRest, homeFrame, openFromDrawer, shownPage } from './testing/navigation';
 
 // The page's own objects, for the functions run in it (this code is compiled without DOM types).
 interface InPage {
@@ -68,18 +68,25 @@ describe('settings and the information screens', () => {
     await homeFrame(page);
     const settings = await openFromDrawer(page, 'Settings', 'Settings');
     await settings.getByRole('button', { name: 'View Tutorial' }).click();
-    expect(
-      await page.evaluate(() =>
-        (globalThis as unknown as InPage).localStorage.getItem('CapacitorStorage.showintro'),
-      ),
-    ).toBe('true');
+    // The tap stores the choice a moment later.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (globalThis as unknown as InPage).localStorage.getItem('CapacitorStorage.showintro'),
+        ),
+      )
+      .toBe('true');
 
     // A second later a new root page shows the tutorial; leaving it shows the home frame in that page.
+    // Its text is drawn while the page is still transparent, before its transition: each step waits
+    // for the app to rest.
     const tutorial = page.locator('.onboarding');
     await tutorial.getByText('Welcome to Bandwick 3.0!').waitFor({ state: 'visible', timeout: 60_000 });
+    await atRest(page);
     await tutorial.getByRole('button', { name: 'Exit Tutorial', exact: true }).first().click();
     await tutorial.waitFor({ state: 'detached' });
     await shownPage(page).getByText('Bandwick Pro', { exact: true }).waitFor({ state: 'visible' });
+    await atRest(page);
 
     await page.goBack();
     await shownPage(page).locator('ion-title', { hasText: 'Settings' }).waitFor({ state: 'visible' });
@@ -104,14 +111,17 @@ describe('settings and the information screens', () => {
     await page.mouse.move(knob, y);
     await page.mouse.down();
     await page.mouse.move(bar.x + bar.width * 0.6, y, { steps: 8 });
-    // Still held: the value line and the store already follow.
-    const held = Number(await settings.locator('.settings-timeout-number').textContent());
-    expect(held).toBeGreaterThan(20);
-    expect(
-      await page.evaluate(() =>
-        (globalThis as unknown as InPage).localStorage.getItem('CapacitorStorage.historyTimeout'),
-      ),
-    ).toBe(String(held));
+    // Still held: the value line and the store already follow (each a moment after the move).
+    const number = settings.locator('.settings-timeout-number');
+    await expect.poll(async () => Number(await number.textContent())).toBeGreaterThan(20);
+    const held = Number(await number.textContent());
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (globalThis as unknown as InPage).localStorage.getItem('CapacitorStorage.historyTimeout'),
+        ),
+      )
+      .toBe(String(held));
     await page.mouse.up();
 
     const boot = settings.locator('ion-toggle').first();
@@ -137,7 +147,7 @@ describe('settings and the information screens', () => {
           .evaluate((toggle) => (toggle as unknown as IonicElement).checked),
       )
       .toBe(true);
-    expect(await settings.locator('.settings-timeout-number').textContent()).toBe(String(held));
+    await expect.poll(() => settings.locator('.settings-timeout-number').textContent()).toBe(String(held));
     expect(pageErrors).toEqual([]);
     await context.close();
   });

@@ -71,27 +71,35 @@ describe('the simulated phone', () => {
     await context.close();
   });
 
-  it('takes a file dropped on a phone that simulates its radios, and opens the page as its replay', async () => {
-    const { context, page } = await openApp(browser, { scenario: 'single-sim' });
-    await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
-    // The page-wide drop is set up in an idle moment after the start, with the phone's replay panel.
-    await page.locator('[data-simulator=replay]').waitFor({ state: 'attached' });
-
-    await page.evaluate(`(() => {
-      const data = new DataTransfer();
-      data.items.add(new File([${JSON.stringify(reportText)}], 'dropped.json', { type: 'application/json' }));
-      for (const type of ['dragenter', 'dragover', 'drop']) {
-        document.body.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+  it.each([
+    ['once its replay panel is in place', true],
+    ['the moment the page has loaded', false],
+  ])(
+    'takes a file dropped on a phone that simulates its radios %s, and opens the page as its replay',
+    async (_, late) => {
+      const { context, page } = await openApp(browser, { scenario: 'single-sim' });
+      if (late) {
+        await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
+        // The page-wide drop is set up in an idle moment after the start, with the phone's replay panel.
+        await page.locator('[data-simulator=replay]').waitFor({ state: 'attached' });
       }
-    })()`);
-    await page.waitForURL(/scenario=replay/, { timeout: 60_000 });
-    await page.getByRole('button', { name: 'Replay settings: dropped.json' }).waitFor({ timeout: 60_000 });
-    await page
-      .getByText(/Harbor-5G/)
-      .first()
-      .waitFor({ state: 'visible', timeout: 60_000 });
-    await context.close();
-  });
+      // Dropped on the page: the one before the panel is in place is held for it.
+      await page.evaluate(`(() => {
+        const data = new DataTransfer();
+        data.items.add(new File([${JSON.stringify(reportText)}], 'dropped.json', { type: 'application/json' }));
+        for (const type of ['dragenter', 'dragover', 'drop']) {
+          document.body.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+        }
+      })()`);
+      await page.waitForURL(/scenario=replay/, { timeout: 60_000 });
+      await page.getByRole('button', { name: 'Replay settings: dropped.json' }).waitFor({ timeout: 60_000 });
+      await page
+        .getByText(/Harbor-5G/)
+        .first()
+        .waitFor({ state: 'visible', timeout: 60_000 });
+      await context.close();
+    },
+  );
 
   it('with ?fault=stream-garbage:1000 at 100 a second: no error frame, and each bad event reported once', async () => {
     const { context, page } = await openApp(browser, {

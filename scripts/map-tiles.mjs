@@ -64,13 +64,14 @@ export const TILE_HOST = 'https://tile.openstreetmap.org';
 
 /**
  * Answers the map's tile requests of a browser context with made tiles (`refuse`: with 503, as a host
- * that will not serve). Returns the number of tiles served so far.
+ * that will not serve). Returns the numbers of tiles served and refused so far.
  */
 export async function serveMapTiles(context, { refuse = false } = {}) {
-  const served = { count: 0 };
+  const served = { count: 0, refused: 0 };
   await context.route(`${TILE_HOST}/**`, async (route) => {
     const match = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(new URL(route.request().url()).pathname);
     if (refuse || !match) {
+      served.refused++;
       await route.fulfill({ status: 503, body: 'unavailable' });
       return;
     }

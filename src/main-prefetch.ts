@@ -13,6 +13,7 @@ import { showIntroKey } from './modules/root/root-app-state';
 import { prefetchBackend } from './platform/backend';
 import { prefetchChannelPlugin } from './platform/channels/transport';
 import { peekStoredBool, prefetchPreferencePlugin } from './platform/preferences';
+import { holdEarlyDrops } from './simulator/early-drop';
 import { prefetchNetworkOperators } from './utilities/network-operators';
 
 /** Starts fetching a font the page's style sheets use; their text finds it there when laid out. */
@@ -26,6 +27,8 @@ function preloadFont(href: string): void {
   document.head.append(link);
 }
 
+// In the browser, a file dropped on the simulated phone from its first moment is held for its replay.
+if (!Capacitor.isNativePlatform()) holdEarlyDrops(window);
 prefetchBackend();
 prefetchPreferencePlugin();
 prefetchChannelPlugin();

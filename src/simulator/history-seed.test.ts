@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { CellInfoData } from '../models/cell-info-data';
+import { readHistoryRecord } from '../models/history-entry';
+import type { JsonObject } from '../models/json';
+import { MobileData } from '../models/mobile-data';
 import { generateSeedHistory, generateSeedHistoryInSlices, type SeedOptions } from './history-seed';
 import type { RadioScenarioName } from './scenarios';
 
@@ -38,4 +42,30 @@ describe('generateSeedHistoryInSlices', () => {
     // A day of readings three minutes apart: one slice to begin, another each time one runs out.
     expect(slices).toBe(1 + Math.floor(480 / perSlice));
   });
+});
+
+describe('the records that a change adds whole', () => {
+  const WHOLE = [
+    [/^\/mobileData\/\d+$/, MobileData.fromJson],
+    [/^\/mobileData\/\d+\/cellInfoDatas\/\d+$/, CellInfoData.fromJson],
+  ] as const;
+
+  it.each<RadioScenarioName>(['single-sim', 'dual-sim'])(
+    'carry their raw data and read with the app’s own readers (%s)',
+    (scenario) => {
+      let read = 0;
+      for (const [id, stored] of generateSeedHistory(options(scenario)).entries()) {
+        const { entry } = readHistoryRecord({ ...stored, id });
+        for (const diff of entry.connectionDiffs) {
+          for (const [path, reader] of WHOLE) {
+            if (!path.test(diff.key) || typeof diff.newValue !== 'object' || diff.newValue === null) continue;
+            const record = reader(diff.newValue as JsonObject);
+            expect(record.rootData, diff.key).toBeTypeOf('object');
+            read++;
+          }
+        }
+      }
+      expect(read).toBeGreaterThan(0);
+    },
+  );
 });

@@ -83,6 +83,8 @@ export interface ReplayUiOptions {
   openReplay?: () => void;
   /** Where a phone that simulates radios stores a dropped file; default: the replay's database. */
   storeForReplay?: (name: string, text: string) => Promise<void>;
+  /** A file dropped on the page before the panel was in place: taken as a drop now. */
+  dropped?: File;
 }
 
 function reopenAsReplay(): void {
@@ -265,7 +267,8 @@ export function installReplayUi(
   const unsubscribe = phone.subscribeReplay(render);
   dropHint.hidden = true;
   render();
-  if (phone.replays) {
+  if (options.dropped) void take(options.dropped);
+  else if (phone.replays) {
     void phone.replayRestored().then(
       () => {
         if (!phone.replaying) show();

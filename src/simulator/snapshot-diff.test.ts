@@ -48,17 +48,23 @@ describe('diffSnapshots', () => {
     expect(diffSnapshots(before, snapshot({ cells: [{ nci: new WireInt64(LONG_MAX.digits) }] }))).toEqual([]);
   });
 
-  it('reports an added list element as one change holding the element without its noise keys', () => {
-    const added = { timestamp: 5, pci: 9, rootData: '{}' };
+  it('reports an added list element as one change holding the whole element, its raw data included', () => {
+    const added = { timestamp: 5, pci: 9, rootData: '{"mPci":9}' };
     const diffs = diffSnapshots(snapshot({ cells: [] }), snapshot({ cells: [added] }));
     expect(diffs).toEqual([
-      { key: '/mobileData/0/cellInfoDatas/0', newValue: { pci: 9 }, previousValue: null },
+      {
+        key: '/mobileData/0/cellInfoDatas/0',
+        newValue: { timestamp: 5, pci: 9, rootData: '{"mPci":9}' },
+        previousValue: null,
+      },
     ]);
   });
 
-  it('reports a record that went away as null on the new side', () => {
+  it('reports a record that went away whole on the old side and null on the new side', () => {
     const diffs = diffSnapshots(snapshot(), snapshot({ wifi: null }));
-    expect(diffs).toEqual([{ key: '/wifiData', newValue: null, previousValue: { wifiNetwork: 'Home' } }]);
+    expect(diffs).toEqual([
+      { key: '/wifiData', newValue: null, previousValue: { wifiNetwork: 'Home', rootData: { mRssi: -50 } } },
+    ]);
   });
 
   it('escapes "/" and "~" in member names', () => {

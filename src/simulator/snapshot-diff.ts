@@ -27,21 +27,11 @@ function escapeSegment(segment: string): string {
   return segment.replace(/~/g, '~0').replace(/\//g, '~1');
 }
 
-/** A value without its noise keys, for subtrees that appear or disappear as a whole. */
-function withoutNoise(value: WireValue): WireValue {
-  if (!isContainer(value)) return value;
-  if (Array.isArray(value)) return value.map(withoutNoise);
-  const out: WireObject = {};
-  for (const key of Object.keys(value)) {
-    if (!NOISE_KEYS.has(key)) out[key] = withoutNoise(value[key]);
-  }
-  return out;
-}
-
 /**
  * The JSON-Pointer changes that turn `previous` into `next`: leaf values, arrays by index. A record or
- * list element that exists on one side only is one change holding the whole value (null on the other
- * side). Noise keys (lastUpdated, timestamp, rootData) are passed over at every depth.
+ * list element that exists on one side only is one change holding the whole record as the snapshot has
+ * it, its own `rootData` and times included, as the records' readers need them (null on the other
+ * side). Changes of the noise keys (lastUpdated, timestamp, rootData) alone are passed over.
  */
 export function diffSnapshots(previous: WireObject, next: WireObject): WireDiff[] {
   const out: WireDiff[] = [];
@@ -72,8 +62,5 @@ function walk(
     }
     return;
   }
-  const cleanBefore = withoutNoise(before);
-  const cleanAfter = withoutNoise(after);
-  if (!wireEquals(cleanBefore, cleanAfter))
-    out.push({ key: path, newValue: cleanAfter, previousValue: cleanBefore });
+  if (!wireEquals(before, after)) out.push({ key: path, newValue: after, previousValue: before });
 }

@@ -105,7 +105,7 @@ describe('the cells of the stored history', () => {
     expect(log.get(B)).toMatchObject({ timesServing: 0 });
   });
 
-  it('reads a cell that a change adds whole, without the raw texts the service leaves out', async () => {
+  it('reads a cell that a change adds whole, also without its raw texts (as an older history has it)', async () => {
     const stripped = JSON.parse(
       JSON.stringify(lteCellJson({ pci: 303, earfcn: 5230, dbm: -111 })).replace(/,?"rootData":"\{\}"/g, ''),
     );

@@ -47,9 +47,9 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
 }
 
 /**
- * Every raw text (`rootData`) of the mobile records made empty, and given where it is missing: the
- * native service leaves it out of a record that a change adds whole (a new cell, a new SIM), the
- * records' readers need one, and the log never reads it.
+ * Every raw text (`rootData`) of the mobile records made empty, and given where it is missing: a
+ * history stored by an older simulated phone left it out of a record that a change adds whole (a new
+ * cell, a new SIM), the records' readers need one, and the log never reads it.
  */
 export function emptyRootTexts(value: JsonValue): JsonValue {
   if (Array.isArray(value)) {

@@ -107,6 +107,31 @@ describe('the live feed of the cell log', () => {
     expect((await log.all()).map((entry) => entry.partial).sort()).toEqual([false, true]);
   });
 
+  it('empties the log: what waited is dropped, and the cells still in sight are logged afresh', async () => {
+    const log = repo();
+    const clock = { now: T0 };
+    const { recorder, snapshots } = recorderOn(log, clock);
+    snapshots.next(snapshot([serving(-90), neighbour(-110)]));
+    await recorder.flush();
+    clock.now += 1000;
+    snapshots.next(snapshot([serving(-88)]));
+
+    await recorder.clearLog();
+    expect(await log.count()).toBe(0);
+    expect(await log.coverage()).toEqual([]);
+    // What was gathered before the delete is not written after it.
+    await recorder.flush();
+    expect(await log.count()).toBe(0);
+
+    clock.now += 1000;
+    snapshots.next(snapshot([serving(-87)]));
+    await recorder.flush();
+    expect(await log.all()).toEqual([
+      expect.objectContaining({ timesServing: 1, firstSeen: clock.now, lastSeen: clock.now, bestDbm: -87 }),
+    ]);
+    expect(await log.coverage()).toEqual([{ from: clock.now, to: clock.now }]);
+  });
+
   it('places the best signal where the nearest location measurement was taken', async () => {
     const log = repo();
     const clock = { now: T0 };

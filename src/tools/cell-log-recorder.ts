@@ -58,7 +58,7 @@ interface Written {
 }
 
 export class CellLogRecorder {
-  private readonly tracker = new CellTracker({ sampleEveryMs: LIVE_SAMPLE_EVERY_MS });
+  private tracker = new CellTracker({ sampleEveryMs: LIVE_SAMPLE_EVERY_MS });
   private readonly written = new Map<string, Written>();
   private sessionFrom: number | undefined;
   private lastMs: number | undefined;
@@ -111,6 +111,24 @@ export class CellLogRecorder {
           });
       });
     }, afterMs);
+  }
+
+  /**
+   * Empties the log, after the batch on its way: what was gathered and not yet written is dropped, and
+   * the cells in sight now are logged afresh from the next snapshot on (counted once, as new cells).
+   */
+  clearLog(): Promise<void> {
+    const cleared = this.writing.then(async () => {
+      this.tracker = new CellTracker({ sampleEveryMs: LIVE_SAMPLE_EVERY_MS });
+      this.written.clear();
+      this.unwritten = [];
+      this.sessionFrom = undefined;
+      this.lastMs = undefined;
+      await this.options.repo.clear();
+    });
+    // A later batch waits for the log to be empty, and does not fail for it.
+    this.writing = cleared.catch(() => undefined);
+    return cleared;
   }
 
   /** One snapshot of the stream. */

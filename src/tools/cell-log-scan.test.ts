@@ -98,4 +98,32 @@ describe('the history scan', () => {
     await again.resume();
     expect(again.get().phase).toBe('done');
   });
+
+  it('stops for good before the log is emptied: nothing of it is written after, and it starts afresh', async () => {
+    const { open, history, scanOver } = setUp();
+    const repo = open();
+    const scan = scanOver(repo, 0);
+    let pages = 0;
+    const walking = new Promise<void>((resolve) => {
+      history.beforeFullPage = () => {
+        if (++pages === 2) resolve();
+      };
+    });
+    const started = scan.start();
+    await walking;
+    await scan.reset();
+    expect(scan.get()).toMatchObject({ phase: 'idle', fraction: 0 });
+    await repo.clear();
+    history.beforeFullPage = undefined;
+    await started;
+    expect(await repo.count()).toBe(0);
+    expect(await repo.scanRecord()).toBeUndefined();
+
+    const again = scanOver(repo);
+    await again.restore();
+    expect(again.get().phase).toBe('idle');
+    await again.start();
+    expect(again.get().phase).toBe('done');
+    expect(await repo.count()).toBe(3);
+  });
 });

@@ -154,6 +154,17 @@ export class CellLogScan {
     this.controller?.abort();
   }
 
+  /** Stops a scan on its way for good, once its page is in: the log is about to be emptied. */
+  async reset(): Promise<void> {
+    const running = this.running;
+    if (running) {
+      this.stopRequested = true;
+      this.controller?.abort();
+      await running.catch(() => undefined);
+    }
+    this.set({ phase: 'idle', fraction: 0, read: 0, skipped: 0 });
+  }
+
   /** Ends the worker (the scan stops as after a reload, to go on later). */
   dispose(): void {
     this.disposed = true;

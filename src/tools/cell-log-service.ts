@@ -3,6 +3,7 @@
 
 import type { AppServices } from '../shared/app-services';
 import { ConnectionInfoManager } from '../services/connection-info';
+import { debugPrint } from '../shared/debug-lines';
 import { startCellLogWorker } from '../workers/worker-port';
 import { CellLogRecorder } from './cell-log-recorder';
 import { CellLogScan } from './cell-log-scan';
@@ -12,6 +13,8 @@ export interface CellLogService {
   readonly scan: CellLogScan;
   /** Starts the live feed, and goes on with a scan cut off by a reload; returns the stop. */
   start(): () => void;
+  /** Deletes every cell, signal sample and scan of the log; a scan on its way stops first. */
+  deleteAll(): Promise<void>;
 }
 
 const services = new WeakMap<AppServices, CellLogService>();
@@ -34,6 +37,7 @@ export function cellLogService(app: AppServices): CellLogService {
     measurements: app.measurements,
     gnbBits: (plmns) => Object.fromEntries(plmns.map((plmn) => [plmn, gnbBits.get(operatorCode(plmn))])),
   });
+  let live: CellLogRecorder | undefined;
   service = {
     scan,
     start: () => {
@@ -44,11 +48,19 @@ export function cellLogService(app: AppServices): CellLogService {
         gnbBits: (plmn) => (plmn ? gnbBits.get(operatorCode(plmn)) : undefined),
       });
       const stop = recorder.start();
+      live = recorder;
       void scan.restore().catch(() => undefined);
       return () => {
+        if (live === recorder) live = undefined;
         stop();
         scan.dispose();
       };
+    },
+    deleteAll: async () => {
+      const cells = await repo.count().catch(() => undefined);
+      await scan.reset();
+      await (live ? live.clearLog() : repo.clear());
+      debugPrint(`Cell log: deleted${cells === undefined ? '' : ` (${cells} cells)`}`);
     },
   };
   services.set(app, service);

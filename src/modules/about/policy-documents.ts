@@ -38,7 +38,7 @@ export function policyDocuments(supportEmail: string): Record<PolicyDocumentId, 
           paragraphs: [
             'The history of your connection changes, the places recorded with it and the log of the cells your phone has seen are kept on your phone only. Bandwick does not send them to us or to anyone else.',
             'They leave the phone only when you export them yourself (with “Export History”, “Export Track” on the map, or the cell log’s CSV export), and only to the place you choose.',
-            '“Clear History” in Network History deletes the history of connection changes. “Delete location data” in the settings deletes every recorded place; places older than “Keep locations for” (30 days unless you choose otherwise) are deleted by themselves. The cell log keeps each cell’s signal readings for 90 days, and the cells themselves until you uninstall the app, which deletes everything Bandwick kept on the phone.',
+            '“Clear History” in Network History deletes the history of connection changes. “Delete location data” in the settings deletes every recorded place; places older than “Keep locations for” (30 days unless you choose otherwise) are deleted by themselves. The cell log keeps each cell’s signal readings for 90 days, and the cells themselves until “Delete cell log” in the settings deletes them or you uninstall the app, which deletes everything Bandwick kept on the phone.',
           ],
         },
         {

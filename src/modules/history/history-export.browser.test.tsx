@@ -191,7 +191,7 @@ describe('the signal chart', () => {
       .toBeVisible();
 
     await card.getByRole('button', { name: /Signal strength/ }).click();
-    expect(document.querySelector('.history-chart-card canvas')).toBeNull();
+    await expect.poll(() => document.querySelector('.history-chart-card canvas')).toBeNull();
     await expect.element(card.getByRole('button', { expanded: false })).toBeVisible();
   });
 

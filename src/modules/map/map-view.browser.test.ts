@@ -137,8 +137,9 @@ describe('MapView', () => {
       }
       await rested(view);
       const before = asked;
-      // Known to be offline, the map asks for none at all.
+      // Known to be offline, the map asks for none at all; refused, for the first tile alone.
       if (how === 'offline') expect(before).toBe(0);
+      if (how === 'refused') expect(before).toBe(1);
       // Pans and a zoom over places whose tiles were never asked for.
       for (const offset of [400, 400, -1200]) {
         view.map.panBy([offset, 200], { duration: 0 });

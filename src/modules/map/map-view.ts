@@ -2,11 +2,16 @@
 // (drawn by the GPU as circles, however many), the cell-change markers, and the current position with
 // its accuracy circle. Loaded only with the map screen.
 import {
+  addProtocol,
+  type AddProtocolResponseData,
   AttributionControl,
+  config,
   type GeoJSONSource,
+  type GetResourceResponse,
   Map as MapLibreMap,
   type MapGeoJSONFeature,
   type MapMouseEvent,
+  removeProtocol,
   ScaleControl,
   setWorkerUrl,
   type ExpressionSpecification,
@@ -24,6 +29,7 @@ import {
   plainStyle,
   type MapPalette,
 } from './map-style';
+import { fetchTile, TileGate } from './tile-gate';
 import {
   colourExpression,
   TRACK_LEVELS,
@@ -110,6 +116,32 @@ export function cameraText(camera: MapCamera): string {
 
 const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
+let gatedViews = 0;
+
+type TileAnswer = GetResourceResponse<AddProtocolResponseData>;
+
+/** A tile from its address: fetched, or given by the handler of a scheme the map was taught. */
+function askForTile(url: string, signal: AbortSignal): Promise<TileAnswer> {
+  const handler = config.REGISTERED_PROTOCOLS[url.slice(0, Math.max(0, url.indexOf('://')))];
+  if (!handler) return fetchTile(url, signal);
+  const controller = new AbortController();
+  signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+  return handler({ url, type: 'image' }, controller);
+}
+
+/**
+ * The configured tile address, asked for through the view's own gate (`tile-gate`): its tiles come
+ * under a scheme of the view's that hands each request to the gate.
+ */
+function gatedTiles(tiles: MapTiles): { tiles: MapTiles; gate?: TileGate<TileAnswer>; scheme?: string } {
+  if (tiles.kind !== 'raster') return { tiles };
+  const scheme = `bandwick-tiles-${++gatedViews}`;
+  const gate = new TileGate(askForTile);
+  const prefix = `${scheme}://`;
+  addProtocol(scheme, (request, abort) => gate.load(request.url.slice(prefix.length), abort.signal));
+  return { tiles: { ...tiles, tiles: prefix + tiles.tiles }, gate, scheme };
+}
+
 const empty = <P>(): FeatureCollection<P> => ({ type: 'FeatureCollection', features: [] });
 
 /** The map view; one per map screen. */
@@ -134,15 +166,22 @@ export class MapView {
   private readonly wentOffline = () => this.hideBase();
   private styleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly styleIsDocument: boolean;
+  /** Every tile of a tile address passes it; a style document's sources load as the map loads them. */
+  private readonly gate: TileGate<TileAnswer> | undefined;
+  private readonly scheme: string | undefined;
   private destroyed = false;
 
   constructor(private readonly options: MapViewOptions) {
     this.palette = options.dark ? DARK_PALETTE : LIGHT_PALETTE;
     this.colour = options.colour;
     this.styleIsDocument = options.tiles.kind === 'style';
+    const gated = gatedTiles(options.tiles);
+    this.gate = gated.gate;
+    this.scheme = gated.scheme;
+    if (offline()) this.gate?.close();
     this.map = new MapLibreMap({
       container: options.container,
-      style: baseStyle(options.tiles, this.palette),
+      style: baseStyle(gated.tiles, this.palette),
       center: options.camera ? [options.camera.longitude, options.camera.latitude] : [0, 20],
       zoom: options.camera?.zoom ?? 1,
       attributionControl: false,
@@ -327,6 +366,7 @@ export class MapView {
     globalThis.removeEventListener?.('online', this.wentOnline);
     globalThis.removeEventListener?.('offline', this.wentOffline);
     this.map.remove();
+    if (this.scheme) removeProtocol(this.scheme);
   }
 
   private source(id: string): GeoJSONSource | undefined {
@@ -504,12 +544,14 @@ export class MapView {
   }
 
   /**
-   * Tiles that cannot come are no longer asked for: the base map's layers are hidden, so that a pan
-   * or a zoom makes no request that fails (each would be an error in the console), and the notice
-   * says so once. They are asked for again when the phone is back online, or after a while.
+   * Tiles that cannot come are no longer asked for: the gate refuses those on their way without
+   * asking, and the base map's layers are hidden, so that a pan or a zoom makes no request that fails
+   * (each would be an error in the console), and the notice says so once. They are asked for again,
+   * the first one alone, when the phone is back online, or after a while.
    */
   private hideBase(): void {
     this.setTileState('unavailable');
+    this.gate?.close();
     if (this.hiddenBase || !this.styleReady || this.destroyed) return;
     const hidden = new Map<string, 'visible' | 'none'>();
     for (const layer of this.map.getStyle().layers) {
@@ -527,8 +569,10 @@ export class MapView {
 
   private showBase(): void {
     clearTimeout(this.retryTimer);
+    if (this.destroyed) return;
+    this.gate?.reopen();
     const hidden = this.hiddenBase;
-    if (!hidden || this.destroyed) return;
+    if (!hidden) return;
     this.hiddenBase = undefined;
     this.failuresInRow = 0;
     this.setTileState('loading');

@@ -26,7 +26,7 @@ import {
   testApp,
 } from '../../shared/testing/fake-app-services';
 import '../../theme/theme.css';
-import { openDrawer, openFromDrawer } from '../../shared/testing/signed-in-app';
+import { atRest, openDrawer, openFromDrawer } from '../../shared/testing/signed-in-app';
 import { pagePaths } from './page-routes';
 import { RootApp } from './root-app';
 
@@ -117,6 +117,8 @@ describe('the tutorial on top of the settings', () => {
     await vi.waitFor(() =>
       expect(tutorial.querySelectorAll('.onboarding-page .onboarding-button').length).toBeGreaterThan(2),
     );
+    // Its text is drawn while the page is still transparent, before its transition: a tap waits for it.
+    await atRest();
     await userEvent.click(
       page.elementLocator(tutorial.querySelector('.onboarding-page[data-page="0"] .onboarding-button')!),
     );
@@ -130,8 +132,11 @@ describe('the tutorial on top of the settings', () => {
     expect(tutorial.contains(tutorialMenu)).toBe(true);
     await tutorialMenu.close(false);
 
+    // Each way back once the page before has come in.
+    await atRest();
     router?.goBack();
     await expect.element(page.getByRole('heading', { name: 'Settings page' })).toBeVisible();
+    await atRest();
     router?.goBack();
     await vi.waitFor(() => {
       const home = rootPages()[0];
@@ -151,11 +156,14 @@ describe('the tutorial on top of the settings', () => {
     services.appStateNotifier.updateTheme(false);
     expect(services.preferences.getBool('showintro')).toBe(true);
 
+    // Each way back once the page before has come in.
+    await atRest();
     router?.goBack();
     await expect.element(page.getByRole('heading', { name: 'Settings page' })).toBeVisible();
     await vi.waitFor(() => expect(services.preferences.getBool('showintro')).toBe(false), {
       timeout: 15_000,
     });
+    await atRest();
     router?.goBack();
     await vi.waitFor(() => {
       const home = rootPages()[0];
@@ -171,6 +179,7 @@ describe('the tutorial on top of the settings', () => {
     await openFromDrawer('Settings');
     await page.getByRole('button', { name: 'View Tutorial' }).click();
     await expect.element(page.getByText('Welcome to Bandwick 3.0!')).toBeVisible();
+    await atRest();
 
     router?.push(pagePaths.settings);
     await vi.waitFor(() => expect(visible(rootPages()[1])).toBe(false));

@@ -9,7 +9,7 @@ import { logError } from '../../utilities/log-errors';
 import { AccountSectionState } from './account-section-state';
 
 export const deleteAccountQuestion =
-  'This deletes your anonymous account and its profile, and signs you out. Bandwick then starts again with a new anonymous account. The network history, places and cell log on this phone stay as they are; Clear History and Delete location data delete the history and the places.';
+  'This deletes your anonymous account and its profile, and signs you out. Bandwick then starts again with a new anonymous account. The network history, places and cell log on this phone stay as they are; Clear History, Delete location data and Delete cell log delete them.';
 
 /** The settings' privacy section: the "Debug log" switch and "Delete my account". */
 export function AccountSection() {

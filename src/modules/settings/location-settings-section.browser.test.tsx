@@ -52,9 +52,8 @@ describe("the settings' location section", () => {
       .element(page.getByText('Delete all 3 recorded locations from this phone? This cannot be undone.'))
       .toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await vi.waitFor(() =>
-      expect(document.querySelector('ion-alert')?.classList.contains('overlay-hidden')).toBe(true),
-    );
+    // Every alert of the page hidden again (the settings hold more than this one).
+    await vi.waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
     expect(app.measurements.rows).toHaveLength(3);
 
     await page.getByRole('button', { name: 'Delete location data' }).click();

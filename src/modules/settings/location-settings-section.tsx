@@ -1,12 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { IonAlert } from '../../shared/ionic/alert';
 import { IonSelect, IonSelectOption } from '../../shared/ionic/select';
 import { IonToggle } from '../../shared/ionic/toggle';
 import { useAppServices } from '../../shared/hooks/use-app-services';
 import { useLocationRecorder } from '../../shared/hooks/use-location-recorder';
+import { useStoredCount } from '../../shared/hooks/use-stored-count';
 import type { LocationRecorderState } from '../../tools/location-recorder';
 import { KEEP_DAYS_CHOICES, type KeepDays } from '../../tools/location-recorder-rules';
 import { reportUncaughtError } from '../../tools/app-state-notifier';
@@ -43,27 +44,6 @@ export function recordingNote(state: LocationRecorderState): string {
   }
 }
 
-/** The number of stored measurements, kept up to date. */
-function useStoredCount(): number | undefined {
-  const repo = useAppServices().measurements;
-  const [count, setCount] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    const read = () =>
-      repo.count().then(
-        (value) => live && setCount(value),
-        (error: unknown) => reportUncaughtError(error),
-      );
-    void read();
-    const stop = repo.subscribe(() => void read());
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [repo]);
-  return count;
-}
-
 function countText(count: number | undefined): string {
   if (count === undefined) return '';
   return count === 1
@@ -76,7 +56,7 @@ export function LocationSettingsSection() {
   const services = useAppServices();
   const recorder = services.locationRecorder;
   const state = useLocationRecorder();
-  const count = useStoredCount();
+  const count = useStoredCount(services.measurements);
   const [confirming, setConfirming] = useState(false);
   const toggle = useRef<HTMLIonToggleElement>(null);
   const keepSelect = useRef<HTMLIonSelectElement>(null);

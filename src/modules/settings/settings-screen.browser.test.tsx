@@ -67,7 +67,8 @@ describe('settings screen', () => {
     expect(boot.textContent).toBe('Start Bandwick on phone boot');
     expect(notification.textContent).toBe('Bandwick Persistent Notification');
     await vi.waitFor(() => expect(methods()).toContain('ConnectionInfoPlugin.checkOnBoot'));
-    expect(boot.checked).toBe(true);
+    // The native answer is shown a moment after the call.
+    await vi.waitFor(() => expect(boot.checked).toBe(true));
     expect(notification.checked).toBe(true);
     expect(element<HTMLIonSelectElement>('ion-select', settings).value).toBe(0);
     expect(element('.settings-timeout-value', settings).textContent).toBe('42sec');

@@ -13,6 +13,7 @@ import { reportUncaughtError } from '../../tools/app-state-notifier';
 import { pagePaths } from '../root/page-routes';
 import { historyTimeoutMax, SettingsScreenState } from './settings-screen-state';
 import { LocationSettingsSection } from './location-settings-section';
+import { CellLogSettingsSection } from './cell-log-settings-section';
 import { AccountSection } from './account-section';
 import { PageAppBar } from '../../shared/page-app-bar';
 import './settings-screen.css';
@@ -141,6 +142,7 @@ export function SettingsScreen() {
           </div>
 
           <LocationSettingsSection />
+          <CellLogSettingsSection />
           <AccountSection />
         </div>
       </IonContent>

@@ -12,7 +12,8 @@
 // the start bench (driven over a pipe that follows nothing) nor a user's start pays.
 //
 // Options: --cpu=N (default 4), --top=N (files listed, default 25), --trace=FILE (also writes a Chromium
-// trace of the three starts, for the DevTools performance panel).
+// trace of the three starts, for the DevTools performance panel), --timeline=1 (also lists the busiest
+// source files of each 10 ms up to the frame).
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -35,6 +36,7 @@ import {
 const cpu = intOption('cpu', 4);
 const top = intOption('top', 25);
 const traceFile = option('trace', undefined);
+const timeline = option('timeline', undefined) !== undefined;
 
 // ---------------------------------------------------------------------------------------------------
 // Source maps: generated line and column to source file.
@@ -146,7 +148,49 @@ function summarise(profile, maps) {
     add(byFile, key, us);
     add(byGroup, file ? groupOf(file) : path ? key : '(native code)', us);
   });
-  return { byFile, byGroup, byChunk, special, total };
+  return {
+    byFile,
+    byGroup,
+    byChunk,
+    special,
+    total,
+    buckets: timeline ? bucketsOf(profile, nodes, maps, end) : [],
+  };
+}
+
+/** With --timeline: per 10 ms of the start (counted back from the frame), its busiest source files. */
+function bucketsOf(profile, nodes, maps, end) {
+  const times = [];
+  let at = 0;
+  for (let i = 0; i < end; i++) times.push((at += profile.timeDeltas[i] ?? 0));
+  const frameAt = times[end - 1] ?? 0;
+  const buckets = new Map();
+  const parents = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node);
+  const fileOf = ({ callFrame }) => {
+    const path = callFrame.url ? new URL(callFrame.url).pathname : '';
+    const map = maps.get(path);
+    const file = map ? sourceAt(map, callFrame.lineNumber, callFrame.columnNumber) : undefined;
+    return (file ?? path).replace(/^.*node_modules\//, '');
+  };
+  profile.samples.slice(0, end).forEach((id, index) => {
+    const us = profile.timeDeltas[index + 1] ?? 0;
+    const node = nodes.get(id);
+    const { callFrame } = node;
+    if (callFrame.functionName === '(idle)' || callFrame.functionName === '(program)') return;
+    let key = fileOf(node);
+    if (!key) {
+      // Native code: named with the first caller that has a source.
+      let caller = parents.get(node.id);
+      while (caller && !fileOf(caller)) caller = parents.get(caller.id);
+      key = `(native) ${callFrame.functionName}${caller ? ` < ${fileOf(caller).split('/').pop()}:${caller.callFrame.functionName}` : ''}`;
+    }
+    const bucket = Math.floor((times[index] - frameAt) / 10000);
+    const table = buckets.get(bucket) ?? new Map();
+    table.set(key, (table.get(key) ?? 0) + us);
+    buckets.set(bucket, table);
+  });
+  return [...buckets].sort((a, b) => a[0] - b[0]);
 }
 
 function print(title, frameMs, summary) {
@@ -160,6 +204,19 @@ function print(title, frameMs, summary) {
   for (const [group, us] of sorted(summary.byGroup).slice(0, 20)) console.log(`${ms(us)}  ${group}`);
   console.log('-- by file');
   for (const [file, us] of sorted(summary.byFile).slice(0, top)) console.log(`${ms(us)}  ${file}`);
+  if (summary.buckets.length) console.log('-- timeline, 10 ms before the frame each (busy ms: files)');
+  for (const [bucket, table] of summary.buckets) {
+    const busy = [...table.values()].reduce((a, b) => a + b, 0);
+    const files = sorted(table)
+      .slice(0, 4)
+      .map(
+        ([file, us]) =>
+          `${file.startsWith('(') ? file : file.split('/').slice(-2).join('/')} ${(us / 1000).toFixed(1)}`,
+      );
+    console.log(
+      `${String(bucket * 10).padStart(6)} ms ${(busy / 1000).toFixed(1).padStart(5)}  ${files.join(', ')}`,
+    );
+  }
 }
 
 /**

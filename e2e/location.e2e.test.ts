@@ -99,8 +99,8 @@ describe('where it happened', () => {
       .toMatch(/stored on this phone/);
     await stillForPicture(page);
     await screenshot(page, 'settings-location');
-    // The recorder has taken its first fixes.
-    await page.waitForTimeout(2500);
+    // The recorder records (it takes its first fix as it starts).
+    await expect.poll(() => consoleMessages).toContain('Location: recording, a fix every second');
 
     // The app's page in the phone's settings: location no longer allowed.
     await section.getByRole('button', { name: 'Location permission Phone settings' }).click();

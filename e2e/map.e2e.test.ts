@@ -3,7 +3,14 @@ import { DOMParser } from '@xmldom/xmldom';
 import Papa from 'papaparse';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot, waitInPage, type OpenAppOptions } from './testing/browser';
+import {
+  launchBrowser,
+  openApp,
+  screenshot,
+  until,
+  waitInPage,
+  type OpenAppOptions,
+} from './testing/browser';
 import { openFromDrawer, shownPage } from './testing/navigation';
 // @ts-expect-error plain ESM helper shared with the npm scripts
 import { serveMapTiles, TILE_HOST } from '../scripts/map-tiles.mjs';
@@ -11,6 +18,20 @@ import { serveMapTiles, TILE_HOST } from '../scripts/map-tiles.mjs';
 /** Waits for the map's first complete drawing with its track. */
 async function mapDrawn(page: Page): Promise<void> {
   await waitInPage(page, 'globalThis.bandwickMap?.firstDrawMs !== undefined', 60_000);
+}
+
+const RECORDING_LINE = 'Location: recording, a fix every second';
+
+/**
+ * Waits until the location recorder, started in an idle moment after the first screen (its code loaded
+ * on demand), says it records: only then does moving the clock on record a drive.
+ */
+async function recording(consoleMessages: readonly string[], from: number): Promise<void> {
+  await until(
+    () => consoleMessages.slice(from).includes(RECORDING_LINE),
+    'the location recorder recording',
+    60_000,
+  );
 }
 
 /** Lets the map come to rest after a change. */
@@ -98,8 +119,10 @@ describe('the map', () => {
     });
     const tiles = await serveMapTiles(opened.context, { refuse });
     await opened.context.clock.install();
+    const reloaded = opened.consoleMessages.length;
     await opened.page.reload();
     await opened.page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
+    await recording(opened.consoleMessages, reloaded);
     for (let minute = 0; minute < minutes; minute++) await opened.page.clock.runFor(60_000);
     const screen = await openFromDrawer(opened.page, 'Map', 'Map');
     await mapDrawn(opened.page);
@@ -356,7 +379,9 @@ describe('the map', () => {
     await mapIdle(page);
     // The first tile asked for goes alone: its refusal is the one line in the console about it, and the
     // tiles that waited for it are not asked for.
-    const refusals = (lines: string[]) => lines.filter((line) => /Failed to load|ERR_|503/.test(line));
+    // (Named as the browser words them: the debug log's snapshot lines hold numbers that can read "503".)
+    const refusals = (lines: string[]) =>
+      lines.filter((line) => /Failed to load|net::ERR_|status of 503/.test(line));
     expect(refusals(consoleMessages)).toHaveLength(1);
     // Once refused, the tiles are asked for no more: a pan or a zoom writes no new error in the
     // console, and the notice is there once.
@@ -467,8 +492,10 @@ describe('the map in the dark theme', () => {
     await serveMapTiles(opened.context);
     const { page } = opened;
     await opened.context.clock.install();
+    const reloaded = opened.consoleMessages.length;
     await page.reload();
     await page.getByText(/^\(Last Updated: /).waitFor({ state: 'visible', timeout: 60_000 });
+    await recording(opened.consoleMessages, reloaded);
     for (let minute = 0; minute < 4; minute++) await page.clock.runFor(60_000);
     const screen = await openFromDrawer(page, 'Map', 'Map');
     await mapDrawn(page);

@@ -237,10 +237,13 @@ describe('LocationRecorder', () => {
     ]);
   });
 
-  it('pauses when the permission is taken away and goes on once it is back', async () => {
+  it('pauses when the permission is taken away and goes on once it is back, saying so each time', async () => {
+    const recording = 'Location: recording, a fix every second';
+    const said = () => logs.filter((line) => line.startsWith('Location: recording'));
     make().start();
     await settle();
     await walk(0, 6, 3);
+    expect(said()).toEqual([recording]);
     geolocation.revoke();
     await settle();
     expect(recorder.getState()).toMatchObject({ status: 'paused', missing: 'permission' });
@@ -252,6 +255,13 @@ describe('LocationRecorder', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(recorder.getState().status).toBe('recording');
     expect(geolocation.watches.size).toBe(1);
+    // Once for each start of the recording, however often it looks again meanwhile.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(said()).toEqual([
+      recording,
+      'Location: recording paused, the location permission was taken away',
+      recording,
+    ]);
   });
 
   it('does not record without the permission, and asks for it when switched on', async () => {

@@ -314,6 +314,7 @@ export class LocationRecorder {
     const access = await this.geolocation.access();
     if (access.permission === 'granted' && access.servicesEnabled) {
       await this.startWatch();
+      if (this.state.status !== 'recording') this.log('Location: recording, a fix every second');
       this.update({ status: 'recording', missing: undefined });
       return;
     }

@@ -70,7 +70,7 @@ export default defineConfig({
           hookTimeout: 180000,
           // States that follow an event by a moment (a store's write, a worker's answer) are read until they
           // show; on a busy host that moment can be seconds.
-          expect: { poll: { timeout: 30000 } },
+          expect: { poll: { timeout: 45000 } },
         },
       },
       {
@@ -81,10 +81,11 @@ export default defineConfig({
           setupFiles: ['src/shared/testing/patient-waits.ts'],
           retry: browserRetries,
           // The longest flows take about 20 s on a quiet machine; a busy host can take several times that.
-          testTimeout: 120000,
+          testTimeout: 180000,
           // Elements that appear after on-demand code loads or a transition get more than the default
-          // second: on a busy run that can take several.
-          expect: { poll: { timeout: 15000 } },
+          // second: on a busy run that can take several, and on a loaded CI host ten times that. A
+          // wait ends as soon as its state shows (as `vi.waitFor` does, `patient-waits.ts`).
+          expect: { poll: { timeout: 45000 } },
           browser: {
             enabled: true,
             headless: true,

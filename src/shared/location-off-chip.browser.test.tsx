@@ -25,7 +25,7 @@ describe('the Location off chip', () => {
     const { app } = await renderSignedInApp();
     app.snapshots.next({ kind: 'N', value: ConnectionData.fromJson(wire(dualSimSnapshotText)) });
     const { geolocation } = app;
-    await vi.waitFor(() => expect(geolocation.watches.size).toBe(1), { timeout: 15_000 });
+    await vi.waitFor(() => expect(geolocation.watches.size).toBe(1));
     geolocation.fix({ time: Date.now(), latitude: 47.61, longitude: -122.2, accuracy: 6 });
     expect(document.querySelector('.location-chip')).toBeNull();
 
@@ -34,8 +34,8 @@ describe('the Location off chip', () => {
     await expect.element(chip()).toHaveTextContent('Location off');
 
     await chip().click();
-    await vi.waitFor(() => expect(geolocation.requests).toBe(1), { timeout: 15_000 });
-    await vi.waitFor(() => expect(document.querySelector('.location-chip')).toBeNull(), { timeout: 15_000 });
+    await vi.waitFor(() => expect(geolocation.requests).toBe(1));
+    await vi.waitFor(() => expect(document.querySelector('.location-chip')).toBeNull());
     expect(geolocation.watches.size).toBe(1);
   });
 });

@@ -61,13 +61,10 @@ const reported = () => reports.map((report) => String(report.error));
 
 /** Waits for a pushed page (not the root, whose drawer names every screen) showing `text`. */
 async function expectOnTop(text: string) {
-  await vi.waitFor(
-    () => {
-      expect(topPage()).not.toBe(rootPage());
-      expect(topPage().textContent).toContain(text);
-    },
-    { timeout: 15_000 },
-  );
+  await vi.waitFor(() => {
+    expect(topPage()).not.toBe(rootPage());
+    expect(topPage().textContent).toContain(text);
+  });
 }
 
 async function goBack() {
@@ -152,7 +149,7 @@ describe('a routed screen that fails', () => {
     await failBeneath();
     faults.homeFrame.set(false);
     await goBack();
-    await vi.waitFor(() => expect(topPage()).toBe(rootPage()), { timeout: 15_000 });
+    await vi.waitFor(() => expect(topPage()).toBe(rootPage()));
     await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
     expect(document.body.textContent).not.toContain('This screen could not be shown.');
     expect(reported()).toHaveLength(3);

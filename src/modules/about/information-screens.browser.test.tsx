@@ -61,9 +61,7 @@ async function open(entry: string, title: string) {
   await renderSignedInApp();
   await openFromDrawer(entry);
   // The screen's code is loaded on its first opening, which can take a while under a busy test run.
-  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(title), {
-    timeout: 15_000,
-  });
+  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(title));
   return topPage();
 }
 
@@ -89,10 +87,9 @@ describe.each([
     const screen = await open(entry, title);
     await page.elementLocator(screen).getByRole('button', { name: 'Close' }).click();
     // The page goes out with its transition, which takes longer under a busy test run.
-    await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true), { timeout: 15_000 });
-    await vi.waitFor(
-      () => expect(screen.isConnected === false || screen.classList.contains('ion-page-hidden')).toBe(true),
-      { timeout: 15_000 },
+    await vi.waitFor(() => expect(topPage().classList.contains('root-app')).toBe(true));
+    await vi.waitFor(() =>
+      expect(screen.isConnected === false || screen.classList.contains('ion-page-hidden')).toBe(true),
     );
   });
 });
@@ -182,9 +179,7 @@ describe('Bandwick Policies and Terms', () => {
     async (link, says) => {
       const screen = await open('Bandwick Policies and Terms', '  Bandwick');
       await page.elementLocator(screen).getByRole('link', { name: link }).click();
-      await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(link), {
-        timeout: 15_000,
-      });
+      await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe(link));
       const text = topPage().textContent ?? '';
       for (const sentence of says) expect(text).toMatch(sentence);
       expect(text).toContain(settings.supportEmail);
@@ -224,11 +219,8 @@ describe('Data Usage', () => {
   it('opens the app’s own guide to Android’s data-usage tools when no guide address is configured', async () => {
     const screen = await open('Data Usage', 'Data Usage');
     await page.elementLocator(screen).getByRole('link', { name: 'here' }).first().click();
-    await vi.waitFor(
-      () => expect(topPage().querySelector('ion-title')?.textContent).toBe('Data Usage on Android'),
-      {
-        timeout: 15_000,
-      },
+    await vi.waitFor(() =>
+      expect(topPage().querySelector('ion-title')?.textContent).toBe('Data Usage on Android'),
     );
     expect(topPage().textContent).toContain('Data warning & limit');
     expect(opened).toEqual([]);

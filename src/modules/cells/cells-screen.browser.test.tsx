@@ -51,7 +51,7 @@ const status = () => topPage().querySelector('.cells-count')?.textContent;
 describe('the cells screen', () => {
   it('draws only the rows in sight of 10,000 cells, and the last ones once scrolled to the end', async () => {
     await openCells(Array.from({ length: 10_000 }, (_, n) => cell(n)));
-    await vi.waitFor(() => expect(status()).toBe('10,000 cells'), { timeout: 15_000 });
+    await vi.waitFor(() => expect(status()).toBe('10,000 cells'));
     expect(rows().length).toBeGreaterThan(5);
     expect(rows().length).toBeLessThan(60);
     // Newest first.
@@ -144,9 +144,7 @@ describe('the cells screen', () => {
     });
     await vi.waitFor(() => expect(rows().length).toBe(2));
     await userEvent.click(rows()[0].querySelector('button')!);
-    await vi.waitFor(() => expect(topPage().querySelector('.cell-values')).not.toBeNull(), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(topPage().querySelector('.cell-values')).not.toBeNull());
     const values = Object.fromEntries(
       [...topPage().querySelectorAll('.cell-value')].map((row) => [
         row.querySelector('dt')!.textContent,
@@ -165,22 +163,16 @@ describe('the cells screen', () => {
     });
     expect(topPage().querySelectorAll('.cell-served li')).toHaveLength(2);
     expect(topPage().querySelector('.cell-served li')!.textContent).toContain('10 min');
-    await vi.waitFor(() => expect(topPage().querySelector('.cell-page canvas')).not.toBeNull(), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(topPage().querySelector('.cell-page canvas')).not.toBeNull());
     await userEvent.click(page.getByRole('button', { name: 'Show on map' }));
-    await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Map'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Map'));
   });
 
   it('has no way to the map for a cell without positions', async () => {
     await openCells([cell(2)]);
     await vi.waitFor(() => expect(rows().length).toBe(1));
     await userEvent.click(rows()[0].querySelector('button')!);
-    await vi.waitFor(() => expect(topPage().querySelector('.cell-values')).not.toBeNull(), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(topPage().querySelector('.cell-values')).not.toBeNull());
     expect(topPage().textContent).not.toContain('Show on map');
     expect(topPage().textContent).toContain('No signal readings logged');
   });
@@ -190,12 +182,9 @@ describe('the cells screen', () => {
     app.history.add(...anHour().records);
     await vi.waitFor(() => expect(status()).toBe('No cells logged yet'));
     await userEvent.click(page.getByRole('button', { name: 'Scan history' }));
-    await vi.waitFor(
-      () => expect(topPage().textContent).toMatch(/History scanned: [\d,]+ entries, 3 could not be read/),
-      {
-        timeout: 15_000,
-      },
+    await vi.waitFor(() =>
+      expect(topPage().textContent).toMatch(/History scanned: [\d,]+ entries, 3 could not be read/),
     );
-    await vi.waitFor(() => expect(status()).toBe('3 cells'), { timeout: 15_000 });
+    await vi.waitFor(() => expect(status()).toBe('3 cells'));
   });
 });

@@ -45,7 +45,7 @@ async function scrollUntil(count: number): Promise<void> {
         scroller.scrollTop = scroller.scrollHeight;
         return document.querySelectorAll('.history-card').length;
       },
-      { timeout: 15_000, interval: 100 },
+      { interval: 100 },
     )
     .toBe(count);
 }

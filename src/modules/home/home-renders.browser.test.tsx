@@ -75,9 +75,7 @@ it('changes nothing on the page for a snapshot that changes no value', async () 
   const { offer } = await renderHomeWith(-97);
   // The charts' code loads on demand; and the tab pages start with their scrolling held while the first
   // tab is brought into place.
-  await vi.waitFor(() => expect(document.querySelectorAll('.bandwick-signal-chart canvas')).toHaveLength(2), {
-    timeout: 15_000,
-  });
+  await vi.waitFor(() => expect(document.querySelectorAll('.bandwick-signal-chart canvas')).toHaveLength(2));
   await expect
     .poll(() =>
       document.querySelector('ion-segment-view')?.classList.contains('segment-view-scroll-disabled'),

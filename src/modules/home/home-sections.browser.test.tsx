@@ -66,9 +66,7 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   // The app bar's actions and the drawer. Coming back to the home frame tries the failed tab again.
   await page.getByRole('button', { name: 'Help Center' }).click();
   // The help page's code loads on demand: a busy machine can take over a second.
-  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Help Center'), {
-    timeout: 15_000,
-  });
+  await vi.waitFor(() => expect(topPage().querySelector('ion-title')?.textContent).toBe('Help Center'));
   await goBackToRoot();
   await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
   await vi.waitFor(() => expect(reports).toHaveLength(2));
@@ -77,9 +75,7 @@ it('keeps a card that fails to its tab: the app bar, the drawer, the summary and
   fault.on = false;
   await openFromDrawer('Settings');
   // The settings' code loads on their first opening.
-  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
-    timeout: 15_000,
-  });
+  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'));
   await goBackToRoot();
   // "Home" in the drawer only closes it.
   await openFromDrawer('Home');

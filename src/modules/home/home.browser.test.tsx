@@ -108,9 +108,7 @@ describe('Home', () => {
       ]),
     );
     await vi.waitFor(() => expect(busyShown).toBe(true));
-    await vi.waitFor(() => expect(document.querySelector('[data-testid=home-busy]')).toBeNull(), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(document.querySelector('[data-testid=home-busy]')).toBeNull());
     busyWatch.disconnect();
   });
 

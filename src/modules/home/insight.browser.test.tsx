@@ -81,9 +81,8 @@ describe('signal charts', () => {
     offer(aggregating(-97));
     for (const tab of ['mobile', 'wifi']) {
       // The chart's code is loaded on demand.
-      await vi.waitFor(
-        () => expect(document.querySelector(`#home-tab-${tab} .bandwick-signal-chart canvas`)).not.toBeNull(),
-        { timeout: 15_000 },
+      await vi.waitFor(() =>
+        expect(document.querySelector(`#home-tab-${tab} .bandwick-signal-chart canvas`)).not.toBeNull(),
       );
     }
     offer(aggregating(-101));
@@ -110,7 +109,7 @@ describe('tower dialog', () => {
     await page.getByRole('button', { name: 'Share raw snapshot' }).click();
 
     // The share code and the browser's stand-in load on the first tap.
-    await vi.waitFor(() => expect(downloads).toHaveLength(1), { timeout: 15_000 });
+    await vi.waitFor(() => expect(downloads).toHaveLength(1));
     expect(downloads[0].name).toMatch(/^bandwick-snapshot-\d{8}-\d{6}\.json$/);
     const text = await downloads[0].text;
     expect(text).toContain(':9223372036854775807');

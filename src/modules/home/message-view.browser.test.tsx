@@ -369,7 +369,7 @@ describe('no flash of warnings', () => {
     };
     const cards = watchCards();
     const { notifier } = await showMessageView(memoryPreferences(), { permissions: slow });
-    await vi.waitFor(() => expect(notifier.permissionsRead).toBe(true), { timeout: 15_000 });
+    await vi.waitFor(() => expect(notifier.permissionsRead).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 400));
     cards.stop();
     expect(cards.shown()).toBe(0);

@@ -12,9 +12,7 @@ describe('the map screen', () => {
   it('shows the whole track of a range that was empty when opened, once its first points come in', async () => {
     const { app } = await renderSignedInApp();
     await openFromDrawer('Map');
-    await vi.waitFor(() => expect(probe().state.get()).toMatchObject({ loading: false, size: 0 }), {
-      timeout: 20_000,
-    });
+    await vi.waitFor(() => expect(probe().state.get()).toMatchObject({ loading: false, size: 0 }));
 
     const track = trackMeasurements(60, Date.now() - 5 * 60_000);
     await app.measurements.addBatch(track);

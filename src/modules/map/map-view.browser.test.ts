@@ -80,13 +80,10 @@ describe('MapView', () => {
   it('draws the track over the tiles, and recolours every level of it by the measure chosen', async () => {
     const { view, tileStates } = openMap();
     // The track's points and the tiles come each in their own time: the tiles are decoded off the page.
-    await vi.waitFor(
-      () => {
-        expect(view.renderedPoints().length).toBeGreaterThan(0);
-        expect(tileStates).toContain('loaded');
-      },
-      { timeout: 20_000 },
-    );
+    await vi.waitFor(() => {
+      expect(view.renderedPoints().length).toBeGreaterThan(0);
+      expect(tileStates).toContain('loaded');
+    });
     expect(served).toBeGreaterThan(0);
     for (const { measure } of COLOUR_MEASURES) {
       view.setColour(measure);
@@ -100,7 +97,7 @@ describe('MapView', () => {
 
   it('tells which point was tapped, and that none was when the tap missed', async () => {
     const { view, taps } = openMap();
-    await vi.waitFor(() => expect(view.renderedPoints().length).toBeGreaterThan(0), { timeout: 20_000 });
+    await vi.waitFor(() => expect(view.renderedPoints().length).toBeGreaterThan(0));
     await rested(view);
     const [feature] = view.renderedPoints();
     const point = view.map.project(
@@ -118,8 +115,8 @@ describe('MapView', () => {
   it('draws the track without tiles when the tile host refuses, and says the tiles are unavailable', async () => {
     refuse = true;
     const { view, tileStates } = openMap();
-    await vi.waitFor(() => expect(tileStates).toContain('unavailable'), { timeout: 20_000 });
-    await vi.waitFor(() => expect(view.renderedPoints().length).toBeGreaterThan(0), { timeout: 20_000 });
+    await vi.waitFor(() => expect(tileStates).toContain('unavailable'));
+    await vi.waitFor(() => expect(view.renderedPoints().length).toBeGreaterThan(0));
     expect(tileStates).not.toContain('loaded');
   });
 
@@ -134,12 +131,12 @@ describe('MapView', () => {
       if (how === 'offline') vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
       const { view, tileStates } = openMap();
       if (how === 'lost') {
-        await vi.waitFor(() => expect(tileStates).toContain('loaded'), { timeout: 20_000 });
+        await vi.waitFor(() => expect(tileStates).toContain('loaded'));
         refuse = true;
         window.dispatchEvent(new Event('offline'));
         expect(tileStates.at(-1)).toBe('unavailable');
       } else {
-        await vi.waitFor(() => expect(tileStates).toContain('unavailable'), { timeout: 20_000 });
+        await vi.waitFor(() => expect(tileStates).toContain('unavailable'));
       }
       await rested(view);
       const before = asked;
@@ -159,14 +156,14 @@ describe('MapView', () => {
       refuse = false;
       vi.restoreAllMocks();
       window.dispatchEvent(new Event('online'));
-      await vi.waitFor(() => expect(tileStates.at(-1)).toBe('loaded'), { timeout: 20_000 });
+      await vi.waitFor(() => expect(tileStates.at(-1)).toBe('loaded'));
       expect(asked).toBeGreaterThan(before);
     },
   );
 
   it('makes every point only once it is zoomed in to them, or once the zoomed-out map is drawn', async () => {
     const { view, idleCount } = openMap();
-    await vi.waitFor(() => expect(idleCount()).toBeGreaterThan(0), { timeout: 20_000 });
+    await vi.waitFor(() => expect(idleCount()).toBeGreaterThan(0));
     view.map.jumpTo({ zoom: 17, center: view.map.getCenter() });
     await rested(view);
     const drawn = view.renderedPoints();

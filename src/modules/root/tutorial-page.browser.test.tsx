@@ -160,9 +160,7 @@ describe('the tutorial on top of the settings', () => {
     await atRest();
     router?.goBack();
     await expect.element(page.getByRole('heading', { name: 'Settings page' })).toBeVisible();
-    await vi.waitFor(() => expect(services.preferences.getBool('showintro')).toBe(false), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(services.preferences.getBool('showintro')).toBe(false));
     await atRest();
     router?.goBack();
     await vi.waitFor(() => {

@@ -21,9 +21,7 @@ async function openSettings(stored: Record<string, number | boolean> = {}) {
   const opened = await renderSignedInApp(stored);
   await openFromDrawer('Settings');
   // The screen's code loads on its first opening, which can take seconds under a busy test run.
-  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
-    timeout: 15_000,
-  });
+  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'));
   return opened;
 }
 
@@ -51,9 +49,7 @@ describe('"Delete my account"', () => {
     expect(app.documents.documents.has('V3users/user-1')).toBe(false);
     await expect.element(page.getByText('Your account was deleted')).toBeVisible();
     // Back on the home frame, signed in again with a new anonymous account and its own profile.
-    await vi.waitFor(() => expect(app.documents.documents.has('V3users/user-2')).toBe(true), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(app.documents.documents.has('V3users/user-2')).toBe(true));
     await expect.element(page.getByText('Bandwick Pro')).toBeVisible();
     expect([...app.documents.documents.keys()]).toEqual(['V3users/user-2']);
     expect(preferences.values.get('existingAuthUserId')).toBe('user-2');

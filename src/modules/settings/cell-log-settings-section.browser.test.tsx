@@ -54,9 +54,7 @@ describe("the settings' cell log section", () => {
     });
     await openFromDrawer('Settings');
     const section = () => topPage().querySelector<HTMLElement>('.settings-cell-log')!;
-    await vi.waitFor(() => expect(section().textContent).toContain('3 cells in the cell log'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(section().textContent).toContain('3 cells in the cell log'));
     const deleteButton = page.getByRole('button', { name: 'Delete cell log' });
 
     await deleteButton.click();
@@ -68,24 +66,21 @@ describe("the settings' cell log section", () => {
       )
       .toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await vi.waitFor(() => expect(alertsHidden()).toBe(true), { timeout: 15_000 });
+    await vi.waitFor(() => expect(alertsHidden()).toBe(true));
     expect(await app.cellLog.count()).toBe(3);
 
     await deleteButton.click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await vi.waitFor(async () => expect(await app.cellLog.count()).toBe(0), { timeout: 15_000 });
+    await vi.waitFor(async () => expect(await app.cellLog.count()).toBe(0));
     expect(await app.cellLog.signals(cell(1).key)).toEqual([]);
-    await vi.waitFor(() => expect(section().textContent).toContain('0 cells in the cell log'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(section().textContent).toContain('0 cells in the cell log'));
     await expect.element(deleteButton).toBeDisabled();
     expect(debugLines()).toContain('Cell log: deleted (3 cells)');
 
     await goBackToRoot();
     await openFromDrawer('Cells');
-    await vi.waitFor(
-      () => expect(topPage().querySelector('.cells-count')?.textContent).toBe('No cells logged yet'),
-      { timeout: 15_000 },
+    await vi.waitFor(() =>
+      expect(topPage().querySelector('.cells-count')?.textContent).toBe('No cells logged yet'),
     );
     expect(topPage().querySelectorAll('.cells-row')).toHaveLength(0);
   });

@@ -33,9 +33,7 @@ async function openLocationSettings() {
     at(Date.now() - 1000),
   ]);
   await openFromDrawer('Settings');
-  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'), {
-    timeout: 15_000,
-  });
+  await vi.waitFor(() => expect(topPage().textContent).toContain('Recommended Settings'));
   const section = () => topPage().querySelector<HTMLElement>('.settings-location')!;
   return { ...opened, section };
 }
@@ -43,9 +41,7 @@ async function openLocationSettings() {
 describe("the settings' location section", () => {
   it('tells how many locations are stored and deletes them only after asking', async () => {
     const { app, section } = await openLocationSettings();
-    await vi.waitFor(() => expect(section().textContent).toContain('3 locations stored on this phone'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(section().textContent).toContain('3 locations stored on this phone'));
 
     await page.getByRole('button', { name: 'Delete location data' }).click();
     await expect
@@ -58,29 +54,21 @@ describe("the settings' location section", () => {
 
     await page.getByRole('button', { name: 'Delete location data' }).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await vi.waitFor(() => expect(app.measurements.rows).toHaveLength(0), { timeout: 15_000 });
-    await vi.waitFor(() => expect(section().textContent).toContain('0 locations stored on this phone'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(app.measurements.rows).toHaveLength(0));
+    await vi.waitFor(() => expect(section().textContent).toContain('0 locations stored on this phone'));
     await expect.element(page.getByRole('button', { name: 'Delete location data' })).toBeDisabled();
   });
 
   it('stores the days to keep and the switch, and says what the recording does', async () => {
     const { preferences, section } = await openLocationSettings();
-    await vi.waitFor(() => expect(section().textContent).toContain('every 5 s once it has moved 10 m'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(section().textContent).toContain('every 5 s once it has moved 10 m'));
 
     await page.elementLocator(section().querySelector('ion-select')!).click();
     await page.getByRole('radio', { name: '7 days' }).click();
-    await vi.waitFor(() => expect(preferences.values.get('keepLocationsDays')).toBe(7), { timeout: 15_000 });
+    await vi.waitFor(() => expect(preferences.values.get('keepLocationsDays')).toBe(7));
 
     await page.elementLocator(section().querySelector('ion-toggle')!).click();
-    await vi.waitFor(() => expect(preferences.values.get('recordLocations')).toBe(false), {
-      timeout: 15_000,
-    });
-    await vi.waitFor(() => expect(section().textContent).toContain('No locations are recorded.'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(preferences.values.get('recordLocations')).toBe(false));
+    await vi.waitFor(() => expect(section().textContent).toContain('No locations are recorded.'));
   });
 });

@@ -91,7 +91,7 @@ describe('settings screen', () => {
     expect(toast?.position).toBe('bottom');
     await vi.waitFor(() => expect(appBarBackground(settingsBar)).toBe('rgb(48, 48, 48)'));
     expect(document.documentElement.classList.contains('bandwick-dark')).toBe(true);
-    await vi.waitFor(() => expect(document.querySelector('ion-toast')).toBeNull(), { timeout: 15_000 });
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
 
     // The home frame beneath is dark as well.
     await goBackToRoot();
@@ -153,7 +153,7 @@ describe('settings screen', () => {
     const { app, preferences } = await openSettings();
     await page.getByRole('button', { name: 'View Tutorial' }).click();
     expect(preferences.values.get('showintro')).toBe(true);
-    await vi.waitFor(() => expect(app.screenViews).toContain(pagePaths.tutorial), { timeout: 15_000 });
+    await vi.waitFor(() => expect(app.screenViews).toContain(pagePaths.tutorial));
     await expect.element(page.getByText('Welcome to Bandwick 3.0!')).toBeVisible();
   });
 });

@@ -1,10 +1,11 @@
-// Set-up of the Node and browser test projects: `vi.waitFor` and `vi.waitUntil` wait up to 15 s unless a
+// Set-up of the Node and browser test projects: `vi.waitFor` and `vi.waitUntil` wait up to 45 s unless a
 // test names its own time. Their own default, one second, is too short for a state that follows its event
-// by a moment (a store's write, a page's transition, a worker's answer) on a busy machine; a wait still
-// ends as soon as its state shows, so a passing test takes no longer.
+// by a moment (a store's write, a page's transition, a worker's answer) on a busy machine, and a shared CI
+// host has been seen to run these tests ten times slower than a quiet one; a wait still ends as soon as
+// its state shows, so a passing test takes no longer.
 import { vi } from 'vitest';
 
-export const PATIENT_WAIT_MS = 15_000;
+export const PATIENT_WAIT_MS = 45_000;
 
 type WaitOptions = number | { timeout?: number; interval?: number } | undefined;
 

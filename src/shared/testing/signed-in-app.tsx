@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { PATIENT_WAIT_MS } from './patient-waits';
 import { MainApp } from '../../main-app';
 import type { SystemAppearance } from '../../theme/theme-mode';
 import '../../theme/theme.css';
@@ -54,7 +55,7 @@ export async function renderSignedInApp(
 
 /** Waits until no drawer moves and no page transition runs (and, with `drawersClosed`, every drawer is shut). */
 export async function atRest({ drawersClosed = false } = {}): Promise<void> {
-  await vi.waitFor(() => expect(appAtRest(drawersClosed)).toBe(true), { timeout: 15_000 });
+  await vi.waitFor(() => expect(appAtRest(drawersClosed)).toBe(true));
 }
 
 /**
@@ -68,7 +69,7 @@ export async function openDrawer(): Promise<HTMLIonMenuElement> {
   const button = top.querySelector('ion-menu-button');
   if (!menu || !button) throw new Error('No drawer');
   const fields = menu as unknown as DrawerFields;
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + PATIENT_WAIT_MS;
   let tappedAt = Number.NEGATIVE_INFINITY;
   while (!fields._isOpen || fields.isAnimating) {
     if (Date.now() > deadline) throw new Error('The drawer did not open');
@@ -92,7 +93,7 @@ export async function openFromDrawer(title: string): Promise<void> {
   const before = title === 'Home' ? undefined : topPage();
   await page.elementLocator(menu).getByText(title, { exact: true }).click();
   // A screen's code loads on its first opening, which can take seconds under a busy test run.
-  if (before) await vi.waitFor(() => expect(topPage()).not.toBe(before), { timeout: 15_000 });
+  if (before) await vi.waitFor(() => expect(topPage()).not.toBe(before));
   await atRest({ drawersClosed: true });
 }
 
@@ -103,12 +104,12 @@ export async function openFromDrawer(title: string): Promise<void> {
 export async function goBackToRoot(): Promise<void> {
   const root = () => document.querySelector('ion-router-outlet > .root-app');
   // A page just pushed can be drawn (transparent) before its transition has even started.
-  await vi.waitFor(() => expect(root()?.classList.contains('ion-page-hidden')).toBe(true), { timeout: 15_000 });
+  await vi.waitFor(() => expect(root()?.classList.contains('ion-page-hidden')).toBe(true));
   await atRest();
   const back = topPage().querySelector('ion-back-button');
   if (!back) throw new Error('The page on top has no way back');
   await page.elementLocator(back).click();
-  await vi.waitFor(() => expect(topPage()).toBe(root()), { timeout: 15_000 });
+  await vi.waitFor(() => expect(topPage()).toBe(root()));
   await atRest();
 }
 

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
 import { ConnectionData } from '../models/connection-data';
 import { dualSimSnapshotText } from '../models/fixtures/dual-sim-snapshot';
 import { wire } from '../models/fixtures/wire-helpers';
-import { RecordingTransport } from '../platform/channels/recording-transport';
-import { setChannelTransport } from '../platform/channels/transport';
 import { renderSignedInApp } from './testing/signed-in-app';
+import { quietRecordingChannelInEachTest } from './testing/quiet-recording-channel';
 
-beforeEach(() => {
-  setChannelTransport(new RecordingTransport());
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setChannelTransport(undefined);
-  vi.restoreAllMocks();
-});
+quietRecordingChannelInEachTest();
 
 const chip = () => page.getByRole('button', { name: /^Location off: recording paused/ });
 

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
-import { RecordingTransport } from '../../platform/channels/recording-transport';
-import { setChannelTransport } from '../../platform/channels/transport';
 import { debugLogOnInTests } from '../../shared/testing/debug-log';
 import { goBackToRoot, openFromDrawer, renderSignedInApp, topPage } from '../../shared/testing/signed-in-app';
 import type { CellLogEntry } from '../../tools/cell-log-rules';
+import { quietRecordingChannelInEachTest } from '../../shared/testing/quiet-recording-channel';
 
 debugLogOnInTests();
 
-beforeEach(() => {
-  setChannelTransport(new RecordingTransport());
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setChannelTransport(undefined);
-  vi.restoreAllMocks();
-});
+quietRecordingChannelInEachTest();
 
 const NOW = Date.now();
 

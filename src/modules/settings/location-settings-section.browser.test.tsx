@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
 import type { LocationMeasurement } from '../../models/location-measurement';
-import { RecordingTransport } from '../../platform/channels/recording-transport';
-import { setChannelTransport } from '../../platform/channels/transport';
 import { openFromDrawer, renderSignedInApp, topPage } from '../../shared/testing/signed-in-app';
+import { quietRecordingChannelInEachTest } from '../../shared/testing/quiet-recording-channel';
 
-beforeEach(() => {
-  setChannelTransport(new RecordingTransport());
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setChannelTransport(undefined);
-  vi.restoreAllMocks();
-});
+quietRecordingChannelInEachTest();
 
 const at = (time: number): LocationMeasurement => ({
   time,
